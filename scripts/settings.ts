@@ -1,0 +1,112 @@
+// Build settings: the committed example, overridden by settings/local.json or APP_SETTINGS.
+// Checks the forms of the values and keeps only the selected firm's own values.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type BrandSecrets = Record<string, string | number | boolean>;
+
+export interface AppSettings {
+  current_brand: string;
+  debugLog: boolean;
+  adresVeltoserwer1: string;
+  adresVeltoserwer2: string;
+  adresVeltoserwer3: string;
+  fUrl: string;
+  fUrlFirma: string;
+  configHost: string;
+  mapHost: string;
+  routingHost1: string;
+  routingHost2: string;
+  cardGatewayUrl: string;
+  g_mapLayer: string;
+  debugAccessCode: string;
+  debugTestPhone: string;
+  debugDispatchAccount: string;
+  debugDispatchPassword: string;
+  debugCashlessAccount: string;
+  debugCashlessPassword: string;
+  daneFirmyPoint: { lat: number; lon: number };
+  smsErrorEmail: string;
+  brands: Record<string, BrandSecrets>;
+}
+
+/** What a bundle carries: the settings with only the selected firm's values. */
+export type BundledSettings = Omit<AppSettings, 'brands'> & { brand: BrandSecrets };
+
+export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const urlKeys = [
+  'adresVeltoserwer1', 'adresVeltoserwer2', 'adresVeltoserwer3', 'fUrlFirma', 'configHost', 'mapHost',
+  'routingHost1', 'routingHost2', 'cardGatewayUrl', 'g_mapLayer',
+] as const;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function mergeDeep(base: Record<string, unknown>, over: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...base };
+  for (const [k, v] of Object.entries(over)) {
+    out[k] = isRecord(v) && isRecord(out[k]) ? mergeDeep(out[k] as Record<string, unknown>, v) : v;
+  }
+  return out;
+}
+
+/** Throws with every problem listed, so a bad settings file stops the build. */
+export function checkSettings(s: Record<string, unknown>): AppSettings {
+  const problems: string[] = [];
+  const text = (k: string) => { if (typeof s[k] !== 'string') problems.push(`${k}: expected a text`); };
+  for (const k of urlKeys) {
+    text(k);
+    if (typeof s[k] === 'string' && !/^https?:\/\/[^\s/]+/.test(s[k] as string)) problems.push(`${k}: expected an http(s) address`);
+  }
+  if (typeof s.fUrl !== 'string' || !/^[^\s]*\/velto$/.test(s.fUrl)) problems.push('fUrl: expected the shared rest of the address ending in /velto');
+  if (typeof s.current_brand !== 'string' || !/^B_[A-Z0-9_]+$/.test(s.current_brand)) problems.push('current_brand: expected a B_ name');
+  if (typeof s.debugLog !== 'boolean') problems.push('debugLog: expected true or false');
+  if (typeof s.debugAccessCode !== 'string' || (s.debugAccessCode as string).length !== 10) problems.push('debugAccessCode: expected ten characters');
+  if (typeof s.debugTestPhone !== 'string' || !/^\+48\d{9}$/.test(s.debugTestPhone as string)) problems.push('debugTestPhone: expected +48 and nine digits');
+  for (const k of ['debugDispatchAccount', 'debugDispatchPassword', 'debugCashlessAccount', 'debugCashlessPassword']) text(k);
+  const p = s.daneFirmyPoint;
+  if (!isRecord(p) || typeof p.lat !== 'number' || typeof p.lon !== 'number') problems.push('daneFirmyPoint: expected { lat, lon } numbers');
+  if (!isRecord(s.brands)) problems.push('brands: expected an object keyed by firm');
+  else {
+    for (const [name, b] of Object.entries(s.brands)) {
+      if (!/^B_[A-Z0-9_]+$/.test(name) || !isRecord(b)) { problems.push(`brands.${name}: expected a B_ name with an object`); continue; }
+      for (const [k, v] of Object.entries(b)) {
+        if (!['string', 'number', 'boolean'].includes(typeof v)) problems.push(`brands.${name}.${k}: expected a plain value`);
+      }
+    }
+  }
+  if (problems.length) throw new Error(`settings are not valid:\n  ${problems.join('\n  ')}`);
+  return s as unknown as AppSettings;
+}
+
+export interface LoadOptions { file?: string; brand?: string; debugLog?: boolean }
+
+/** example.json, then settings/local.json (or APP_SETTINGS / options.file) over it. */
+export function loadSettings(opts: LoadOptions = {}): AppSettings {
+  const example = JSON.parse(readFileSync(resolve(projectRoot, 'settings/example.json'), 'utf8')) as Record<string, unknown>;
+  const chosen = opts.file ?? process.env.APP_SETTINGS ?? resolve(projectRoot, 'settings/local.json');
+  let merged = example;
+  if (existsSync(chosen)) merged = mergeDeep(example, JSON.parse(readFileSync(chosen, 'utf8')) as Record<string, unknown>);
+  else if (opts.file || process.env.APP_SETTINGS) throw new Error(`settings file not found: ${chosen}`);
+  const brand = opts.brand ?? process.env.APP_BRAND;
+  if (brand) merged.current_brand = brand;
+  if (opts.debugLog !== undefined) merged.debugLog = opts.debugLog;
+  return checkSettings(merged);
+}
+
+export function bundledSettings(s: AppSettings): BundledSettings {
+  const { brands, ...rest } = s;
+  return { ...rest, brand: { ...(brands[s.current_brand] ?? {}) } };
+}
+
+/** Every dispatch account of the settings with its password, for the stand-in's signature check. */
+export function dispatchAccounts(s: AppSettings): Record<string, string> {
+  const out: Record<string, string> = { [s.debugDispatchAccount]: s.debugDispatchPassword };
+  for (const b of Object.values(s.brands)) {
+    if (typeof b.fKonto === 'string' && typeof b.fHaslo === 'string') out[b.fKonto] = b.fHaslo;
+  }
+  return out;
+}

@@ -1,0 +1,123 @@
+// Starts every stand-in server on its fixed port; as a command it runs them until interrupted.
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { appHandler } from './app-server';
+import { createConfigServer, type ConfigControl } from './config-server';
+import { createDispatch, type DispatchControl, type HostNo } from './dispatch/server';
+import { logLine, startServer, type ExchangeLog, type Handler, type RunningServer } from './http/exchange';
+import { stubHandler } from './stub-server';
+import { tileHandler } from './tile-server';
+
+export type { ConfigControl } from './config-server';
+export type { DispatchControl, DispatchFault, DispatchRequest, HostNo } from './dispatch/server';
+export type { FirmKnobs, FirmModel, SimOrder } from './dispatch/firm';
+
+export interface StandInPorts {
+  app: number;
+  map: number;
+  routing1: number;
+  routing2: number;
+  config: number;
+  tiles: number;
+  cashless: number;
+  cardGateway: number;
+  dispatch: number;
+}
+
+export const defaultPorts: StandInPorts = {
+  app: 10500, map: 10501, routing1: 10503, routing2: 10504, config: 10505, tiles: 10506, cashless: 10507, cardGateway: 10508, dispatch: 10552,
+};
+
+export const dispatchHosts: Record<HostNo, string> = { 1: '127.0.0.1', 2: '127.0.0.2', 3: '127.0.0.3' };
+
+export interface StandInOptions {
+  appDir?: string;
+  appPort?: number;
+  accounts: Record<string, string>;
+  configDir?: string;
+  quiet?: boolean;
+  host?: string;
+  /** Other ports, so that tests can run beside a stand-in that is already up. */
+  ports?: Partial<StandInPorts>;
+}
+
+export interface StandIns {
+  stop(): Promise<void>;
+  dispatch: DispatchControl;
+  config: ConfigControl;
+  log: string[];
+  appUrl: string | null;
+}
+
+const simDir = dirname(fileURLToPath(import.meta.url));
+
+export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
+  const host = opts.host ?? '127.0.0.1';
+  const ports: StandInPorts = { ...defaultPorts, ...opts.ports, ...(opts.appPort ? { app: opts.appPort } : {}) };
+  const log: ExchangeLog = { lines: [], quiet: opts.quiet ?? false };
+  const say = (line: string) => logLine(log, line);
+  const config = createConfigServer(opts.configDir ?? resolve(simDir, 'data/config'));
+  const dispatch = createDispatch(opts.accounts, say);
+
+  const plan: Array<[string, string, number, Handler]> = [
+    ['map', host, ports.map, stubHandler('map service')],
+    ['routing1', host, ports.routing1, stubHandler('routing')],
+    ['routing2', host, ports.routing2, stubHandler('routing')],
+    ['config', host, ports.config, config.handler],
+    ['tiles', host, ports.tiles, tileHandler],
+    ['cashless', host, ports.cashless, stubHandler('cashless server')],
+    ['cardGateway', host, ports.cardGateway, stubHandler('card gateway')],
+  ];
+  for (const n of [1, 2, 3] as const) plan.push([`dispatch${n}`, dispatchHosts[n], ports.dispatch, dispatch.handlerFor(n)]);
+  if (opts.appDir) plan.push(['app', host, ports.app, appHandler(resolve(opts.appDir))]);
+
+  const started = await Promise.allSettled(plan.map(([name, h, port, handler]) => startServer(name, h, port, log, handler)));
+  const running = started.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+  const stopAll = async () => { await Promise.all(running.map((s: RunningServer) => s.close())); };
+  const failed = started.flatMap((r) => (r.status === 'rejected' ? [r.reason instanceof Error ? r.reason.message : String(r.reason)] : []));
+  if (failed.length) {
+    await stopAll();
+    throw new Error(failed.join('\n'));
+  }
+  return {
+    stop: stopAll,
+    dispatch: dispatch.control,
+    config: config.control,
+    log: log.lines,
+    appUrl: opts.appDir ? `http://${host}:${ports.app}/` : null,
+  };
+}
+
+function parseAccounts(list: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const pair of list.split(',')) {
+    const at = pair.indexOf(':');
+    if (at > 0) out[pair.slice(0, at)] = pair.slice(at + 1);
+  }
+  return out;
+}
+
+async function settingsAccounts(): Promise<Record<string, string>> {
+  const { loadSettings, dispatchAccounts } = await import('../scripts/settings.ts');
+  return dispatchAccounts(loadSettings());
+}
+
+async function main(argv: string[]): Promise<void> {
+  const arg = (name: string) => { const i = argv.indexOf(name); return i >= 0 ? argv[i + 1] : undefined; };
+  const listed = arg('--accounts');
+  const accounts = { ...(listed ? {} : await settingsAccounts()), ...(listed ? parseAccounts(listed) : {}) };
+  const appDir = arg('--app') ?? (existsSync(resolve(simDir, '../dist')) ? resolve(simDir, '../dist') : undefined);
+  const standIns = await startStandIns({ accounts, appDir, quiet: argv.includes('--quiet') });
+  console.log(`stand-ins up${standIns.appUrl ? `; app at ${standIns.appUrl}` : ''}; accounts: ${Object.keys(accounts).join(', ') || 'none'}`);
+  const stop = () => { void standIns.stop().then(() => process.exit(0)); };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main(process.argv.slice(2)).catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  });
+}

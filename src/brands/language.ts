@@ -1,0 +1,108 @@
+// Language of the screens: the fill of the translatable elements, the language flags and the
+// one lookup that every module uses for the texts it shows at run time.
+import { refreshOrders } from '../ordering/history';
+import { byClass } from '../platform/dom';
+import { kv } from '../platform/kv';
+import { diag } from '../platform/log';
+import { DEFAULT_LANG, isLangCode, textOf, type LangCode } from './arrLang';
+
+export const LANGUAGE_KEY = 'profile_language_id';
+/** Class of every element whose id is its text key. */
+export const LANG_CLASS = 'lang';
+/** Class of the language flags; a flag's id is its language code. */
+export const FLAG_CLASS = 'translate';
+
+/** The stored code as it is, for the peers that take it unchanged (card form, rating prompt). */
+export function storedLanguage(): string {
+  return kv.get(LANGUAGE_KEY) ?? DEFAULT_LANG;
+}
+
+/** The language to show; a stored code that is no language of the table shows Polish. */
+export function currentLanguage(): LangCode {
+  const code = kv.get(LANGUAGE_KEY);
+  return isLangCode(code) ? code : DEFAULT_LANG;
+}
+
+/** The text of key in the stored language, with the firm's wording where it has one. */
+export function getText(key: string): string {
+  const text = textOf(currentLanguage(), key) ?? textOf(DEFAULT_LANG, key);
+  if (text === undefined) {
+    diag(`no text for key ${key}`);
+    return '';
+  }
+  return text;
+}
+
+function isFormField(el: HTMLElement): el is HTMLInputElement | HTMLTextAreaElement {
+  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+}
+
+function fillElement(el: HTMLElement, text: string): void {
+  // A field shows the text as its hint; what was typed into it stays.
+  if (isFormField(el)) {
+    try {
+      el.setAttribute('placeholder', text);
+    } catch {
+      // a field that refuses the hint keeps its old one
+    }
+    return;
+  }
+  el.textContent = text;
+}
+
+/** Puts the texts of lang into every translatable element of root, in document order. */
+export function fillTexts(lang: LangCode, root: ParentNode = document): void {
+  for (const el of byClass(LANG_CLASS, root)) {
+    const key = el.id;
+    if (!key) continue;
+    const text = textOf(lang, key);
+    // An element whose id the language lacks keeps what it shows.
+    if (text === undefined) continue;
+    try {
+      fillElement(el, text);
+    } catch (e) {
+      diag(`fill of ${key} failed: ${String(e)}`);
+    }
+  }
+  markFlags(lang, root);
+}
+
+function markFlags(lang: LangCode, root: ParentNode): void {
+  for (const flag of byClass(FLAG_CLASS, root)) flag.setAttribute('aria-pressed', String(flag.id === lang));
+}
+
+/** Fills every translatable element of the page in the stored language. */
+export function changeLanguage(): void {
+  if (!kv.get(LANGUAGE_KEY)) kv.set(LANGUAGE_KEY, DEFAULT_LANG);
+  fillTexts(currentLanguage());
+}
+
+/** What a tap on a language flag does. */
+export function switchLanguage(code: string, redraw: () => unknown = refreshOrders): void {
+  if (!isLangCode(code)) {
+    diag(`unknown language flag ${code}`);
+    return;
+  }
+  fillTexts(code);
+  // Stored before the redraw, which reads it for the status texts.
+  kv.set(LANGUAGE_KEY, code);
+  try {
+    redraw();
+  } catch (e) {
+    diag(`order history redraw after a language switch failed: ${String(e)}`);
+  }
+}
+
+const wiredFlags = new WeakSet<HTMLElement>();
+
+/**
+ * Gives every language flag of the page its tap handler (document ready). The main page redraws
+ * its order history after a switch; the registration page, which has none, passes a no-op.
+ */
+export function wireLanguageFlags(redraw: () => unknown = refreshOrders): void {
+  for (const flag of byClass(FLAG_CLASS)) {
+    if (wiredFlags.has(flag)) continue;
+    wiredFlags.add(flag);
+    flag.addEventListener('click', () => switchLanguage(flag.id, redraw));
+  }
+}

@@ -1,0 +1,18 @@
+// The build's one SQL database. The table creators open it into these shared handles.
+import { openDatabase, type SqlDatabase } from '../platform/sql';
+import { app } from './globals';
+
+export const dbHandles: { db: SqlDatabase | undefined; dbOrders: SqlDatabase | undefined } = {
+  db: undefined,
+  dbOrders: undefined,
+};
+
+/** Opens the database under the name `g_database_name` holds now (version "1.0", size 65536). */
+export function openAppDatabase(): SqlDatabase {
+  return openDatabase(app.g_database_name, '1.0', app.g_database_name, 65536);
+}
+
+export function resetDbHandles(): void {
+  dbHandles.db = undefined;
+  dbHandles.dbOrders = undefined;
+}

@@ -1,0 +1,5 @@
+// The taxi features picker.
+
+export function orderOptionsDocumentReady(): void {
+  // wired with the features panel
+}

@@ -1,0 +1,10 @@
+// Debug builds (npm start, browser tests) expose a few handles for inspection; release builds do not.
+import { settings } from '../settings';
+import { app } from '../core/globals';
+import { dbHandles } from '../core/database';
+import { openDatabase } from '../platform/sql';
+
+export function installDebugHooks(): void {
+  if (!settings.debugLog) return;
+  (window as unknown as { __taxiDebug: unknown }).__taxiDebug = { app, dbHandles, openDatabase };
+}

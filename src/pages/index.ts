@@ -1,0 +1,46 @@
+// Entry of the main page: its start-up phases, in their fixed order.
+import '../platform/platform.css';
+import './app.css';
+import { settings } from '../settings';
+import { wireLanguageFlags } from '../brands/language';
+import { onDeviceReady } from '../core/indexDevice';
+import { onBackButton, navigationDocumentReady } from '../core/navigation';
+import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData } from '../core/startup';
+import { addressesDocumentReady } from '../maps/addresses';
+import { mapinint } from '../maps/mapView';
+import { ordersDeviceReady } from '../ordering/history';
+import { orderOptionsDocumentReady } from '../ordering/orderOptions';
+import { pickupTimeDocumentReady } from '../ordering/pickupTime';
+import { armStoreRatingReminder } from '../ordering/storeRating';
+import { paymentChoiceDocumentReady } from '../payments/paymentChoice';
+import { onDeviceEvent } from '../platform/device';
+import { setDiagEnabled } from '../platform/log';
+import { attachTapDelayRemover } from '../platform/tapDelay';
+import { installDebugHooks } from './debugHooks';
+import { runPhases } from './phases';
+
+// Module load
+setDiagEnabled(settings.debugLog);
+installDebugHooks();
+onDeviceEvent('backbutton', onBackButton);
+armStoreRatingReminder();
+
+// The two body steps
+footerPanelsBodyStep();
+mapScreenBodyStep();
+
+// The start function
+onDeviceReadyData();
+
+runPhases(
+  [
+    wireLanguageFlags,
+    addressesDocumentReady,
+    orderOptionsDocumentReady,
+    pickupTimeDocumentReady,
+    paymentChoiceDocumentReady,
+    navigationDocumentReady,
+    () => attachTapDelayRemover(document.body),
+  ],
+  [mapinint, ordersDeviceReady, onDeviceReady],
+);

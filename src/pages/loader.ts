@@ -1,0 +1,2 @@
+// Entry of the spinner page shown inside the card frame.
+import './app.css';

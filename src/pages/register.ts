@@ -1,0 +1,9 @@
+// Entry of the registration page.
+import '../platform/platform.css';
+import './app.css';
+import { settings } from '../settings';
+import { setDiagEnabled } from '../platform/log';
+import { runPhases } from './phases';
+
+setDiagEnabled(settings.debugLog);
+runPhases([], []);

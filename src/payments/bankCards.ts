@@ -1,0 +1,13 @@
+// Stored bank cards (the card gateway's aliases).
+import { dbHandles, openAppDatabase } from '../core/database';
+import { diag } from '../platform/log';
+
+const createBankCards =
+  'CREATE TABLE IF NOT EXISTS bankCards (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, hash TEXT NOT NULL, ' +
+  'brand TEXT NOT NULL, displayName TEXT NOT NULL)';
+
+export function createBankCardsDatabase(): void {
+  const db = openAppDatabase();
+  dbHandles.db = db;
+  db.transaction((tx) => tx.executeSql(createBankCards, []), (e) => diag('bankCards: ' + e.message));
+}

@@ -1,0 +1,5 @@
+// The payment choice of the next order.
+
+export function paymentChoiceDocumentReady(): void {
+  // wired with the payment panel
+}

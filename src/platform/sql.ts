@@ -1,0 +1,364 @@
+// Named SQL databases in the shape of WebSQL, run by sql.js in memory and kept in IndexedDB:
+// each named database is one record, rewritten after every committed write transaction.
+import initSqlJs from 'sql.js';
+import type { Database, SqlJsConfig, SqlJsStatic } from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { diag } from './log';
+
+export type SqlValue = string | number | null | Uint8Array;
+export interface SqlRow {
+  [column: string]: SqlValue;
+}
+export interface SqlResultSet {
+  rows: { length: number; item(i: number): SqlRow };
+  insertId: number | undefined;
+  rowsAffected: number;
+}
+export interface SqlError {
+  code: number;
+  message: string;
+}
+export type SqlStatementCallback = (tx: SqlTransaction, rs: SqlResultSet) => void;
+export type SqlStatementErrorCallback = (tx: SqlTransaction, err: SqlError) => boolean | void;
+export interface SqlTransaction {
+  executeSql(
+    sql: string,
+    args?: SqlValue[],
+    ok?: SqlStatementCallback,
+    err?: SqlStatementErrorCallback,
+  ): void;
+}
+export interface SqlDatabase {
+  transaction(
+    body: (tx: SqlTransaction) => void,
+    onError?: (err: SqlError) => void,
+    onSuccess?: () => void,
+  ): void;
+  readTransaction(
+    body: (tx: SqlTransaction) => void,
+    onError?: (err: SqlError) => void,
+    onSuccess?: () => void,
+  ): void;
+}
+
+const SQL_ERR = 5;
+const UNKNOWN_ERR = 0;
+const IDB_NAME = 'sqlstore';
+const IDB_STORE = 'databases';
+
+interface Job {
+  body: (tx: SqlTransaction) => void;
+  onError?: (err: SqlError) => void;
+  onSuccess?: () => void;
+  readOnly: boolean;
+}
+
+interface Engine {
+  name: string;
+  db: Database | null;
+  loadFailure: SqlError | null;
+  loaded: boolean;
+  busy: boolean;
+  closed: boolean;
+  queue: Job[];
+}
+
+interface Statement {
+  sql: string;
+  args: SqlValue[];
+  ok?: SqlStatementCallback;
+  err?: SqlStatementErrorCallback;
+}
+
+const engines = new Map<string, Engine>();
+let sqlJsPromise: Promise<SqlJsStatic> | null = null;
+let storePromise: Promise<IDBDatabase> | null = null;
+let wasmOverride: string | null = null;
+
+export function setSqlWasmUrl(url: string): void {
+  wasmOverride = url;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function isNode(): boolean {
+  return typeof process !== 'undefined' && Boolean(process.versions?.node);
+}
+
+function loadSqlJs(): Promise<SqlJsStatic> {
+  if (!sqlJsPromise) {
+    const override = wasmOverride;
+    let config: SqlJsConfig = {};
+    if (override) config = { locateFile: () => override };
+    // Under Node sql.js finds the wasm beside its own script.
+    else if (!isNode()) config = { locateFile: () => wasmUrl };
+    sqlJsPromise = initSqlJs(config);
+  }
+  return sqlJsPromise;
+}
+
+function openStore(): Promise<IDBDatabase> {
+  if (!storePromise) {
+    const opening = new Promise<IDBDatabase>((resolve, reject) => {
+      const factory = globalThis.indexedDB;
+      if (!factory) {
+        reject(new Error('IndexedDB is not available'));
+        return;
+      }
+      const request = factory.open(IDB_NAME, 1);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(IDB_STORE)) {
+          request.result.createObjectStore(IDB_STORE);
+        }
+      };
+      request.onsuccess = () => {
+        const idb = request.result;
+        idb.onversionchange = () => {
+          idb.close();
+          if (storePromise === opening) storePromise = null;
+        };
+        resolve(idb);
+      };
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+    });
+    storePromise = opening;
+    // A failed open is retried by the next database that needs the store.
+    opening.catch(() => {
+      if (storePromise === opening) storePromise = null;
+    });
+  }
+  return storePromise;
+}
+
+async function readBytes(name: string): Promise<Uint8Array | null> {
+  const idb = await openStore();
+  return new Promise((resolve, reject) => {
+    const request = idb.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name);
+    request.onsuccess = () => {
+      const value: unknown = request.result;
+      if (value instanceof Uint8Array) resolve(value);
+      else if (value instanceof ArrayBuffer) resolve(new Uint8Array(value));
+      else resolve(null);
+    };
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB read failed'));
+  });
+}
+
+async function writeBytes(name: string, bytes: Uint8Array): Promise<void> {
+  const idb = await openStore();
+  return new Promise((resolve, reject) => {
+    // 'strict' so that a completed write has reached the disk.
+    const tx = idb.transaction(IDB_STORE, 'readwrite', { durability: 'strict' });
+    tx.objectStore(IDB_STORE).put(bytes, name);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+  });
+}
+
+// A throwing app callback must not stall the queue, yet must still surface.
+function callSafely(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e;
+    });
+  }
+}
+
+function getEngine(name: string): Engine {
+  let engine = engines.get(name);
+  if (engine) return engine;
+  const created: Engine = {
+    name,
+    db: null,
+    loadFailure: null,
+    loaded: false,
+    busy: false,
+    closed: false,
+    queue: [],
+  };
+  engines.set(name, created);
+  engine = created;
+  Promise.all([loadSqlJs(), readBytes(name)])
+    .then(([SQL, bytes]) => {
+      if (!created.closed) created.db = bytes ? new SQL.Database(bytes) : new SQL.Database();
+    })
+    .catch((e: unknown) => {
+      diag(`sql: cannot open database ${name}: ${errorText(e)}`);
+      created.loadFailure = { code: UNKNOWN_ERR, message: errorText(e) };
+    })
+    .finally(() => {
+      created.loaded = true;
+      pump(created);
+    });
+  return engine;
+}
+
+function pump(engine: Engine): void {
+  if (engine.busy || !engine.loaded || engine.closed) return;
+  const job = engine.queue.shift();
+  if (!job) return;
+  engine.busy = true;
+  void runJob(engine, job).finally(() => {
+    engine.busy = false;
+    pump(engine);
+  });
+}
+
+async function runJob(engine: Engine, job: Job): Promise<void> {
+  const failure = engine.loadFailure ?? (engine.db ? runStatements(engine.db, job) : null);
+  if (failure) {
+    callSafely(() => job.onError?.(failure));
+    return;
+  }
+  if (!job.readOnly && engine.db) {
+    try {
+      await writeBytes(engine.name, engine.db.export());
+    } catch (e) {
+      diag(`sql: cannot store database ${engine.name}: ${errorText(e)}`);
+      callSafely(() => job.onError?.({ code: UNKNOWN_ERR, message: errorText(e) }));
+      return;
+    }
+  }
+  callSafely(() => job.onSuccess?.());
+}
+
+function scalar(db: Database, sql: string): number {
+  const value = db.exec(sql)[0]?.values[0]?.[0];
+  return typeof value === 'number' ? value : 0;
+}
+
+function execute(db: Database, st: Statement): SqlResultSet {
+  const changesBefore = scalar(db, 'SELECT total_changes()');
+  const stmt = db.prepare(st.sql);
+  const rows: SqlRow[] = [];
+  try {
+    stmt.bind(st.args.map((a) => a ?? null));
+    while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+  } finally {
+    stmt.free();
+  }
+  // changes() keeps the count of the last write, so only trust it when this statement wrote.
+  const wrote = scalar(db, 'SELECT total_changes()') !== changesBefore;
+  const isInsert = /^\s*(insert|replace)\b/i.test(st.sql);
+  return {
+    rows: { length: rows.length, item: (i: number) => rows[i] },
+    insertId: wrote && isInsert ? scalar(db, 'SELECT last_insert_rowid()') : undefined,
+    rowsAffected: wrote ? db.getRowsModified() : 0,
+  };
+}
+
+/** Runs one transaction to its end; returns the error that rolled it back, or null once committed. */
+function runStatements(db: Database, job: Job): SqlError | null {
+  const pending: Statement[] = [];
+  let open = true;
+  const tx: SqlTransaction = {
+    executeSql(sql, args = [], ok, err) {
+      if (!open) throw new Error('executeSql called on a finished transaction');
+      pending.push({ sql, args, ok, err });
+    },
+  };
+
+  try {
+    // query_only makes writes inside a read transaction fail instead of being silently lost.
+    if (job.readOnly) db.run('PRAGMA query_only = 1');
+    db.run('BEGIN');
+  } catch (e) {
+    if (job.readOnly) db.run('PRAGMA query_only = 0');
+    return { code: SQL_ERR, message: errorText(e) };
+  }
+
+  let failure: SqlError | null = null;
+  try {
+    job.body(tx);
+  } catch (e) {
+    failure = { code: UNKNOWN_ERR, message: errorText(e) };
+  }
+
+  while (!failure && pending.length > 0) {
+    const st = pending.shift() as Statement;
+    let rs: SqlResultSet;
+    try {
+      rs = execute(db, st);
+    } catch (e) {
+      const error: SqlError = { code: SQL_ERR, message: errorText(e) };
+      let goOn = false;
+      try {
+        goOn = st.err?.(tx, error) === false;
+      } catch (cbError) {
+        diag(`sql: statement error callback threw: ${errorText(cbError)}`);
+      }
+      if (!goOn) failure = error;
+      continue;
+    }
+    try {
+      st.ok?.(tx, rs);
+    } catch (e) {
+      failure = { code: UNKNOWN_ERR, message: errorText(e) };
+    }
+  }
+  open = false;
+
+  if (!failure) {
+    try {
+      db.run('COMMIT');
+    } catch (e) {
+      failure = { code: SQL_ERR, message: errorText(e) };
+    }
+  }
+  if (failure) {
+    try {
+      db.run('ROLLBACK');
+    } catch {
+      // the engine may already have rolled back on its own
+    }
+  }
+  if (job.readOnly) db.run('PRAGMA query_only = 0');
+  return failure;
+}
+
+function enqueue(name: string, job: Job): void {
+  const engine = getEngine(name);
+  engine.queue.push(job);
+  // The body never runs inside the call that asked for the transaction.
+  queueMicrotask(() => pump(engine));
+}
+
+/** Returns at once; transactions wait until the engine and the stored data have loaded. */
+export function openDatabase(
+  name: string,
+  _version: string,
+  _displayName: string,
+  _size: number,
+): SqlDatabase {
+  getEngine(name);
+  return {
+    transaction(body, onError, onSuccess) {
+      enqueue(name, { body, onError, onSuccess, readOnly: false });
+    },
+    readTransaction(body, onError, onSuccess) {
+      enqueue(name, { body, onError, onSuccess, readOnly: true });
+    },
+  };
+}
+
+/** Forgets the open engines and the store connection; the stored data stays. */
+export function closeAllDatabases(): void {
+  for (const engine of engines.values()) {
+    engine.closed = true;
+    engine.db?.close();
+    engine.db = null;
+    const dropped = engine.queue.splice(0);
+    for (const job of dropped) {
+      callSafely(() => job.onError?.({ code: UNKNOWN_ERR, message: 'database closed' }));
+    }
+  }
+  engines.clear();
+  const closing = storePromise;
+  storePromise = null;
+  void closing?.then((idb) => idb.close(), () => undefined);
+}

@@ -1,0 +1,178 @@
+// What the client does with each outcome of an exchange: a reply, or a transport failure.
+import { app } from '../core/globals';
+import { byId, fadeOut } from '../platform/dom';
+import { kv } from '../platform/kv';
+import {
+  armDelayedVelto,
+  askVelto,
+  CANCEL_REQUEST,
+  changeVeltoserwerAddress,
+  entryOf,
+  NEW_ORDER_REQUEST,
+  resendVelto,
+  sendNextQueued,
+  SMS_REQUEST,
+  type VeltoExchange,
+} from './askVelto';
+import { connectionError, serverError } from './connection';
+import { appendVeltoError, logRes } from './exchangeLog';
+import { isPlainRecord, overrideJsonVelto } from './overrideJsonVelto';
+import { routeVeltoReply } from './routing';
+import { velto } from './state';
+
+const RETRIES = 3;
+const ERR_MESS_RETRIES = 2;
+
+function isEmptyBody(body: unknown): boolean {
+  return body === undefined || body === null || body === '';
+}
+
+/** A session the server gave; anything but a text or a number is no session and changes nothing. */
+function takeSession(sesja: unknown): void {
+  if (typeof sesja !== 'string' && typeof sesja !== 'number') return;
+  velto.fSesja = String(sesja);
+  kv.set('lastSesja', velto.fSesja);
+}
+
+function settle(): void {
+  app.g_velto_response_waiting = false;
+}
+
+function countFailure(): void {
+  velto.blad += 1;
+  changeVeltoserwerAddress();
+}
+
+function giveUpAndMoveOn(): void {
+  velto.blad = 0;
+  sendNextQueued();
+}
+
+export function handleVeltoReply(ex: VeltoExchange, body: unknown): void {
+  const empty = isEmptyBody(body);
+  if (ex.json.id === SMS_REQUEST && empty) {
+    settle();
+    velto.askArray.splice(0);
+    return;
+  }
+  const reply = isPlainRecord(body) ? body : {};
+  if (reply.sesja !== undefined && reply.sesja !== null) takeSession(reply.sesja);
+  logRes(body);
+  fadeOut(byId('profile_check_toast'), 400);
+
+  if (empty) {
+    countFailure();
+    settle();
+    if (velto.blad < RETRIES) resendVelto(ex);
+    else giveUpAndMoveOn();
+    return;
+  }
+  fadeOut(byId('order_delete_toast'), 400);
+
+  if (reply.id === 'ERR_CRC') {
+    countFailure();
+    takeSession(reply.sesja);
+    if (velto.blad < RETRIES) {
+      settle();
+      resendVelto(ex);
+    } else {
+      serverError();
+      settle();
+      giveUpAndMoveOn();
+    }
+    return;
+  }
+  if (reply.id === 'ERR_MESS') {
+    if (velto.ERR_MESS < ERR_MESS_RETRIES) {
+      velto.ERR_MESS += 1;
+      settle();
+      resendVelto(ex);
+    } else {
+      serverError();
+      settle();
+      velto.ERR_MESS = 0;
+      sendNextQueued();
+    }
+    return;
+  }
+  settle();
+
+  if (reply.wynik === 'brak_odpowiedzi') {
+    countFailure();
+    if (velto.blad < RETRIES) {
+      resendVelto(ex);
+    } else {
+      connectionError();
+      velto.blad = 0;
+      app.g_serverError = true;
+      armDelayedVelto({ entry: entryOf(ex), fresh: false });
+    }
+    return;
+  }
+
+  velto.blad = 0;
+  fadeOut(byId('profile_check_toast'), 200);
+  fadeOut(byId('error_toast'), 400);
+  if (app.g_serverError) {
+    app.g_serverError = false;
+    const last = app.g_lastCzasDojazdu;
+    if (Array.isArray(last) && isPlainRecord(last[0])) askVelto(last[0], last[1], last[2], false);
+  }
+  sendNextQueued();
+  routeVeltoReply(ex.whereFrom, overrideJsonVelto(body), ex.params);
+}
+
+export function handleVeltoFailure(ex: VeltoExchange, kind: string, message: string): void {
+  appendVeltoError(kind, message);
+  app.g_last_status_rev = 0;
+  const id = ex.json.id;
+
+  if (id === SMS_REQUEST && kind === 'parsererror') {
+    fadeOut(byId('order_delete_toast'), 400);
+    fadeOut(byId('error_toast'), 400);
+    settle();
+    velto.askArray.splice(0);
+    return;
+  }
+
+  if (kind === 'timeout' || kind === 'error') {
+    countFailure();
+    if (id === CANCEL_REQUEST && velto.blad < RETRIES) {
+      velto.blad = 0;
+      settle();
+      armDelayedVelto({ entry: entryOf(ex), fresh: false });
+      return;
+    }
+    if (velto.blad < RETRIES || id === NEW_ORDER_REQUEST) {
+      if (id === NEW_ORDER_REQUEST) {
+        velto.blad = 0;
+        if (app.g_isOrderCanceled) {
+          settle();
+          sendNextQueued();
+          return;
+        }
+      }
+      settle();
+      if (kind === 'error') armDelayedVelto({ entry: entryOf(ex), fresh: false });
+      else resendVelto(ex);
+      return;
+    }
+    velto.blad = 0;
+    settle();
+    connectionError();
+    const next = velto.askArray.shift();
+    armDelayedVelto(next ? { entry: next, fresh: true } : { entry: entryOf(ex), fresh: false });
+    return;
+  }
+
+  if (velto.blad < RETRIES) {
+    countFailure();
+    settle();
+    resendVelto(ex);
+    return;
+  }
+  serverError();
+  velto.blad = 0;
+  settle();
+  sendNextQueued();
+}

@@ -1,0 +1,42 @@
+// Every reply is laid over one template, so handlers find each member of the vocabulary,
+// "" when the server left it out (an empty list for the four list members).
+import type { JsonRecord } from '../core/globals';
+
+export type VeltoReply = JsonRecord;
+
+const LIST_MEMBERS = new Set(['firma', 'firmy', 'wozy', 'wozy_usun']);
+
+export const VELTO_REPLY_MEMBERS = [
+  'id', 'idz', 'id_tag', 'tag', 'crc', 'rev', 'wynik', 'czas_dojazdu', 'liczba_wozow', 'info', 'cena_za_km',
+  'cena_za_kurs', 'nazwa', 'miasto', 'telefon', 'cechy', 'opcje', 'status', 'firma', 'prawa', 'klient',
+  'gpse_klient', 'gpsn_klient', 'haslo', 'adres', 'gpse', 'gpsn', 'gps_typ', 'email', 'dojazd', 'uwagi',
+  'miasto_do', 'adres_do', 'gpse_do', 'gpsn_do', 'gps_typ_do', 'termin', 'czas_zamowienia', 'cena_rodzaj',
+  'woz_zamowienie', 'karta', 'karta_id_wydawca', 'karta_param', 'pasazer', 'woz', 'woz_kolor', 'woz_marka',
+  'woz_gpse', 'woz_gpsn', 'ocena', 'firmy', 'wozy', 'wozy_usun',
+] as const;
+
+export function isPlainRecord(v: unknown): v is JsonRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function copyDeep(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(copyDeep);
+  if (isPlainRecord(v)) return copyMembers({}, v);
+  return v;
+}
+
+function copyMembers(target: JsonRecord, source: JsonRecord): JsonRecord {
+  for (const [key, value] of Object.entries(source)) {
+    // A parsed "__proto__" member would otherwise replace the record's prototype.
+    if (key === '__proto__') continue;
+    target[key] = copyDeep(value);
+  }
+  return target;
+}
+
+/** A new reply record: the template with every member of the reply copied over it, deeply. */
+export function overrideJsonVelto(reply: unknown): VeltoReply {
+  const out: VeltoReply = {};
+  for (const key of VELTO_REPLY_MEMBERS) out[key] = LIST_MEMBERS.has(key) ? [] : '';
+  return isPlainRecord(reply) ? copyMembers(out, reply) : out;
+}

@@ -1,0 +1,55 @@
+// The dispatch client's own state: one set per page load, rebuilt by resetVelto.
+import { settings } from '../settings';
+import type { JsonRecord } from '../core/globals';
+
+/** A dispatch request: members in the order they were put in, `id` first. */
+export type VeltoRequest = JsonRecord;
+/** [request record, routing code, parameters] */
+export type QueueEntry = [VeltoRequest, number, unknown];
+export type VeltoPage = 'main' | 'register';
+type Timeout = ReturnType<typeof setTimeout> | undefined;
+
+/** What the one delayed-resend timer does when it fires: resend the entry, or send it as a fresh request. */
+export interface DelayedAction {
+  entry: QueueEntry;
+  fresh: boolean;
+}
+
+function startValues() {
+  return {
+    askArray: [] as QueueEntry[],
+    /** the shared record that several builders fill anew before each call */
+    askJson: {} as VeltoRequest,
+    fTag: 1,
+    fSesja: '',
+    fKonto: '',
+    fHaslo: '',
+    blad: 0,
+    ERR_MESS: 0,
+    adresVeltoserwer1: settings.adresVeltoserwer1,
+    adresVeltoserwer2: settings.adresVeltoserwer2,
+    adresVeltoserwer3: settings.adresVeltoserwer3,
+    currAdresVeltoserwer: settings.adresVeltoserwer1,
+    fUrl: settings.fUrl,
+    veltoIntervalTimeout: undefined as Timeout,
+    veltoIntervalAction: null as DelayedAction | null,
+    /** ms since the epoch of the last handled price answer */
+    g_last_price_time: undefined as number | undefined,
+    /** which page loaded the client: the reports differ between them */
+    page: 'main' as VeltoPage,
+  };
+}
+
+export type VeltoState = ReturnType<typeof startValues>;
+
+export const velto: VeltoState = startValues();
+
+export function resetVelto(): void {
+  clearTimeout(velto.veltoIntervalTimeout);
+  Object.assign(velto, startValues());
+}
+
+/** The page entry tells the client where it runs (the main page unless told otherwise). */
+export function setVeltoPage(page: VeltoPage): void {
+  velto.page = page;
+}

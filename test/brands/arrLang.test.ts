@@ -1,0 +1,175 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  LANG_CODES, applyTextOverrides, arrLang, resetArrLang, setTextOverride, type LangCode,
+} from '../../src/brands/arrLang';
+
+// Keys shown at run time or replaced by a firm's profile: each must exist in every language.
+const runTimeKeys = [
+  'price_city1', 'lumaro_error_toast1', 'server_unavailable_toast', 'connections_problem_toast', 'register_info',
+  'register_toast_register_app', 'register_toast_enter_phone_number', 'register_toast_short_name',
+  'register_toast_terms', 'register_toast_sms_code', 'data_saved_toast1', 'data_saved_toast2', 'info_toast_start',
+  'info_toast_boarding_in', 'address_recoginsing', 'map_addresses_start_input', 'map_addresses_destination_input',
+  'map_footer_adress_start', 'map_footer_adress_end', 'gps_error_denided1', 'gps_error_denided2',
+  'wrong_address_toast1', 'wrong_address_toast2', 'wrong_address_number_street', 'no_address_toast',
+  'info_toast_noCar', 'only_term_orders', 'general_toast_wait_for_order', 'order_pending_toast1',
+  'order_pending_toast2', 'order_waiting_toast1', 'order_waiting_toast2', 'map_btn_order', 'btntermSelectNow',
+  'btn_order_term_tomorrow_short', 'map_btn_option_options', 'option_trunk_text', 'option_combi_text',
+  'option_bus_text', 'option_animals_text', 'option_parcel_text', 'option_aircondition_text',
+  'option_english_short', 'option_deutsch_short', 'option_premium_text', 'option_shield_text', 'options_header',
+  'options_feat', 'option_cash', 'option_card', 'payment_item_cash', 'payment_item_pos', 'dyn_calculating',
+  'price_city2', 'dyn_route_short', 'dyn_route_opt', 'dyn_route_guarantee', 'dyn_route_price',
+  'dyn_route_price_ok', 'dyn_route_ryczalt', 'dyn_extra_charge', 'order_confirm_price', 'order_confirm_invoice',
+  'order_confirm_invoice_select', 'confirm_card_choose_task', 'confirm_card_choose_cost_center',
+  'waiting_searching', 'waiting_searching_still', 'waiting_term_order', 'waiting_term_order_still',
+  'notaxi_header', 'no_delivery_header', 'notaxiCall_header', 'canceling_header_ok', 'order_term_toast1',
+  'order_term_toast2', 'rate_send_toast1', 'rate_send_toast2', 'order_status_przyjete',
+  'order_status_odrzucone_brak', 'order_status_weryfikowane', 'order_status_realizowane',
+  'order_status_zrealizowane', 'order_status_anulowane', 'order_status_anulowanie', 'order_status_archiwum',
+  'delivery_odrers', 'kurier_standard', 'kurier_express', 'payment_taxi_card', 'payment_taxi_ticket',
+  'payment_taxi_voucher', 'payment_taxi_code', 'no_document_toast', 'lumaro_error_toast2', 'lumaro_error_card',
+  'active_document', 'inactive_document', 'card_status_active', 'card_status_no_active', 'card_status_no_limit',
+  'document_no_cash', 'document_time_inactive', 'document_inactive', 'document_locked', 'document_used',
+  'document_out', 'cardDetails_description_card', 'cardDetails_description_ticket',
+  'cardDetails_description_voucher', 'wallet_cash', 'wallet_pos', 'dyn_invoice_add_head', 'dyn_invoice_add_text',
+  'dyn_invoice_del_head', 'dyn_invoice_del_text', 'dyn_invoice_errNip_head', 'dyn_invoice_errNip_text',
+  'dyn_invoice_save_head', 'dyn_invoice_save_text', 'dyn_invoice_errData_head', 'dyn_invoice_errData_text',
+  'dyn_invoice_errDownl_head', 'dyn_invoice_errDownl_text', 'dyn_invoice_no_email1', 'dyn_invoice_no_email2',
+  'about_description_tavik', 'contact_info1_field1', 'contact_info2_field1', 'contact_info3_field1',
+  'contact_info4_field1',
+];
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+    const p = join(dir, d.name);
+    if (d.isDirectory()) return sourceFiles(p);
+    return p.endsWith('.ts') ? [p] : [];
+  });
+}
+
+/** Every literal key that the app's code hands to getText. */
+function keysLookedUpInSource(): string[] {
+  const found = new Set<string>();
+  for (const file of sourceFiles(resolve(__dirname, '../../src'))) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/getText\(\s*['"]([^'"]+)['"]\s*\)/g)) found.add(m[1]);
+  }
+  return [...found];
+}
+
+beforeEach(() => resetArrLang());
+
+describe('the text table', () => {
+  it('holds 303 Polish keys, and in English and German the same keys but the Polish-only course type', () => {
+    const plKeys = Object.keys(arrLang.pl);
+    expect(plKeys).toHaveLength(303);
+    expect(new Set(plKeys).size).toBe(303);
+    const translated = plKeys.filter((k) => k !== 'confirm_card_choose_course_type').sort();
+    for (const lang of ['en', 'de'] as const) {
+      expect(Object.keys(arrLang[lang])).toHaveLength(302);
+      expect(Object.keys(arrLang[lang]).sort()).toEqual(translated);
+    }
+  });
+
+  it('has keys of letters, digits and underscores, and every text is a string', () => {
+    for (const lang of LANG_CODES) {
+      for (const [key, text] of Object.entries(arrLang[lang])) {
+        expect(key).toMatch(/^[A-Za-z0-9_]+$/);
+        expect(typeof text).toBe('string');
+      }
+    }
+  });
+
+  it.each(LANG_CODES)('has every run-time key in %s', (lang) => {
+    expect(runTimeKeys).toHaveLength(131);
+    expect(runTimeKeys.filter((k) => !Object.hasOwn(arrLang[lang], k))).toEqual([]);
+  });
+
+  it('has every key that the code looks up, in all three languages', () => {
+    const used = keysLookedUpInSource();
+    expect(used.length).toBeGreaterThan(0);
+    for (const lang of LANG_CODES) expect(used.filter((k) => !Object.hasOwn(arrLang[lang], k))).toEqual([]);
+  });
+
+  it.each<[LangCode, string, string]>([
+    ['pl', 'general_toast_wait_for_order', 'Następne zamówienie może być złożone za  '],
+    ['en', 'general_toast_wait_for_order', 'The next order can be folded in '],
+    ['de', 'general_toast_wait_for_order', 'Nächste Bestellung kann hintergelegt werden'],
+    ['de', 'dyn_route_price_ok', 'Preis ca.'],
+    ['de', 'order_confirm_price', 'Garantierter Preis:'],
+    ['pl', 'info_toast_boarding_in', 'Czas oczekiwania do '],
+    ['de', 'info_toast_boarding_in', 'Wir kommen in die Schleife '],
+    ['pl', 'dyn_extra_charge', ' za postoje podczas wykonywanego kursu'],
+    ['pl', 'delivery_odrers', ' (zakupy)'],
+    ['en', 'kurier_standard', ' (curier)'],
+    ['de', 'kurier_express', ' (kurier Ex)'],
+    ['pl', 'no_delivery_header', 'Nie możemy teraz przyjąć zamówienia- spróbój później...'],
+    ['pl', 'order_pending_toast2', 'W moich zamówieniach kliknij zlecenie alby zobaczyć jak taxi do Ciebie jedzie.'],
+    ['de', 'lumaro_error_card', 'Wybrany dokument nie jest dostępny'],
+    ['en', 'inactive_document', 'Dokument inactive'],
+    ['pl', 'dyn_invoice_no_email2', 'Aby wystawić fakturę za kurs, proszę podać e-mail w zakładce "Profil"'],
+    ['de', 'dyn_invoice_no_email2', 'Damit wir eine Rechnung für den Kurs ausstellen können, geben Sie bitte eine E-Mail auf der Registerkarte "Profil" an.'],
+    ['de', 'server_unavailable_toast', 'Server nicht verfügbar Verbindung mit ...'],
+    ['de', 'dyn_route_price', 'Price: '],
+    ['pl', 'cardDetails_description_voucher', 'Pasażer może płacić za kursy taxi voucherem, uwzględniając limity jakie na nim obowiązują. Firma na którą został wystawiony voucher będzie raz w miesiącu obciążona zbiorczą FV. '],
+    ['pl', 'order_status_realizowane', 'Taxi w drodze'],
+    ['de', 'no_document_toast', 'Standardzahlungsbeleg existiert nicht.'],
+    ['pl', 'map_btn_order', 'ZAMÓW TAXI'],
+    ['en', 'btn_order_term_tomorrow_short', 'Tom.'],
+    ['de', 'option_cash', 'Cash'],
+    ['en', 'payment_item_cash', 'Cash'],
+    ['pl', 'dyn_route_short', 'Trasa krótka ok. '],
+    ['de', 'address_recoginsing', 'Adresserkennung ...'],
+  ])('keeps the %s text of %s letter for letter', (lang, key, text) => {
+    expect(arrLang[lang][key]).toBe(text);
+  });
+
+  it('shows the same Polish bank-card sentence in all three languages', () => {
+    const { pl, en, de } = arrLang;
+    expect(pl.cardDetails_description_card).toMatch(/^Pasażer może płacić za kursy kartą bankową/);
+    expect(en.cardDetails_description_card).toBe(pl.cardDetails_description_card);
+    expect(de.cardDetails_description_card).toBe(pl.cardDetails_description_card);
+  });
+
+  it.each(['map_btn_call', 'contact_info1_field1', 'contact_info2_field1', 'contact_info3_field1', 'contact_info4_field1'])(
+    'has the empty text for %s in every language',
+    (key) => {
+      for (const lang of LANG_CODES) expect(arrLang[lang][key]).toBe('');
+    },
+  );
+});
+
+describe('firm overrides', () => {
+  it('replace one language of one key and leave the other languages alone', () => {
+    applyTextOverrides([
+      { lang: 'pl', key: 'map_btn_order', text: 'ZAMÓW PRZEJAZD' },
+      { lang: 'en', key: 'option_premium_text', text: 'VIP Class' },
+    ]);
+    expect(arrLang.pl.map_btn_order).toBe('ZAMÓW PRZEJAZD');
+    expect(arrLang.en.map_btn_order).toBe('ORDER TAXI');
+    expect(arrLang.en.option_premium_text).toBe('VIP Class');
+    expect(arrLang.de.option_premium_text).toBe('Taxi Premium');
+  });
+
+  it('may come grouped by language; an unknown language is skipped', () => {
+    applyTextOverrides({ de: { map_btn_order: 'TAXI' }, fr: { map_btn_order: 'TAXI' } });
+    expect(arrLang.de.map_btn_order).toBe('TAXI');
+    expect(Object.keys(arrLang)).toEqual(['pl', 'en', 'de']);
+  });
+
+  it('never add a key: a misspelt key, the course type in English or a prototype name is skipped', () => {
+    setTextOverride('pl', 'map_btn_ordr', 'x');
+    setTextOverride('en', 'confirm_card_choose_course_type', 'Choose course type');
+    setTextOverride('de', 'constructor', 'x');
+    expect(Object.keys(arrLang.pl)).toHaveLength(303);
+    expect(Object.keys(arrLang.en)).toHaveLength(302);
+    expect(Object.keys(arrLang.de)).toHaveLength(302);
+  });
+
+  it('are undone only by rebuilding the table', () => {
+    setTextOverride('de', 'contact_info1_field1', 'E-Mail');
+    expect(arrLang.de.contact_info1_field1).toBe('E-Mail');
+    resetArrLang();
+    expect(arrLang.de.contact_info1_field1).toBe('');
+  });
+});

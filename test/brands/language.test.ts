@@ -1,0 +1,184 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyTextOverrides, resetArrLang } from '../../src/brands/arrLang';
+import {
+  changeLanguage, currentLanguage, fillTexts, getText, storedLanguage, switchLanguage, wireLanguageFlags,
+} from '../../src/brands/language';
+import { refreshOrders } from '../../src/ordering/history';
+
+vi.mock('../../src/ordering/history', () => ({ refreshOrders: vi.fn() }));
+
+// A slice of the main page: fields, a list option, twin ids, labels the app writes itself, flags.
+const page = `
+  <h1 id="profile_header" class="lang">Mój profil</h1>
+  <input id="map_addresses_start_input" class="lang" type="text">
+  <textarea id="rating_input" class="lang"></textarea>
+  <select id="confirm_card_course_type_list"><option id="confirm_card_choose_course_type" class="lang"></option></select>
+  <button id="delivery_next_button" class="lang"></button>
+  <button id="delivery_next_button" class="lang"></button>
+  <button id="map_btn_option_when" class="lang"></button>
+  <button id="map_btn_call" class="lang">call</button>
+  <div id="info_toast" class="lang">Wpisz adres</div>
+  <div id="constructor" class="lang">kept</div>
+  <span class="lang">no id</span>
+  <button class="translate" id="pl">PL</button>
+  <button class="translate" id="en">EN</button>
+  <button class="translate" id="de">DE</button>
+  <button class="translate" id="xx">??</button>
+`;
+
+const text = (sel: string) => document.querySelector(sel)?.textContent;
+const flag = (code: string) => document.getElementById(code) as HTMLButtonElement;
+
+beforeEach(() => {
+  resetArrLang();
+  document.body.innerHTML = page;
+  vi.mocked(refreshOrders).mockReset();
+});
+
+describe('the fill', () => {
+  it('stores Polish on a page with no stored language and shows the Polish texts', () => {
+    changeLanguage();
+    expect(localStorage.getItem('profile_language_id')).toBe('pl');
+    expect(text('#profile_header')).toBe('Mój profil');
+    expect(text('#map_btn_option_when')).toBe('Nieznany');
+    expect(flag('pl').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('gives fields their hint and never touches what was typed', () => {
+    localStorage.setItem('profile_language_id', 'en');
+    const start = document.getElementById('map_addresses_start_input') as HTMLInputElement;
+    const remark = document.getElementById('rating_input') as HTMLTextAreaElement;
+    start.value = 'Długa 5, Gdańsk';
+    remark.value = 'miły kierowca';
+    changeLanguage();
+    expect(start.placeholder).toBe('Pickup location');
+    expect(start.value).toBe('Długa 5, Gdańsk');
+    expect(remark.placeholder).toBe('Your remarks');
+    expect(remark.value).toBe('miły kierowca');
+  });
+
+  it('fills both elements of a twin id, and puts back a text the app had written since', () => {
+    changeLanguage();
+    document.getElementById('map_btn_option_when')!.textContent = '5 min';
+    switchLanguage('de');
+    const twins = document.querySelectorAll('#delivery_next_button');
+    expect([...twins].map((b) => b.textContent)).toEqual(['WEITER', 'WEITER']);
+    expect(text('#map_btn_option_when')).toBe('Unbekannt');
+  });
+
+  it('leaves elements without a key of the table alone, and empties one whose text is empty', () => {
+    changeLanguage();
+    expect(text('#info_toast')).toBe('Wpisz adres');
+    expect(text('#constructor')).toBe('kept');
+    expect(text('span.lang')).toBe('no id');
+    expect(text('#map_btn_call')).toBe('');
+  });
+
+  it('keeps the Polish-only course type empty on an English start and Polish after a switch from Polish', () => {
+    localStorage.setItem('profile_language_id', 'en');
+    changeLanguage();
+    expect(text('#confirm_card_choose_course_type')).toBe('');
+    switchLanguage('pl');
+    expect(text('#confirm_card_choose_course_type')).toBe('Wybierz typ kursu');
+    switchLanguage('de');
+    expect(text('#confirm_card_choose_course_type')).toBe('Wybierz typ kursu');
+  });
+
+  it('goes on with the next element when a field refuses its hint', () => {
+    const start = document.getElementById('map_addresses_start_input')!;
+    vi.spyOn(start, 'setAttribute').mockImplementation(() => {
+      throw new Error('read-only');
+    });
+    fillTexts('en');
+    expect((document.getElementById('rating_input') as HTMLTextAreaElement).placeholder).toBe('Your remarks');
+    expect(text('#profile_header')).toBe('My profile');
+  });
+
+  it('shows Polish for a stored code that is no language of the table', () => {
+    localStorage.setItem('profile_language_id', 'fr');
+    changeLanguage();
+    expect(text('#profile_header')).toBe('Mój profil');
+    expect(storedLanguage()).toBe('fr');
+    expect(currentLanguage()).toBe('pl');
+  });
+});
+
+describe('the language flags', () => {
+  it('switch the texts, store the code before the order history is redrawn, and redraw it', () => {
+    changeLanguage();
+    wireLanguageFlags();
+    let seenByRedraw: string | null = null;
+    vi.mocked(refreshOrders).mockImplementation(() => {
+      seenByRedraw = localStorage.getItem('profile_language_id');
+      return true;
+    });
+    flag('en').click();
+    expect(text('#profile_header')).toBe('My profile');
+    expect(seenByRedraw).toBe('en');
+    expect(refreshOrders).toHaveBeenCalledTimes(1);
+    expect(flag('en').getAttribute('aria-pressed')).toBe('true');
+    expect(flag('pl').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('keep the switch when the redraw fails, as on the registration page', () => {
+    const failing = vi.fn(() => {
+      throw new Error('no order history here');
+    });
+    wireLanguageFlags(failing);
+    expect(() => flag('de').click()).not.toThrow();
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('profile_language_id')).toBe('de');
+    expect(text('#profile_header')).toBe('Mein Profil');
+  });
+
+  it('ignore a flag whose id is no language code, and are wired once however often wiring runs', () => {
+    localStorage.setItem('profile_language_id', 'de');
+    wireLanguageFlags();
+    wireLanguageFlags();
+    flag('xx').click();
+    expect(localStorage.getItem('profile_language_id')).toBe('de');
+    expect(refreshOrders).not.toHaveBeenCalled();
+    flag('pl').click();
+    expect(refreshOrders).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('getText', () => {
+  it('reads the stored language at the moment of the lookup', () => {
+    expect(getText('price_city1')).toBe('Informacja');
+    localStorage.setItem('profile_language_id', 'en');
+    expect(getText('price_city1')).toBe('Information');
+    localStorage.setItem('profile_language_id', 'de');
+    expect(getText('order_status_archiwum')).toBe('Archiv');
+  });
+
+  it('gives the empty text, never "undefined", for a key the table lacks', () => {
+    expect(getText('no_such_key')).toBe('');
+    expect(getText('constructor')).toBe('');
+  });
+
+  it('shows firm overrides in fills and lookups after every later switch; unwritten languages keep their text', () => {
+    applyTextOverrides([
+      { lang: 'pl', key: 'options_feat', text: 'Cechy VEXA' },
+      { lang: 'en', key: 'options_feat', text: 'VEXA options' },
+    ]);
+    document.body.insertAdjacentHTML('beforeend', '<span id="options_feat" class="lang">Cechy Taxi</span>');
+    changeLanguage();
+    expect(text('#options_feat')).toBe('Cechy VEXA');
+    switchLanguage('en');
+    expect(text('#options_feat')).toBe('VEXA options');
+    expect(getText('options_feat')).toBe('VEXA options');
+    switchLanguage('de');
+    expect(text('#options_feat')).toBe('Taxifunktionen');
+    switchLanguage('pl');
+    expect(getText('options_feat')).toBe('Cechy VEXA');
+  });
+
+  it('puts markup in a text on screen as plain text', () => {
+    applyTextOverrides([{ lang: 'pl', key: 'profile_header', text: '<img src=x onerror=alert(1)>Profil' }]);
+    changeLanguage();
+    const header = document.getElementById('profile_header')!;
+    expect(header.textContent).toBe('<img src=x onerror=alert(1)>Profil');
+    expect(header.children).toHaveLength(0);
+  });
+});

@@ -1,0 +1,69 @@
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+async function openMain(page: Page, appUrl: string, stored: Record<string, string> = {}): Promise<void> {
+  await page.goto(`${appUrl}loader.html`);
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, stored);
+}
+
+test.describe('main page start-up', () => {
+  test('with nothing stored: the loader stands 1000 ms, fades for 300 ms, and the registration page loads at 1500 ms', async ({ page, appUrl }) => {
+    await openMain(page, appUrl);
+    // Page time moves only when the test says so.
+    await page.clock.install({ time: new Date('2026-12-28T10:00:00') });
+    await page.clock.pauseAt(new Date('2026-12-28T10:00:01'));
+    await page.goto(`${appUrl}index.html`);
+    const loader = page.locator('#mainLoader');
+    await page.clock.runFor(990);
+    await expect(loader).toBeVisible();
+    expect(Number(await loader.evaluate((el) => getComputedStyle(el).opacity))).toBe(1);
+    await page.clock.runFor(320);
+    await expect(loader).toBeHidden();
+    expect(page.url()).toContain('index.html');
+    const nav = page.waitForURL(/register\.html/);
+    await page.clock.runFor(200);
+    await nav;
+    await expect(page.locator('#register')).toBeVisible();
+  });
+
+  test('a registered user stays on the map: Polish start hint, grey order buttons, order status "0"', async ({ page, appUrl }) => {
+    await openMain(page, appUrl, { profile_private_phone_number: '+48 500100200', orderStatus: '4' });
+    await page.goto(`${appUrl}index.html`);
+    await page.waitForTimeout(2000);
+    expect(page.url()).toContain('index.html');
+    await expect(page.locator('#map')).toBeVisible();
+    await expect(page.locator('#info_toast')).toHaveText('Wpisz adres lub przytrzymaj palec na mapie');
+    await expect(page.locator('#info_toast_div')).toHaveCSS('top', `${Math.round(740 * 0.07 * 100) / 100}px`);
+    for (const id of ['map_btn_order', 'map_btn_delivery', 'order_btn_kurier_el']) {
+      const b = page.locator(`#${id}`);
+      await expect(b).toBeDisabled();
+      expect(await b.evaluate((el) => el.style.backgroundColor)).toBe('gray');
+    }
+    expect(await page.evaluate(() => localStorage.getItem('orderStatus'))).toBe('0');
+    expect(await page.evaluate(() => localStorage.getItem('profile_language_id'))).toBe('pl');
+    await page.screenshot({ path: 'test-results/start-map.png' });
+  });
+
+  test('rows written through the SQL layer are still there after a reload', async ({ page, appUrl }) => {
+    await openMain(page, appUrl, { profile_private_phone_number: '+48 500100200' });
+    await page.goto(`${appUrl}index.html`);
+    type Hooks = { openDatabase: (n: string, v: string, d: string, s: number) => { transaction: (b: (tx: { executeSql: (sql: string, a: unknown[]) => void }) => void, e: (x: unknown) => void, ok: () => void) => void } };
+    await page.evaluate(() => new Promise<void>((resolve, reject) => {
+      const db = (window as unknown as { __taxiDebug: Hooks }).__taxiDebug.openDatabase('db', '1.0', 'db', 65536);
+      db.transaction((tx) => tx.executeSql('INSERT INTO addresses (street, number, city, comments) VALUES (?, ?, ?, ?)', ['Marszałkowska', '10', 'Warszawa', "it's here"]), reject, resolve);
+    }));
+    await page.reload();
+    const rows = await page.evaluate(() => new Promise<unknown[]>((resolve, reject) => {
+      const db = (window as unknown as { __taxiDebug: { openDatabase: (n: string, v: string, d: string, s: number) => { readTransaction: (b: (tx: { executeSql: (sql: string, a: unknown[], ok: (t: unknown, rs: { rows: { length: number; item: (i: number) => unknown } }) => void) => void }) => void, e: (x: unknown) => void) => void } } }).__taxiDebug.openDatabase('db', '1.0', 'db', 65536);
+      db.readTransaction((tx) => tx.executeSql('SELECT street, comments FROM addresses', [], (_t, rs) => {
+        const out: unknown[] = [];
+        for (let i = 0; i < rs.rows.length; i++) out.push(rs.rows.item(i));
+        resolve(out);
+      }), reject);
+    }));
+    expect(rows).toEqual([{ street: 'Marszałkowska', comments: "it's here" }]);
+  });
+});

@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  animateTopVh,
+  byClass,
+  byId,
+  fadeIn,
+  fadeOut,
+  hide,
+  isShown,
+  setText,
+  show,
+  slideDown,
+  slideUp,
+  stopAnimations,
+} from '../../src/platform/dom';
+
+function box(html = '<div id="a" class="bookmarks"></div>'): HTMLElement {
+  document.body.innerHTML = html;
+  return document.body.firstElementChild as HTMLElement;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.head.innerHTML = '';
+  document.body.innerHTML = '';
+});
+
+describe('finding and showing', () => {
+  it('byId and byClass find elements, byClass within a root', () => {
+    box('<div id="root"><p class="x" id="p1"></p></div><p class="x" id="p2"></p>');
+    expect(byId('p1')?.id).toBe('p1');
+    expect(byId('missing')).toBeNull();
+    expect(byClass('x').map((e) => e.id)).toEqual(['p1', 'p2']);
+    expect(byClass('x', byId('root')!).map((e) => e.id)).toEqual(['p1']);
+  });
+
+  it('show restores the display that hide took away', () => {
+    const el = box();
+    el.style.display = 'flex';
+    hide(el);
+    expect(isShown(el)).toBe(false);
+    show(el);
+    expect(el.style.display).toBe('flex');
+    expect(isShown(el)).toBe(true);
+  });
+
+  it('show overrides a style sheet that hides the element', () => {
+    document.head.innerHTML = '<style>.bookmarks { display: none; }</style>';
+    const el = box();
+    expect(isShown(el)).toBe(false);
+    show(el);
+    expect(el.style.display).toBe('block');
+    expect(isShown(el)).toBe(true);
+  });
+
+  it('isShown is false inside a hidden parent', () => {
+    box('<div id="outer" style="display:none"><span id="inner"></span></div>');
+    expect(isShown(byId('inner'))).toBe(false);
+  });
+
+  it('setText writes text, never markup', () => {
+    const el = box();
+    setText(el, '<img src=x onerror=alert(1)>');
+    expect(el.children).toHaveLength(0);
+    expect(el.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('every helper ignores a missing element', () => {
+    const done = vi.fn();
+    expect(() => {
+      show(null);
+      hide(null);
+      setText(null, 'x');
+      fadeIn(null, 100, done);
+      fadeOut(null, 100, done);
+      slideUp(null, 100, done);
+      slideDown(null, 100, done);
+      animateTopVh(null, 10, 100, done);
+      stopAnimations(null, true);
+    }).not.toThrow();
+    expect(isShown(null)).toBe(false);
+    vi.runAllTimers();
+    expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('timed animations', () => {
+  it.each([
+    ['fadeOut', (el: HTMLElement, d: () => void) => fadeOut(el, 300, d), 300],
+    ['fadeIn', (el: HTMLElement, d: () => void) => fadeIn(el, 300, d), 300],
+    ['slideUp default', (el: HTMLElement, d: () => void) => slideUp(el, undefined, d), 400],
+    ['slideDown default', (el: HTMLElement, d: () => void) => slideDown(el, undefined, d), 400],
+    ['animateTopVh', (el: HTMLElement, d: () => void) => animateTopVh(el, 20, 250, d), 250],
+  ])('%s calls done exactly at its length', (_name, run, ms) => {
+    const el = box();
+    const done = vi.fn();
+    run(el, done);
+    vi.advanceTimersByTime(ms - 1);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('fadeOut ends hidden with the opacity restored, not before', () => {
+    const el = box();
+    el.style.opacity = '0.8';
+    fadeOut(el, 200);
+    vi.advanceTimersByTime(199);
+    expect(isShown(el)).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(el.style.display).toBe('none');
+    expect(el.style.opacity).toBe('0.8');
+  });
+
+  it('fadeIn on a hidden element shows it from opacity 0 to full', () => {
+    const el = box();
+    hide(el);
+    fadeIn(el, 200);
+    expect(isShown(el)).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(el.style.opacity).toBe('');
+    expect(isShown(el)).toBe(true);
+  });
+
+  it('a second animation waits for the first', () => {
+    const el = box();
+    const order: string[] = [];
+    fadeOut(el, 100, () => order.push('out'));
+    fadeIn(el, 100, () => order.push('in'));
+    vi.advanceTimersByTime(100);
+    expect(order).toEqual(['out']);
+    vi.advanceTimersByTime(99);
+    expect(order).toEqual(['out']);
+    vi.advanceTimersByTime(1);
+    expect(order).toEqual(['out', 'in']);
+    expect(isShown(el)).toBe(true);
+  });
+
+  it('queues are per element', () => {
+    box('<div id="a"></div><div id="b"></div>');
+    const a = vi.fn();
+    const b = vi.fn();
+    fadeOut(byId('a'), 100, a);
+    fadeOut(byId('b'), 100, b);
+    vi.advanceTimersByTime(100);
+    expect(a).toHaveBeenCalledOnce();
+    expect(b).toHaveBeenCalledOnce();
+  });
+
+  it('slideUp hides and gives back the element\'s own height and overflow', () => {
+    const el = box();
+    el.style.height = '120px';
+    slideUp(el, 150);
+    vi.advanceTimersByTime(150);
+    expect(el.style.display).toBe('none');
+    expect(el.style.height).toBe('120px');
+    expect(el.style.overflow).toBe('');
+  });
+
+  it('slideDown shows a hidden element and leaves its height free', () => {
+    const el = box();
+    hide(el);
+    slideDown(el, 150);
+    vi.advanceTimersByTime(150);
+    expect(isShown(el)).toBe(true);
+    expect(el.style.height).toBe('');
+  });
+
+  it('animateTopVh lands on the vh offset', () => {
+    const el = box();
+    animateTopVh(el, 86, 500);
+    vi.advanceTimersByTime(500);
+    expect(el.style.top).toBe('86vh');
+  });
+
+  it('stop with jump lands the running step, calls its done and drops the queue', () => {
+    const el = box();
+    const first = vi.fn();
+    const second = vi.fn();
+    fadeOut(el, 300, first);
+    fadeIn(el, 300, second);
+    vi.advanceTimersByTime(100);
+    stopAnimations(el, true);
+    expect(first).toHaveBeenCalledOnce();
+    expect(el.style.display).toBe('none');
+    vi.runAllTimers();
+    expect(second).not.toHaveBeenCalled();
+    expect(el.style.display).toBe('none');
+  });
+
+  it('stop without jump calls no done, and new animations run at once', () => {
+    const el = box();
+    const first = vi.fn();
+    fadeOut(el, 300, first);
+    stopAnimations(el);
+    const next = vi.fn();
+    animateTopVh(el, 5, 50, next);
+    vi.advanceTimersByTime(50);
+    expect(next).toHaveBeenCalledOnce();
+    vi.runAllTimers();
+    expect(first).not.toHaveBeenCalled();
+  });
+});

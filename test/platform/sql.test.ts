@@ -1,0 +1,257 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  closeAllDatabases,
+  openDatabase,
+  type SqlDatabase,
+  type SqlError,
+  type SqlResultSet,
+  type SqlRow,
+  type SqlTransaction,
+} from '../../src/platform/sql';
+
+type Outcome = 'ok' | SqlError;
+
+function run(db: SqlDatabase, body: (tx: SqlTransaction) => void, readOnly = false): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const onError = (err: SqlError) => resolve(err);
+    if (readOnly) db.readTransaction(body, onError, () => resolve('ok'));
+    else db.transaction(body, onError, () => resolve('ok'));
+  });
+}
+
+function select(db: SqlDatabase, sql: string, args: (string | number | null)[] = []): Promise<SqlRow[]> {
+  return new Promise((resolve, reject) => {
+    db.readTransaction(
+      (tx) =>
+        tx.executeSql(sql, args, (_tx, rs) => {
+          const rows: SqlRow[] = [];
+          for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i));
+          resolve(rows);
+        }),
+      reject,
+    );
+  });
+}
+
+async function freshDb(name = 'main'): Promise<SqlDatabase> {
+  const db = openDatabase(name, '1.0', name, 1024 * 1024);
+  expect(await run(db, (tx) => tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)'))).toBe('ok');
+  return db;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('statements', () => {
+  it('binds parameters as data, never as SQL', async () => {
+    const db = await freshDb();
+    const nasty = "x'); DROP TABLE t; -- \"ąęł\"";
+    expect(await run(db, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', [nasty]))).toBe('ok');
+    expect(await select(db, 'SELECT v FROM t WHERE v = ?', [nasty])).toEqual([{ v: nasty }]);
+  });
+
+  it('reports rows, insertId and rowsAffected per statement', async () => {
+    const db = await freshDb();
+    const seen: Array<Pick<SqlResultSet, 'insertId' | 'rowsAffected'> & { rows: SqlRow[] }> = [];
+    const keep = (_tx: SqlTransaction, rs: SqlResultSet) => {
+      const rows: SqlRow[] = [];
+      for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i));
+      seen.push({ insertId: rs.insertId, rowsAffected: rs.rowsAffected, rows });
+    };
+    const outcome = await run(db, (tx) => {
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['a'], keep);
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', [null], keep);
+      tx.executeSql('SELECT id, v FROM t ORDER BY id', [], keep);
+      tx.executeSql('UPDATE t SET v = ?', ['b'], keep);
+      tx.executeSql('INSERT OR IGNORE INTO t (id, v) VALUES (1, ?)', ['dup'], keep);
+    });
+    expect(outcome).toBe('ok');
+    expect(seen).toEqual([
+      { insertId: 1, rowsAffected: 1, rows: [] },
+      { insertId: 2, rowsAffected: 1, rows: [] },
+      { insertId: undefined, rowsAffected: 0, rows: [{ id: 1, v: 'a' }, { id: 2, v: null }] },
+      { insertId: undefined, rowsAffected: 2, rows: [] },
+      { insertId: undefined, rowsAffected: 0, rows: [] },
+    ]);
+  });
+});
+
+describe('transactions', () => {
+  const failing = 'INSERT INTO missing VALUES (1)';
+  it.each<[string, (tx: SqlTransaction) => void]>([
+    ['no error callback', (tx) => tx.executeSql(failing)],
+    ['error callback returns true', (tx) => tx.executeSql(failing, [], undefined, () => true)],
+    ['error callback returns nothing', (tx) => tx.executeSql(failing, [], undefined, () => undefined)],
+    [
+      'error callback throws',
+      (tx) =>
+        tx.executeSql(failing, [], undefined, () => {
+          throw new Error('boom');
+        }),
+    ],
+  ])('rolls back the whole transaction on a failed statement: %s', async (_name, failStep) => {
+    const db = await freshDb();
+    const after = vi.fn();
+    const outcome = await run(db, (tx) => {
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['lost']);
+      failStep(tx);
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['never'], after);
+    });
+    expect(outcome).toMatchObject({ code: 5, message: expect.stringContaining('no such table') });
+    expect(after).not.toHaveBeenCalled();
+    expect(await select(db, 'SELECT v FROM t')).toEqual([]);
+  });
+
+  it.each<[string, (tx: SqlTransaction) => void]>([
+    [
+      'success callback throws',
+      (tx) =>
+        tx.executeSql('SELECT 1', [], () => {
+          throw new Error('bad handler');
+        }),
+    ],
+    [
+      'body throws',
+      () => {
+        throw new Error('bad handler');
+      },
+    ],
+  ])('rolls back when %s', async (_name, step) => {
+    const db = await freshDb();
+    const outcome = await run(db, (tx) => {
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['lost']);
+      step(tx);
+    });
+    expect(outcome).toEqual({ code: 0, message: 'bad handler' });
+    expect(await select(db, 'SELECT v FROM t')).toEqual([]);
+  });
+
+  it('goes on after a failed statement whose error callback returns false', async () => {
+    const db = await freshDb();
+    const errors: SqlError[] = [];
+    const outcome = await run(db, (tx) => {
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['kept']);
+      tx.executeSql('SELEC nonsense', [], undefined, (_tx, err) => {
+        errors.push(err);
+        return false;
+      });
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['also kept']);
+    });
+    expect(outcome).toBe('ok');
+    expect(errors).toEqual([{ code: 5, message: expect.stringContaining('syntax error') }]);
+    expect(await select(db, 'SELECT v FROM t ORDER BY id')).toEqual([{ v: 'kept' }, { v: 'also kept' }]);
+  });
+
+  it('runs transactions in request order and nested statements after those already issued', async () => {
+    const db = openDatabase('order', '1.0', 'order', 1024);
+    const log: string[] = [];
+    const step = (name: string) => (tx: SqlTransaction) =>
+      tx.executeSql('SELECT 1', [], () => log.push(name));
+    db.transaction(
+      (tx) => {
+        log.push('body 1');
+        tx.executeSql('SELECT 1', [], (tx2) => {
+          log.push('A');
+          tx2.executeSql('SELECT 1', [], (tx3) => {
+            log.push('C');
+            step('D')(tx3);
+          });
+        });
+        step('B')(tx);
+      },
+      undefined,
+      () => log.push('done 1'),
+    );
+    db.readTransaction((tx) => {
+      log.push('body 2');
+      step('E')(tx);
+    }, undefined, () => log.push('done 2'));
+    const third = run(openDatabase('order', '1.0', 'order', 1024), () => log.push('body 3'));
+    expect(log).toEqual([]); // nothing runs inside the requesting call
+    expect(await third).toBe('ok');
+    expect(log).toEqual(['body 1', 'A', 'B', 'C', 'D', 'done 1', 'body 2', 'E', 'done 2', 'body 3']);
+  });
+
+  it('refuses writes inside a read transaction', async () => {
+    const db = await freshDb();
+    const outcome = await run(db, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['x']), true);
+    expect(outcome).toMatchObject({ code: 5 });
+    expect(await run(db, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['y']))).toBe('ok');
+    expect(await select(db, 'SELECT v FROM t')).toEqual([{ v: 'y' }]);
+  });
+});
+
+describe('persistence', () => {
+  it('keeps committed rows for a fresh engine, separately per database name', async () => {
+    const a = await freshDb('alpha');
+    const b = await freshDb('beta');
+    expect(await run(a, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['in alpha']))).toBe('ok');
+    expect(await run(b, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['in beta']))).toBe('ok');
+    // a rolled-back transaction leaves the stored copy alone
+    await run(a, (tx) => {
+      tx.executeSql('DELETE FROM t');
+      tx.executeSql('bogus');
+    });
+
+    closeAllDatabases();
+    expect(await select(openDatabase('alpha', '1.0', 'alpha', 1024), 'SELECT v FROM t')).toEqual([
+      { v: 'in alpha' },
+    ]);
+    expect(await select(openDatabase('beta', '1.0', 'beta', 1024), 'SELECT v FROM t')).toEqual([
+      { v: 'in beta' },
+    ]);
+  });
+
+  it('reports success only once the stored copy is written, and an error when it cannot be', async () => {
+    const db = await freshDb();
+    interface StubTx {
+      objectStore(): { put(value: unknown, key: string): void };
+      oncomplete: (() => void) | null;
+      onabort: (() => void) | null;
+      onerror: (() => void) | null;
+      error: DOMException | null;
+    }
+    const writes: StubTx[] = [];
+    const realTransaction = IDBDatabase.prototype.transaction;
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      if (args[1] !== 'readwrite') return realTransaction.apply(this, args);
+      const stub: StubTx = {
+        objectStore: () => ({ put: () => undefined }),
+        oncomplete: null,
+        onabort: null,
+        onerror: null,
+        error: null,
+      };
+      writes.push(stub);
+      return stub as unknown as IDBTransaction;
+    });
+
+    const first = vi.fn();
+    const second = vi.fn();
+    const secondBody = vi.fn();
+    db.transaction((tx) => tx.executeSql('INSERT INTO t (v) VALUES (1)'), undefined, first);
+    db.transaction(secondBody, second, second);
+    await vi.waitFor(() => expect(writes).toHaveLength(1));
+    await flush();
+    expect(first).not.toHaveBeenCalled();
+    expect(secondBody).not.toHaveBeenCalled(); // the next transaction waits for the write
+
+    writes[0].oncomplete?.();
+    await vi.waitFor(() => expect(writes).toHaveLength(2));
+    expect(first).toHaveBeenCalledOnce();
+
+    writes[1].error = new DOMException('disk full', 'QuotaExceededError');
+    writes[1].onabort?.();
+    await vi.waitFor(() => expect(second).toHaveBeenCalledWith({ code: 0, message: 'disk full' }));
+  });
+
+  it('fails every transaction when the stored copy cannot be read, so it is never overwritten', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    const db = openDatabase('nostore', '1.0', 'nostore', 1024);
+    const outcome = await run(db, (tx) => tx.executeSql('CREATE TABLE x (a)'));
+    expect(outcome).toMatchObject({ code: 0, message: 'IndexedDB is not available' });
+    vi.unstubAllGlobals();
+  });
+});

@@ -1,0 +1,39 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { routeVeltoReply } from '../../src/velto/routing';
+import { handeVeltoEvent } from '../../src/velto/orderReplies';
+import { handleKurierEvent, handleOtherEvent } from '../../src/velto/quoteReplies';
+import { handleRestoreSearching } from '../../src/velto/restore';
+import { handleOpenOrderEvent, handleOrderEvent } from '../../src/ordering/historySync';
+import { handleRegisterSmsEvent } from '../../src/core/registration';
+
+vi.mock('../../src/velto/orderReplies', () => ({ handeVeltoEvent: vi.fn() }));
+vi.mock('../../src/velto/quoteReplies', () => ({ handleOtherEvent: vi.fn(), handleKurierEvent: vi.fn() }));
+vi.mock('../../src/velto/restore', () => ({ handleRestoreSearching: vi.fn() }));
+vi.mock('../../src/ordering/historySync', () => ({ handleOrderEvent: vi.fn(), handleOpenOrderEvent: vi.fn() }));
+vi.mock('../../src/core/registration', () => ({ handleRegisterSmsEvent: vi.fn(), backToRegister: vi.fn() }));
+
+const all = [handeVeltoEvent, handleOrderEvent, handleOpenOrderEvent, handleRegisterSmsEvent, handleRestoreSearching, handleOtherEvent, handleKurierEvent];
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('routeVeltoReply', () => {
+  it.each([
+    [0, handeVeltoEvent, false],
+    [100, handleOrderEvent, true],
+    [200, handleOpenOrderEvent, true],
+    [300, handleRegisterSmsEvent, false],
+    [400, handleRestoreSearching, false],
+    [500, handleOtherEvent, false],
+    [600, handleKurierEvent, false],
+  ])('code %i goes to its handler only', (code, handler, withParams) => {
+    const reply = { id: 'x' };
+    routeVeltoReply(code, reply, 9);
+    expect(vi.mocked(handler).mock.calls).toEqual([withParams ? [reply, 9] : [reply]]);
+    for (const other of all.filter((h) => h !== handler)) expect(other).not.toHaveBeenCalled();
+  });
+
+  it.each([700, 1, -1, NaN])('code %s routes nowhere', (code) => {
+    routeVeltoReply(code, {}, '');
+    for (const h of all) expect(h).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,27 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+import { bundledSettings, loadSettings, projectRoot } from './scripts/settings.ts';
+
+// The build bundles only the selected firm's settings (see scripts/settings.ts).
+export default defineConfig(() => {
+  const settings = loadSettings({ debugLog: process.env.APP_DEBUG === '1' ? true : undefined });
+  return {
+    root: resolve(projectRoot, 'pages'),
+    publicDir: resolve(projectRoot, 'public'),
+    base: process.env.APP_BASE ?? './',
+    define: { __APP_SETTINGS__: JSON.stringify(bundledSettings(settings)) },
+    build: {
+      outDir: resolve(projectRoot, process.env.APP_OUT ?? 'dist'),
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: {
+        input: {
+          index: resolve(projectRoot, 'pages/index.html'),
+          register: resolve(projectRoot, 'pages/register.html'),
+          loader: resolve(projectRoot, 'pages/loader.html'),
+        },
+      },
+    },
+    server: { fs: { allow: [projectRoot] } },
+  };
+});

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+import { resolve } from 'node:path';
+import { bundledSettings, loadSettings, projectRoot } from './scripts/settings.ts';
+
+const settings = loadSettings({ file: resolve(projectRoot, 'settings/example.json'), debugLog: false });
+
+export default defineConfig({
+  define: { __APP_SETTINGS__: JSON.stringify(bundledSettings(settings)) },
+  test: {
+    environment: 'happy-dom',
+    include: ['test/**/*.test.ts'],
+    exclude: ['test/e2e/**', 'node_modules/**'],
+    setupFiles: ['test/setup.ts'],
+    restoreMocks: true,
+  },
+});
