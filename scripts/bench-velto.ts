@@ -18,7 +18,7 @@ function request(): VeltoRequest {
   const envelope = { tag: 1000, konto: velto.fKonto, crc: '0'.repeat(32), sesja: velto.fSesja };
   const size = () => new TextEncoder().encode(JSON.stringify({ ...json, ...envelope })).length;
   json.uwagi = 'Proszę dzwonić domofonem, klatka B. ';
-  while (size() < BODY_BYTES) json.uwagi += 'x';
+  json.uwagi += 'x'.repeat(Math.max(0, BODY_BYTES - size()));
   return json;
 }
 
@@ -31,9 +31,10 @@ export function benchSignAndSend(): { medianMs: number } {
   velto.fSesja = 'bench-session-0001';
   setHttpTransport(() => ({ abort() {} }));
   try {
+    const template = request();
     for (let i = 0; i < RUNS; i++) {
       app.g_velto_response_waiting = false;
-      const json = request();
+      const json = { ...template };
       const t0 = performance.now();
       askVelto(json, 0, '', false);
       times.push(performance.now() - t0);

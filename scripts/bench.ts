@@ -6,6 +6,7 @@ import { buildApp } from './build.ts';
 import { dispatchAccounts, loadSettings, projectRoot } from './settings.ts';
 import { startStandIns } from '../sim/run.ts';
 import { launchChromium } from '../test/e2e/fixtures.ts';
+import { extraFigures } from './bench-extra.ts';
 
 interface Row { what: string; value: string }
 
@@ -46,7 +47,7 @@ try {
   for (const [kind, [raw, gz]] of Object.entries(bytes)) {
     rows.push({ what: `${kind} bytes loaded (raw / gzip)`, value: `${raw} / ${gz}` });
   }
-  const extra = await import('./bench-extra.ts').then((m) => m.extraFigures(page, standIns)).catch(() => [] as Row[]);
+  const extra = await extraFigures(page, standIns);
   rows.push(...extra);
 } finally {
   await browser.close();

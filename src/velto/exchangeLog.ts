@@ -33,5 +33,5 @@ export function logRes(reply: unknown): void {
 export function appendVeltoError(kind: string, message: string): void {
   const log = byId('responce');
   if (!log) return;
-  log.append(document.createElement('br'), document.createTextNode(`VELTO ERROR: ${kind}/${message}`));
+  log.append(document.createElement('br'), document.createTextNode(`VELTO ERROR: ${kind}/${message ?? ''}`));
 }
