@@ -4,41 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   LANG_CODES, applyTextOverrides, arrLang, resetArrLang, setTextOverride, type LangCode,
 } from '../../src/brands/arrLang';
+import { runTimeKeys } from './runTimeKeys';
 
-// Keys shown at run time or replaced by a firm's profile: each must exist in every language.
-const runTimeKeys = [
-  'price_city1', 'lumaro_error_toast1', 'server_unavailable_toast', 'connections_problem_toast', 'register_info',
-  'register_toast_register_app', 'register_toast_enter_phone_number', 'register_toast_short_name',
-  'register_toast_terms', 'register_toast_sms_code', 'data_saved_toast1', 'data_saved_toast2', 'info_toast_start',
-  'info_toast_boarding_in', 'address_recoginsing', 'map_addresses_start_input', 'map_addresses_destination_input',
-  'map_footer_adress_start', 'map_footer_adress_end', 'gps_error_denided1', 'gps_error_denided2',
-  'wrong_address_toast1', 'wrong_address_toast2', 'wrong_address_number_street', 'no_address_toast',
-  'info_toast_noCar', 'only_term_orders', 'general_toast_wait_for_order', 'order_pending_toast1',
-  'order_pending_toast2', 'order_waiting_toast1', 'order_waiting_toast2', 'map_btn_order', 'btntermSelectNow',
-  'btn_order_term_tomorrow_short', 'map_btn_option_options', 'option_trunk_text', 'option_combi_text',
-  'option_bus_text', 'option_animals_text', 'option_parcel_text', 'option_aircondition_text',
-  'option_english_short', 'option_deutsch_short', 'option_premium_text', 'option_shield_text', 'options_header',
-  'options_feat', 'option_cash', 'option_card', 'payment_item_cash', 'payment_item_pos', 'dyn_calculating',
-  'price_city2', 'dyn_route_short', 'dyn_route_opt', 'dyn_route_guarantee', 'dyn_route_price',
-  'dyn_route_price_ok', 'dyn_route_ryczalt', 'dyn_extra_charge', 'order_confirm_price', 'order_confirm_invoice',
-  'order_confirm_invoice_select', 'confirm_card_choose_task', 'confirm_card_choose_cost_center',
-  'waiting_searching', 'waiting_searching_still', 'waiting_term_order', 'waiting_term_order_still',
-  'notaxi_header', 'no_delivery_header', 'notaxiCall_header', 'canceling_header_ok', 'order_term_toast1',
-  'order_term_toast2', 'rate_send_toast1', 'rate_send_toast2', 'order_status_przyjete',
-  'order_status_odrzucone_brak', 'order_status_weryfikowane', 'order_status_realizowane',
-  'order_status_zrealizowane', 'order_status_anulowane', 'order_status_anulowanie', 'order_status_archiwum',
-  'delivery_odrers', 'kurier_standard', 'kurier_express', 'payment_taxi_card', 'payment_taxi_ticket',
-  'payment_taxi_voucher', 'payment_taxi_code', 'no_document_toast', 'lumaro_error_toast2', 'lumaro_error_card',
-  'active_document', 'inactive_document', 'card_status_active', 'card_status_no_active', 'card_status_no_limit',
-  'document_no_cash', 'document_time_inactive', 'document_inactive', 'document_locked', 'document_used',
-  'document_out', 'cardDetails_description_card', 'cardDetails_description_ticket',
-  'cardDetails_description_voucher', 'wallet_cash', 'wallet_pos', 'dyn_invoice_add_head', 'dyn_invoice_add_text',
-  'dyn_invoice_del_head', 'dyn_invoice_del_text', 'dyn_invoice_errNip_head', 'dyn_invoice_errNip_text',
-  'dyn_invoice_save_head', 'dyn_invoice_save_text', 'dyn_invoice_errData_head', 'dyn_invoice_errData_text',
-  'dyn_invoice_errDownl_head', 'dyn_invoice_errDownl_text', 'dyn_invoice_no_email1', 'dyn_invoice_no_email2',
-  'about_description_tavik', 'contact_info1_field1', 'contact_info2_field1', 'contact_info3_field1',
-  'contact_info4_field1',
-];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {

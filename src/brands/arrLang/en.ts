@@ -254,7 +254,7 @@ export const en: Readonly<Record<TranslatedKey, string>> = {
   invoice_header: 'Invoice details',
   btn_new_invoice: 'Add new invoice details',
   invoice_add_header: 'Invoice details',
-  invoice_company_title: 'Company details',
+  invoice_company_title: 'Company name',
   inv_addr_val: 'Address',
   btn_download_invoice: 'Fetch details',
   invoice_comments_title: 'Notes on the invoice',

@@ -254,7 +254,7 @@ export const pl = {
   invoice_header: 'Dane do faktur',
   btn_new_invoice: 'Dodaj nowe dane do faktury',
   invoice_add_header: 'Dane do faktury',
-  invoice_company_title: 'Dane firmy',
+  invoice_company_title: 'Nazwa firmy',
   inv_addr_val: 'Adres',
   btn_download_invoice: 'Pobierz dane',
   invoice_comments_title: 'Uwagi do faktury',
