@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkBrandSettings } from '../src/brands/brandSettingForms.ts';
 
 export type BrandSecrets = Record<string, string | number | boolean>;
 
@@ -77,6 +78,7 @@ export function checkSettings(s: Record<string, unknown>): AppSettings {
         if (!['string', 'number', 'boolean'].includes(typeof v)) problems.push(`brands.${name}.${k}: expected a plain value`);
       }
     }
+    if (typeof s.current_brand === 'string') problems.push(...checkBrandSettings(s.brands, s.current_brand));
   }
   if (problems.length) throw new Error(`settings are not valid:\n  ${problems.join('\n  ')}`);
   return s as unknown as AppSettings;

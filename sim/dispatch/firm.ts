@@ -1,6 +1,11 @@
 // The simulated taxi firm behind the dispatch stand-in: orders, quotes, free cars and SMS codes.
 // Plain state and knobs, so tests and the ride simulation can set what the firm answers.
 import { randomInt } from 'node:crypto';
+import { answerQuote, carsNear, defaultQuoteKnobs, type QuoteKnobs } from './quotes';
+import { createRides, defaultRideKnobs, type RideKnobs } from './ride';
+
+export type { FreeCar, PriceAnswer, PriceStep, QuoteKnobs } from './quotes';
+export type { RideKnobs } from './ride';
 
 export type Fields = Record<string, unknown>;
 export type OrderValue = string | number | null;
@@ -10,19 +15,14 @@ export interface SimOrder {
   /** Revision of the order's data: 1 when placed, one more for every change. */
   rev: number;
   record: Record<string, OrderValue>;
+  /** member -> the revision that last changed it, so a status reply can carry only what changed */
+  changed: Record<string, number>;
   ocena: OrderValue;
   ocenaUwagi: OrderValue;
 }
 
-export interface FreeCar {
-  /** Offsets from the point asked about, in degrees. */
-  dn: number;
-  de: number;
-  m: string;
-  c: string;
-}
-
-export interface FirmKnobs {
+/** The quote knobs (arrival time, prices, free cars) are told in ./quotes. */
+export interface FirmKnobs extends QuoteKnobs {
   nazwa: string;
   miasto: string;
   telefon: string;
@@ -30,14 +30,14 @@ export interface FirmKnobs {
   orderWynik: string;
   /** `status` of an accepted order. */
   orderStatus: string;
-  /** Minutes until a free car can be at the pickup point. */
-  arrivalMinutes: number;
-  carsFree: boolean;
-  price: { cena_typ: number; cena: number; cena2: number };
-  courier: { standard: number; express: number };
-  cars: FreeCar[];
+  /** `wynik` of a cancel: "" cancels; any other word refuses and the order goes on. */
+  cancelWynik: string;
+  /** The ride of an accepted order for now. */
+  ride: RideKnobs;
   /** `wynik` of the SMS-code send; "wyslano_sms" sends one. */
   smsWynik: string;
+  /** `wynik` of the code check whatever code comes; null checks the code ("" right, "zly_kod" wrong). */
+  smsCheckWynik: string | null;
   /** A fixed SMS code; null draws a new one for every send. */
   smsCode: string | null;
 }
@@ -51,6 +51,8 @@ export interface FirmModel {
   /** Moves an order on by one revision; null when the firm knows no such order. */
   update(idz: number | string, patch: Record<string, OrderValue>): SimOrder | null;
   find(idz: unknown): SimOrder | null;
+  /** Forgets one order, or all of them: their status requests then get "brak_zamowienia". */
+  lose(idz?: number | string): void;
   reset(): void;
 }
 
@@ -61,16 +63,11 @@ export function defaultKnobs(): FirmKnobs {
     telefon: '+48 58 000 00 00',
     orderWynik: '',
     orderStatus: 'przyjete',
-    arrivalMinutes: 4,
-    carsFree: true,
-    price: { cena_typ: 1, cena: 25, cena2: 30 },
-    courier: { standard: 20, express: 35 },
-    cars: [
-      { dn: 0.004, de: 0.003, m: 'Toyota', c: 'T' },
-      { dn: -0.003, de: 0.006, m: 'Skoda', c: 'TK' },
-      { dn: 0.002, de: -0.007, m: 'Opel', c: 'T6' },
-    ],
+    cancelWynik: '',
+    ride: defaultRideKnobs(),
+    ...defaultQuoteKnobs(),
     smsWynik: 'wyslano_sms',
+    smsCheckWynik: null,
     smsCode: null,
   };
 }
@@ -79,6 +76,9 @@ const orderMembers = [
   'adres', 'miasto', 'gpse', 'gpsn', 'gps_typ', 'adres_do', 'miasto_do', 'gpse_do', 'gpsn_do', 'cechy',
   'klient', 'telefon', 'email', 'uwagi', 'opcje', 'karta', 'karta_param', 'id_tag', 'cena_za_kurs', 'cena_rodzaj',
 ];
+
+/** An order in these states is still running; a resend of its tag is the same order. */
+const activeStatus = new Set(['przyjete', 'weryfikowane', 'realizowane']);
 
 function asValue(v: unknown): OrderValue {
   return typeof v === 'string' || typeof v === 'number' ? v : v === null ? null : '';
@@ -97,6 +97,11 @@ function minuteText(d: Date): string {
 export function createFirm(say: (line: string) => void = () => {}): FirmModel {
   let nextIdz = 1001;
   const codes = new Map<string, string>();
+  const rides = createRides({
+    knobs: () => firm.knobs.ride,
+    find: (idz) => firm.orders.get(idz) ?? null,
+    update: (idz, patch) => { firm.update(idz, patch); },
+  });
 
   const firm: FirmModel = {
     knobs: defaultKnobs(),
@@ -109,11 +114,22 @@ export function createFirm(say: (line: string) => void = () => {}): FirmModel {
     update(idz, patch) {
       const o = firm.find(idz);
       if (!o) return null;
-      Object.assign(o.record, patch);
       o.rev += 1;
+      for (const [k, v] of Object.entries(patch)) {
+        if (o.record[k] !== v) o.changed[k] = o.rev;
+        o.record[k] = v;
+      }
       return o;
     },
+    lose(idz) {
+      const lost = idz === undefined ? [...firm.orders.keys()] : [firm.find(idz)?.idz].flatMap((n) => (n === undefined ? [] : [n]));
+      for (const n of lost) {
+        rides.stop(n);
+        firm.orders.delete(n);
+      }
+    },
     reset() {
+      rides.stopAll();
       firm.knobs = defaultKnobs();
       firm.orders.clear();
       firm.sms.length = 0;
@@ -126,8 +142,8 @@ export function createFirm(say: (line: string) => void = () => {}): FirmModel {
         case 'stan_zamowienia': return status(req);
         case 'anulowanie_zamowienia': return cancel(req);
         case 'ocena_zamowienia': return rate(req);
-        case 'czas_dojazdu': return quote(req);
-        case 'podglad_wozow': return carsAround(req);
+        case 'czas_dojazdu': return answerQuote(firm.knobs, req);
+        case 'podglad_wozow': return carsNear(firm.knobs, req);
         case 'telefon_autoryzacja': return smsAuth(req);
         case 'dane_firmy': return { wynik: '', nazwa: firm.knobs.nazwa, miasto: firm.knobs.miasto, telefon: firm.knobs.telefon };
         default: return null;
@@ -143,20 +159,24 @@ export function createFirm(say: (line: string) => void = () => {}): FirmModel {
   function newOrder(req: Fields): Fields {
     // A resend carries the same order tag: it is the same order, not a second one.
     const tag = asValue(req.id_tag);
-    const again = tag ? [...firm.orders.values()].find((o) => o.record.id_tag === tag) : undefined;
+    const again = tag ? [...firm.orders.values()].find((o) => o.record.id_tag === tag && activeStatus.has(String(o.record.status))) : undefined;
     if (again) return orderReply(again, firm.knobs.orderWynik);
     const record: Record<string, OrderValue> = { idz: nextIdz };
     for (const k of orderMembers) record[k] = asValue(req[k]);
     const termin = asValue(req.termin);
     record.termin = termin ? termin : minuteText(new Date());
-    record.status = firm.knobs.orderWynik === '' ? firm.knobs.orderStatus : 'odrzucone';
+    const refusal = firm.knobs.orderWynik;
+    record.status = refusal === '' ? firm.knobs.orderStatus : refusal === 'tylko_telefonicznie' ? refusal : 'odrzucone';
     record.prawa = 'KA';
     record.czas_dojazdu = 0;
     record.cena_za_km = 3;
     for (const k of ['woz', 'woz_kolor', 'woz_marka', 'woz_gpse', 'woz_gpsn']) record[k] = '';
-    const o: SimOrder = { idz: nextIdz, rev: 1, record, ocena: null, ocenaUwagi: null };
+    const changed = Object.fromEntries(Object.keys(record).map((k) => [k, 1]));
+    const o: SimOrder = { idz: nextIdz, rev: 1, record, changed, ocena: null, ocenaUwagi: null };
     firm.orders.set(nextIdz, o);
     nextIdz += 1;
+    // A pre-booked order waits for its time; only an order for now gets a car at once.
+    if (refusal === '' && !termin) rides.start(o.idz);
     return orderReply(o, firm.knobs.orderWynik);
   }
 
@@ -164,13 +184,20 @@ export function createFirm(say: (line: string) => void = () => {}): FirmModel {
     const o = firm.find(req.idz);
     if (!o) return { wynik: 'brak_zamowienia', idz: asValue(req.idz) };
     // The client sends the revision it holds; nothing changed since then gives a reply without data.
-    if (num(req.rev, 0) === o.rev) return { wynik: '', idz: o.idz, rev: o.rev };
-    return { wynik: '', ...o.record, rev: o.rev };
+    const since = num(req.rev, 0);
+    if (since === o.rev) return { wynik: '', idz: o.idz, rev: o.rev };
+    // Revision 0 (or one the firm never gave) asks for the whole record.
+    if (since <= 0 || since > o.rev) return { wynik: '', ...o.record, rev: o.rev };
+    const delta: Fields = {};
+    for (const [k, v] of Object.entries(o.record)) if ((o.changed[k] ?? 0) > since) delta[k] = v;
+    return { wynik: '', idz: o.idz, ...delta, rev: o.rev };
   }
 
   function cancel(req: Fields): Fields {
     const o = firm.find(req.idz);
     if (!o) return { wynik: 'brak_zamowienia', idz: asValue(req.idz) };
+    if (firm.knobs.cancelWynik !== '') return { wynik: firm.knobs.cancelWynik, idz: o.idz, status: o.record.status };
+    rides.stop(o.idz);
     firm.update(o.idz, { status: 'anulowane' });
     return { wynik: '', idz: o.idz, status: 'anulowane' };
   }
@@ -183,33 +210,10 @@ export function createFirm(say: (line: string) => void = () => {}): FirmModel {
     return { wynik: '', idz: o.idz };
   }
 
-  function quote(req: Fields): Fields {
-    const k = firm.knobs;
-    const entry: Fields = {
-      id: 1,
-      liczba_wozow: k.carsFree ? k.cars.length : 0,
-      czas_dojazdu: k.carsFree ? k.arrivalMinutes : 0,
-      info: k.carsFree ? '' : 'O',
-      cena_za_km: 3,
-    };
-    const cechy = asValue(req.cechy);
-    if (cechy === 's' || cechy === 'S') entry.cena = cechy === 's' ? k.courier.standard : k.courier.express;
-    else if (asValue(req.opcje) === 'W') Object.assign(entry, k.price);
-    return { wynik: '', firmy: [entry] };
-  }
-
-  function carsAround(req: Fields): Fields {
-    const n = num(req.n, NaN);
-    const e = num(req.e, NaN);
-    if (!Number.isFinite(n) || !Number.isFinite(e) || !firm.knobs.carsFree) return { wynik: '', wozy: [] };
-    const max = Math.max(0, Math.floor(num(req.m, 20)));
-    const wozy = firm.knobs.cars.slice(0, max).map((c) => ({ n: +(n + c.dn).toFixed(6), e: +(e + c.de).toFixed(6), m: c.m, c: c.c }));
-    return { wynik: '', wozy };
-  }
-
   function smsAuth(req: Fields): Fields {
     const telefon = String(asValue(req.telefon) ?? '');
     if (asValue(req.typ) === '2') {
+      if (firm.knobs.smsCheckWynik !== null) return { wynik: firm.knobs.smsCheckWynik };
       const want = codes.get(telefon);
       return { wynik: want !== undefined && asValue(req.kod) === want ? '' : 'zly_kod' };
     }

@@ -21,6 +21,8 @@ export interface DispatchControl {
   clear(host?: HostNo): void;
   requests: DispatchRequest[];
   setSmsCode(code: string): void;
+  /** The word that SMS step 1 (send) or 2 (check) answers; null gives the firm's own behaviour back. */
+  setSmsWynik(step: 1 | 2, wynik: string | null): void;
   firm: FirmModel;
   reset(): void;
 }
@@ -56,6 +58,10 @@ export function createDispatch(accounts: Readonly<Record<string, string>>, say: 
     requests: [],
     setSmsCode(code) {
       control.firm.knobs.smsCode = code;
+    },
+    setSmsWynik(step, wynik) {
+      if (step === 1) control.firm.knobs.smsWynik = wynik ?? 'wyslano_sms';
+      else control.firm.knobs.smsCheckWynik = wynik;
     },
     firm: createFirm(say),
     reset() {

@@ -36,3 +36,25 @@ export function addressesDocumentReady(): void {
   brandApp();
   addressFormsDocumentReady();
 }
+
+const unregisterDrops = ['addresses', 'orders', 'invoices'];
+
+/** Drops the saved addresses, the order history and the invoice data in one transaction; a drop that fails is only logged. */
+export function deleteAllAddressesAndOrders(done?: () => void): void {
+  const db = dbHandles.db ?? openAppDatabase();
+  db.transaction(
+    (tx) => {
+      for (const table of unregisterDrops) {
+        tx.executeSql(`DROP TABLE ${table}`, [], undefined, (_tx, e) => {
+          diag(`drop of ${table} failed: ${e.message}`);
+          return false;
+        });
+      }
+    },
+    (e) => {
+      diag('dropping the tables failed: ' + e.message);
+      done?.();
+    },
+    () => done?.(),
+  );
+}

@@ -1,6 +1,143 @@
-// The map view of the ordering screen.
+// The map view of the ordering screen: built once on device ready, alive as long as the page.
+import './map.css';
+import { appStatusRestore } from '../core/codes';
+import { app } from '../core/globals';
+import { byId } from '../platform/dom';
+import { mapKit, type TileOptions } from '../platform/leafletView';
+import { kv } from '../platform/kv';
+import { diag } from '../platform/log';
+import { askVelto } from '../velto/askVelto';
+import { orderState } from '../velto/orderState';
+import { getWozyStart } from '../velto/quotes';
+import { startCarsPoll } from './cars';
+import { carsIcon, endIcon, positionIcon } from './icons';
+import { mapObjects } from './mapState';
+import { grayButtonOrder } from './orderButtons';
+import { mapLongPress, wirePinDialog } from './pinDialog';
+import { buildEdgeCar, buildEdgeLoc, logMapFailure, searchForAddress, searchForEndAddress } from './pins';
+import { forceRequest, onLocationError, onLocationFound, updateMyPosition } from './positioning';
 
-/** Builds the map on device ready; restores a running order or refreshes pending ones. */
+const attribution: TileOptions['attribution'] = {
+  sign: '© ',
+  linkText: 'OpenStreetMap',
+  href: 'https://www.openstreetmap.org/copyright',
+};
+
+/** Steps of the start-up that belong to neighbours not wired yet. */
+export const mapStartHooks = {
+  /** refreshes the open orders of the history when no search is to be restored */
+  searchForPendingOrders: (): void => undefined,
+};
+
+function tileTemplate(): string {
+  return String(app.g_mapLayer ?? '');
+}
+
+function defaultPoint(): { lat: number; lng: number } {
+  const lat = Number(app.g_def_lat);
+  const lng = Number(app.g_def_lon);
+  return { lat: Number.isFinite(lat) ? lat : 0, lng: Number.isFinite(lng) ? lng : 0 };
+}
+
+function buildMap(): void {
+  const container = byId('leafMap');
+  if (!container) throw new Error('no map container');
+  const kit = mapKit();
+  const map = kit.createMap(container, { zoomControl: false });
+  mapObjects.map = map;
+  mapObjects.main_map_layer = kit.tileLayer(tileTemplate(), { maxZoom: 18, attribution });
+  map.addLayer(mapObjects.main_map_layer);
+  map.setView(defaultPoint(), 12);
+
+  const origin = { lat: 0, lng: 0 };
+  mapObjects.locMarker = kit.marker(origin, { icon: positionIcon, alt: 'Miejsce odbioru', draggable: true, zIndexOffset: 1 });
+  mapObjects.endMarker = kit.marker(origin, { icon: endIcon, alt: 'Cel podróży', draggable: true, zIndexOffset: 2 });
+  mapObjects.driverMarker = kit.marker(origin, { icon: carsIcon, alt: 'Twoja taksówka', zIndexOffset: 2 });
+  mapObjects.locCircle = kit.circle(origin, { radius: 10, weight: 1, fillOpacity: 0.1 });
+  for (const layer of [mapObjects.locMarker, mapObjects.endMarker, mapObjects.driverMarker, mapObjects.locCircle]) {
+    map.addLayer(layer);
+  }
+
+  mapObjects.carsLayerGroup = kit.layerGroup();
+  mapObjects.locLayerGroup = kit.layerGroup();
+  map.addLayer(mapObjects.carsLayerGroup);
+  map.addLayer(mapObjects.locLayerGroup);
+
+  map.onLongPress(mapLongPress);
+  map.onLocationFound(onLocationFound);
+  map.onLocationError(onLocationError);
+  mapObjects.locMarker.onDragEnd(searchForAddress);
+  mapObjects.endMarker.onDragEnd(searchForEndAddress);
+
+  for (const [what, build] of [['car arrows', buildEdgeCar], ['start arrows', buildEdgeLoc]] as const) {
+    try {
+      build();
+    } catch (err) {
+      logMapFailure(what, err);
+    }
+  }
+}
+
+/** An order search that was running when the app stopped is asked about; otherwise the history's open orders. */
+function restoreOrRefresh(): void {
+  const stored = kv.get('searchingTaxiScreen');
+  // Kept as the stored text on purpose: the reply handlers tell it from the boolean they set.
+  Object.assign(app, { g_searchingTaxiScreen: stored ?? undefined });
+  if (stored !== 'true') {
+    mapStartHooks.searchForPendingOrders();
+    return;
+  }
+  const idz = kv.get('lastIdz') ?? '';
+  orderState.current_idz = idz;
+  app.g_last_order_status_call = Date.now();
+  askVelto(
+    { id: 'stan_zamowienia', idz, tag: '', opcje: 'WV', gpse_klient: '', gpsn_klient: '', rev: 0 },
+    appStatusRestore,
+    '',
+    false,
+  );
+}
+
+/** Builds the map, starts the cars poll, restores a running search and asks for the position and cars. */
 export function mapinint(): void {
-  // built with the map screen
+  wireMapButtons();
+  buildMap();
+  startCarsPoll();
+  restoreOrRefresh();
+  forceRequest();
+  getWozyStart();
+}
+
+const wired = new WeakSet<HTMLElement>();
+
+function wireMapButtons(): void {
+  const locate = byId('map_btn_localize');
+  if (locate && !wired.has(locate)) {
+    wired.add(locate);
+    locate.addEventListener('click', updateMyPosition);
+  }
+  wirePinDialog();
+}
+
+/** The device-ready work of the map: the map first, with the order buttons grey. */
+export function onDeviceReadyMap(): void {
+  try {
+    mapinint();
+  } catch (err) {
+    logMapFailure('start-up', err);
+  }
+  grayButtonOrder();
+}
+
+/** A new tile layer from the current g_mapLayer (the configuration may have changed it). */
+export function openStreetLayerReset(): void {
+  try {
+    const map = mapObjects.map;
+    if (!map) return;
+    if (mapObjects.main_map_layer) map.removeLayer(mapObjects.main_map_layer);
+    mapObjects.main_map_layer = mapKit().tileLayer(tileTemplate(), { minZoom: 6, maxZoom: 18, attribution });
+    map.addLayer(mapObjects.main_map_layer);
+  } catch (err) {
+    diag(`map: tile layer reset failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
 }

@@ -7,12 +7,14 @@ import { onDeviceReady } from '../core/indexDevice';
 import { onBackButton, navigationDocumentReady } from '../core/navigation';
 import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData } from '../core/startup';
 import { addressesDocumentReady } from '../maps/addresses';
-import { mapinint } from '../maps/mapView';
+import { mapinint, openStreetLayerReset } from '../maps/mapView';
+import { setConfigPageWork } from '../brands/config';
 import { ordersDeviceReady } from '../ordering/history';
 import { orderOptionsDocumentReady } from '../ordering/orderOptions';
 import { pickupTimeDocumentReady } from '../ordering/pickupTime';
 import { armStoreRatingReminder } from '../ordering/storeRating';
 import { paymentChoiceDocumentReady } from '../payments/paymentChoice';
+import { brolChooserDocumentReady } from '../velto/quoteBrol';
 import { onDeviceEvent } from '../platform/device';
 import { setDiagEnabled } from '../platform/log';
 import { attachTapDelayRemover } from '../platform/tapDelay';
@@ -23,6 +25,8 @@ import { runPhases } from './phases';
 setDiagEnabled(settings.debugLog);
 installDebugHooks();
 onDeviceEvent('backbutton', onBackButton);
+// What the configuration file's answer does on this page.
+setConfigPageWork({ openStreetLayerReset });
 armStoreRatingReminder();
 
 // The two body steps
@@ -39,6 +43,7 @@ runPhases(
     orderOptionsDocumentReady,
     pickupTimeDocumentReady,
     paymentChoiceDocumentReady,
+    brolChooserDocumentReady,
     navigationDocumentReady,
     () => attachTapDelayRemover(document.body),
   ],

@@ -2,6 +2,7 @@
 import { app } from '../core/globals';
 import { byId, fadeOut } from '../platform/dom';
 import { kv } from '../platform/kv';
+import { diag } from '../platform/log';
 import {
   armDelayedVelto,
   askVelto,
@@ -16,6 +17,7 @@ import {
 } from './askVelto';
 import { connectionError, serverError } from './connection';
 import { appendVeltoError, logRes } from './exchangeLog';
+import { handleOrderGiveUp } from './orderGiveUp';
 import { isPlainRecord, overrideJsonVelto } from './overrideJsonVelto';
 import { routeVeltoReply } from './routing';
 import { velto } from './state';
@@ -43,9 +45,19 @@ function countFailure(): void {
   changeVeltoserwerAddress();
 }
 
-function giveUpAndMoveOn(): void {
+/** The request is dropped after its failures: its sender is told, after the queue has moved on. */
+function givenUp(ex: VeltoExchange): void {
+  try {
+    handleOrderGiveUp(ex.json, ex.whereFrom);
+  } catch (err) {
+    diag(`velto: give-up report failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+function giveUpAndMoveOn(ex: VeltoExchange): void {
   velto.blad = 0;
   sendNextQueued();
+  givenUp(ex);
 }
 
 export function handleVeltoReply(ex: VeltoExchange, body: unknown): void {
@@ -64,7 +76,7 @@ export function handleVeltoReply(ex: VeltoExchange, body: unknown): void {
     countFailure();
     settle();
     if (velto.blad < RETRIES) resendVelto(ex);
-    else giveUpAndMoveOn();
+    else giveUpAndMoveOn(ex);
     return;
   }
   fadeOut(byId('order_delete_toast'), 400);
@@ -78,7 +90,7 @@ export function handleVeltoReply(ex: VeltoExchange, body: unknown): void {
     } else {
       serverError();
       settle();
-      giveUpAndMoveOn();
+      giveUpAndMoveOn(ex);
     }
     return;
   }
@@ -92,6 +104,7 @@ export function handleVeltoReply(ex: VeltoExchange, body: unknown): void {
       settle();
       velto.ERR_MESS = 0;
       sendNextQueued();
+      givenUp(ex);
     }
     return;
   }
@@ -175,4 +188,5 @@ export function handleVeltoFailure(ex: VeltoExchange, kind: string, message: str
   velto.blad = 0;
   settle();
   sendNextQueued();
+  givenUp(ex);
 }

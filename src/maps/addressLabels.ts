@@ -1,0 +1,59 @@
+// The two ends of the trip as the screen shows them: the address inputs and the footer labels.
+import { getText } from '../brands/language';
+import { byId } from '../platform/dom';
+
+export type TripEnd = 'start' | 'end';
+
+const inputIds: Record<TripEnd, string> = { start: 'map_addresses_start_input', end: 'map_addresses_destination_input' };
+const labelIds: Record<TripEnd, string> = { start: 'map_footer_adress_start', end: 'map_footer_adress_end' };
+
+function input(end: TripEnd): HTMLInputElement | null {
+  return byId<HTMLInputElement>(inputIds[end]);
+}
+
+function label(end: TripEnd): HTMLElement | null {
+  return byId(labelIds[end]);
+}
+
+function styleFilled(el: HTMLElement): void {
+  el.style.color = '#efefef';
+  el.style.fontWeight = 'bold';
+}
+
+export function inputText(end: TripEnd): string {
+  return input(end)?.value ?? '';
+}
+
+/** An address: the input and the label show it, the label in the filled style. */
+export function showAddress(end: TripEnd, text: string): void {
+  const i = input(end);
+  if (i) i.value = text;
+  const l = label(end);
+  if (!l) return;
+  l.textContent = text;
+  styleFilled(l);
+}
+
+/** A passing text (such as "recognising") in the input and the label; the label keeps its style. */
+export function showPassingText(end: TripEnd, text: string): void {
+  const i = input(end);
+  if (i) i.value = text;
+  const l = label(end);
+  if (l) l.textContent = text;
+}
+
+/** No address: the input is emptied and the label shows the text of key in the placeholder style. */
+export function showPlaceholder(end: TripEnd, key: string): void {
+  const i = input(end);
+  if (i) i.value = '';
+  const l = label(end);
+  if (!l) return;
+  l.textContent = getText(key);
+  l.style.color = '#b6b5b5';
+  l.style.fontWeight = 'normal';
+}
+
+export function emptyCommentInput(): void {
+  const c = byId<HTMLInputElement | HTMLTextAreaElement>('order_confirm_comments_input');
+  if (c) c.value = '';
+}

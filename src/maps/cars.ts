@@ -1,0 +1,82 @@
+// The free cars of the last cars preview on the map, and the cars poll.
+import { app } from '../core/globals';
+import { mapKit } from '../platform/leafletView';
+import { diag } from '../platform/log';
+import { getWozy } from '../velto/quotes';
+import { carsIcon } from './icons';
+import { mapObjects, mapState } from './mapState';
+import { isComposing } from './orderStatus';
+
+function describe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function coordinate(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (!Number.isFinite(n)) throw new Error(`not a coordinate: ${String(v)}`);
+  return n;
+}
+
+/** The chosen features must appear in the car's letters as one unbroken run, in order. */
+function hasFeatures(features: unknown, chosen: string): boolean {
+  if (typeof features !== 'string') throw new Error('feature letters are not a text');
+  return features.includes(chosen);
+}
+
+/** Draws the cars of markerCars that carry the chosen features; earlier markers stay (the reply removes them first). */
+export function addCar(): void {
+  const { map, carsLayerGroup } = mapObjects;
+  mapState.marker = [];
+  if (!map || !carsLayerGroup) return;
+  for (const car of mapState.markerCars) {
+    try {
+      if (!hasFeatures(car.features, app.g_orderOptions)) continue;
+      const at = { lat: coordinate(car.lat), lng: coordinate(car.lon) };
+      const m = mapKit().marker(at, { icon: carsIcon, alt: 'Taxi' });
+      m.setPopupText(typeof car.brand === 'string' ? car.brand : '');
+      mapState.marker.push(m);
+      map.addLayer(m);
+      carsLayerGroup.addLayer(m);
+    } catch (err) {
+      diag(`map: car skipped: ${describe(err)}`);
+    }
+  }
+}
+
+export function removeCars(): void {
+  try {
+    mapObjects.carsLayerGroup?.clearLayers();
+    for (const m of mapState.marker) mapObjects.map?.removeLayer(m);
+  } catch {
+    // the first failure ends the step
+  }
+}
+
+/** The markers come back without their group, so they get no edge arrows until the next preview. */
+export function showCars(): void {
+  const map = mapObjects.map;
+  if (!map) return;
+  for (const m of mapState.marker) {
+    try {
+      map.addLayer(m);
+    } catch (err) {
+      diag(`map: car marker not shown: ${describe(err)}`);
+    }
+  }
+}
+
+/** One step of the cars poll. */
+export function refreshWozy(): void {
+  if (isComposing() && !app.g_app_paused && app.g_latStart !== '') getWozy();
+}
+
+/** The cars poll: refreshWozy every 15000 ms, the running timer stopped first. */
+export function startCarsPoll(): void {
+  clearInterval(mapState.refreshCarsPosition);
+  mapState.refreshCarsPosition = setInterval(refreshWozy, 15000);
+}
+
+export function stopCarsPoll(): void {
+  clearInterval(mapState.refreshCarsPosition);
+  mapState.refreshCarsPosition = undefined;
+}

@@ -1,0 +1,103 @@
+// Arrows at the border of the map for members of a layer group that lie outside the view.
+import {
+  mapKit,
+  ViewLayer,
+  type IconSpec,
+  type LatLng,
+  type MapLayerGroup,
+  type MapMarker,
+  type MapView,
+} from '../platform/leafletView';
+import { isComposing } from './orderStatus';
+
+export interface EdgeMarkerOptions {
+  icon: IconSpec;
+  /** the watched group */
+  layerGroup: MapLayerGroup<MapMarker>;
+  /** alt text of the arrows */
+  alt: string;
+}
+
+export interface RotatedMarkerOptions {
+  icon: IconSpec;
+  /** degrees */
+  angle: number;
+  /** the position of the arrow's target */
+  latlng: LatLng;
+  alt: string;
+}
+
+/** An arrow: a marker whose icon is turned by its angle, keeping its target's position. */
+export interface RotatedMarker {
+  marker: MapMarker;
+  options: RotatedMarkerOptions;
+}
+
+export function RotatedMarker(at: LatLng, options: RotatedMarkerOptions): RotatedMarker {
+  const marker = mapKit().marker(at, { icon: options.icon, alt: options.alt, angle: options.angle });
+  return { marker, options };
+}
+
+export class EdgeMarker extends ViewLayer {
+  options!: EdgeMarkerOptions;
+  _map: MapView | undefined;
+  _borderMarkerLayer: MapLayerGroup<MapMarker> | undefined;
+
+  constructor(options: EdgeMarkerOptions) {
+    super();
+    this.initialize(options);
+  }
+
+  initialize(options: EdgeMarkerOptions): void {
+    this.options = options;
+  }
+
+  addTo(map: MapView): this {
+    this._map = map;
+    const recompute = (): void => this._addEdgeMarkers();
+    map.onMove(recompute);
+    map.onViewReset(recompute);
+    this._addEdgeMarkers();
+    map.addLayer(this);
+    return this;
+  }
+
+  /** A tap on an arrow brings its target into view at the current zoom. */
+  onClick(arrow: RotatedMarker): void {
+    const map = this._map;
+    if (map) map.flyTo(arrow.options.latlng, map.getZoom());
+  }
+
+  onAdd(): void {
+    // the arrows are drawn by their own group
+  }
+
+  _addEdgeMarkers(): void {
+    const map = this._map;
+    if (!map) return;
+    if (!this._borderMarkerLayer) this._borderMarkerLayer = mapKit().layerGroup<MapMarker>();
+    const arrows = this._borderMarkerLayer;
+    arrows.clearLayers();
+    const { x: W, y: H } = map.getSize();
+    const [w, h] = this.options.icon.size;
+    for (const member of this.options.layerGroup.getLayers()) {
+      if (!isComposing()) break;
+      const target = member.getLatLng();
+      let { x, y } = map.latLngToContainerPoint(target);
+      if (!(x < 0 || x > W || y < 0 || y > H)) continue;
+      if (y < 0) y = h / 2;
+      if (y > H) y = H - h / 2;
+      if (x > W) x = W - w / 2;
+      if (x < 0) x = w / 2;
+      const arrow = RotatedMarker(map.containerPointToLatLng({ x, y }), {
+        icon: this.options.icon,
+        angle: 0,
+        latlng: target,
+        alt: this.options.alt,
+      });
+      arrow.marker.onClick(() => this.onClick(arrow));
+      arrows.addLayer(arrow.marker);
+    }
+    if (!map.hasLayer(arrows)) map.addLayer(arrows);
+  }
+}

@@ -1,0 +1,18 @@
+// State shared by geocoding, the route preview and the car-to-pickup route.
+
+function startValues() {
+  return {
+    /** consecutive failures of geocoding and routing; 0 after any good reply */
+    geocodeErrorCounter: 0,
+    /** a geocoding request is in flight (the first reply clears it) */
+    g_searching_address: false,
+    /** a road-route request of the route preview is under way */
+    isRouting: false,
+  };
+}
+
+export const routeState = startValues();
+
+export function resetRouteState(): void {
+  Object.assign(routeState, startValues());
+}

@@ -1,0 +1,451 @@
+// A small slippy-map view of ours over Leaflet 1.9. Callers see plain handles and points, never
+// Leaflet itself, so unit tests can swap in a fake kit (setMapKit).
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { diag } from './log';
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+export interface IconSpec {
+  url: string;
+  size: [number, number];
+  /** the icon pixel, from its top-left corner, that sits on the marker's point */
+  anchor: [number, number];
+  popupAnchor?: [number, number];
+  shadowUrl?: string;
+  shadowSize?: [number, number];
+  shadowAnchor?: [number, number];
+}
+
+export interface MarkerOptions {
+  icon: IconSpec;
+  /** alt text of the icon image */
+  alt: string;
+  draggable?: boolean;
+  /** added to the drawing order the view gives the marker */
+  zIndexOffset?: number;
+  /** degrees clockwise */
+  angle?: number;
+}
+
+export interface CircleOptions {
+  radius: number;
+  weight: number;
+  fillOpacity: number;
+  color?: string;
+}
+
+export interface PolylineOptions {
+  color?: string;
+  weight?: number;
+  opacity?: number;
+}
+
+export interface TileOptions {
+  minZoom?: number;
+  maxZoom: number;
+  /** shown as text: the sign, then the link text linked to href */
+  attribution: { sign: string; linkText: string; href: string };
+}
+
+export interface LocateOptions {
+  watch: boolean;
+  setView: boolean;
+  maxZoom: number;
+  enableHighAccuracy: boolean;
+  maximumAge: number;
+}
+
+export interface LocationFix {
+  lat: number;
+  lng: number;
+  /** metres; undefined when the device gave none */
+  accuracy: number | undefined;
+}
+
+export interface LocationFailure {
+  code: number;
+  message: string;
+}
+
+/** Anything that can be put on a map view. */
+export interface MapLayer {
+  readonly layerKind: string;
+}
+
+export interface MapMarker extends MapLayer {
+  readonly layerKind: 'marker';
+  getLatLng(): LatLng;
+  setLatLng(at: LatLng): void;
+  /** moves in a straight line to `to` over ms; a glide under way is replaced */
+  glideTo(to: LatLng, ms: number): void;
+  setDraggable(on: boolean): void;
+  isDraggable(): boolean;
+  /** the popup shows the text as text, never as markup */
+  setPopupText(text: string): void;
+  onDragEnd(handler: (at: LatLng) => void): void;
+  onClick(handler: () => void): void;
+}
+
+export interface MapCircle extends MapLayer {
+  readonly layerKind: 'circle';
+  getLatLng(): LatLng;
+  setLatLng(at: LatLng): void;
+  getRadius(): number;
+  setRadius(metres: number): void;
+}
+
+export interface MapPolyline extends MapLayer {
+  readonly layerKind: 'polyline';
+  getLatLngs(): LatLng[];
+  setLatLngs(points: LatLng[]): void;
+}
+
+export interface MapLayerGroup<T extends MapLayer = MapLayer> extends MapLayer {
+  readonly layerKind: 'group';
+  addLayer(layer: T): void;
+  removeLayer(layer: T): void;
+  hasLayer(layer: T): boolean;
+  clearLayers(): void;
+  getLayers(): T[];
+}
+
+/** Base class of layers that draw through other layers of the view (the view calls onAdd and onRemove). */
+export abstract class ViewLayer implements MapLayer {
+  readonly layerKind = 'custom';
+  abstract onAdd(view: MapView): void;
+  onRemove(_view: MapView): void {
+    // nothing to undo by default
+  }
+}
+
+export type AnyLayer = MapLayer | ViewLayer;
+
+export interface MapView {
+  readonly container: HTMLElement;
+  setView(center: LatLng, zoom: number): void;
+  /** seconds; the view's own duration when left out. A hidden (zero-size) view jumps instead. */
+  flyTo(center: LatLng, zoom: number, durationS?: number): void;
+  fitBounds(points: LatLng[], paddingPx: number): void;
+  getZoom(): number;
+  getCenter(): LatLng;
+  getSize(): ScreenPoint;
+  latLngToContainerPoint(at: LatLng): ScreenPoint;
+  containerPointToLatLng(point: ScreenPoint): LatLng;
+  invalidateSize(): void;
+  addLayer(layer: AnyLayer): void;
+  removeLayer(layer: AnyLayer): void;
+  hasLayer(layer: AnyLayer): boolean;
+  /** every layer on the view, tiles and groups included */
+  countLayers(): number;
+  onLongPress(handler: (at: LatLng) => void): void;
+  onMove(handler: () => void): void;
+  onViewReset(handler: () => void): void;
+  onLocationFound(handler: (fix: LocationFix) => void): void;
+  onLocationError(handler: (failure: LocationFailure) => void): void;
+  /** one request or watch at a time: a new one replaces a watch that still runs */
+  locate(options: LocateOptions): void;
+  stopLocate(): void;
+}
+
+export interface MapKit {
+  createMap(container: HTMLElement, options: { zoomControl: boolean }): MapView;
+  tileLayer(template: string, options: TileOptions): MapLayer;
+  marker(at: LatLng, options: MarkerOptions): MapMarker;
+  circle(at: LatLng, options: CircleOptions): MapCircle;
+  polyline(points: LatLng[], options: PolylineOptions): MapPolyline;
+  layerGroup<T extends MapLayer = MapLayer>(): MapLayerGroup<T>;
+}
+
+// ---- the Leaflet implementation ----
+
+const leafletLayers = new WeakMap<MapLayer, L.Layer>();
+
+function leafletOf(layer: MapLayer): L.Layer {
+  const found = leafletLayers.get(layer);
+  if (!found) throw new Error(`not a layer of this map view: ${layer.layerKind}`);
+  return found;
+}
+
+function plain(p: L.LatLng): LatLng {
+  return { lat: p.lat, lng: p.lng };
+}
+
+function describe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** Our own images stand in for Leaflet's default marker pictures. */
+function pointDefaultIconsAtOurImages(): void {
+  L.Icon.Default.mergeOptions({
+    iconUrl: 'images/marker-icon.png',
+    iconRetinaUrl: 'images/marker-icon.png',
+    shadowUrl: 'images/marker-shadow.png',
+  });
+  // Without this, Leaflet prefixes its guessed CSS image path to the URLs above.
+  L.Icon.Default.prototype.options.imagePath = '';
+}
+pointDefaultIconsAtOurImages();
+
+function leafletIcon(spec: IconSpec, angle: number): L.Icon | L.DivIcon {
+  if (angle === 0) {
+    return L.icon({
+      iconUrl: spec.url,
+      iconSize: spec.size,
+      iconAnchor: spec.anchor,
+      popupAnchor: spec.popupAnchor,
+      shadowUrl: spec.shadowUrl,
+      shadowSize: spec.shadowSize,
+      shadowAnchor: spec.shadowAnchor,
+    });
+  }
+  const img = document.createElement('img');
+  img.src = spec.url;
+  img.alt = '';
+  img.width = spec.size[0];
+  img.height = spec.size[1];
+  img.style.transformOrigin = `${spec.anchor[0]}px ${spec.anchor[1]}px`;
+  img.style.transform = `rotate(${angle}deg)`;
+  return L.divIcon({ html: img, className: 'map-rotated-icon', iconSize: spec.size, iconAnchor: spec.anchor });
+}
+
+const GLIDE_STEP_MS = 16;
+
+function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
+  const m = L.marker(at, {
+    icon: leafletIcon(options.icon, options.angle ?? 0),
+    alt: options.alt,
+    draggable: options.draggable ?? false,
+    zIndexOffset: options.zIndexOffset ?? 0,
+    keyboard: false,
+  });
+  let glideTimer: ReturnType<typeof setInterval> | undefined;
+  const stopGlide = (): void => {
+    clearInterval(glideTimer);
+    glideTimer = undefined;
+  };
+  const handle: MapMarker = {
+    layerKind: 'marker',
+    getLatLng: () => plain(m.getLatLng()),
+    setLatLng(to) {
+      stopGlide();
+      m.setLatLng(to);
+    },
+    glideTo(to, ms) {
+      stopGlide();
+      const from = m.getLatLng();
+      const started = Date.now();
+      if (ms <= 0) {
+        m.setLatLng(to);
+        return;
+      }
+      glideTimer = setInterval(() => {
+        const t = Math.min(1, (Date.now() - started) / ms);
+        m.setLatLng({ lat: from.lat + (to.lat - from.lat) * t, lng: from.lng + (to.lng - from.lng) * t });
+        if (t >= 1) stopGlide();
+      }, GLIDE_STEP_MS);
+    },
+    setDraggable(on) {
+      // The drag handler exists only once the marker has been on a map.
+      if (m.dragging) {
+        if (on) m.dragging.enable();
+        else m.dragging.disable();
+      }
+      m.options.draggable = on;
+    },
+    isDraggable: () => (m.dragging ? m.dragging.enabled() : m.options.draggable === true),
+    setPopupText(text) {
+      const box = document.createElement('div');
+      box.className = 'map-popup-text';
+      box.textContent = text;
+      if (m.getPopup()) m.setPopupContent(box);
+      else m.bindPopup(box);
+    },
+    onDragEnd(handler) {
+      m.on('dragend', () => handler(plain(m.getLatLng())));
+    },
+    onClick(handler) {
+      m.on('click', () => handler());
+    },
+  };
+  leafletLayers.set(handle, m);
+  return handle;
+}
+
+function makeCircle(at: LatLng, options: CircleOptions): MapCircle {
+  const c = L.circle(at, { radius: options.radius, weight: options.weight, fillOpacity: options.fillOpacity, color: options.color });
+  const handle: MapCircle = {
+    layerKind: 'circle',
+    getLatLng: () => plain(c.getLatLng()),
+    setLatLng: (to) => void c.setLatLng(to),
+    getRadius: () => c.getRadius(),
+    setRadius: (r) => void c.setRadius(r),
+  };
+  leafletLayers.set(handle, c);
+  return handle;
+}
+
+function makePolyline(points: LatLng[], options: PolylineOptions): MapPolyline {
+  const p = L.polyline(points, options);
+  const handle: MapPolyline = {
+    layerKind: 'polyline',
+    getLatLngs: () => (p.getLatLngs() as L.LatLng[]).map(plain),
+    setLatLngs: (next) => void p.setLatLngs(next),
+  };
+  leafletLayers.set(handle, p);
+  return handle;
+}
+
+function makeGroup<T extends MapLayer>(): MapLayerGroup<T> {
+  const g = L.layerGroup();
+  const members: T[] = [];
+  const handle: MapLayerGroup<T> = {
+    layerKind: 'group',
+    addLayer(layer) {
+      if (!members.includes(layer)) members.push(layer);
+      g.addLayer(leafletOf(layer));
+    },
+    removeLayer(layer) {
+      const at = members.indexOf(layer);
+      if (at >= 0) members.splice(at, 1);
+      g.removeLayer(leafletOf(layer));
+    },
+    hasLayer: (layer) => members.includes(layer),
+    clearLayers() {
+      members.length = 0;
+      g.clearLayers();
+    },
+    getLayers: () => [...members],
+  };
+  leafletLayers.set(handle, g);
+  return handle;
+}
+
+function escapeText(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function makeTileLayer(template: string, options: TileOptions): MapLayer {
+  const a = options.attribution;
+  const t = L.tileLayer(template, {
+    minZoom: options.minZoom,
+    maxZoom: options.maxZoom,
+    attribution: `${escapeText(a.sign)}<a href="${escapeText(a.href)}" target="_blank" rel="noopener">${escapeText(a.linkText)}</a>`,
+  });
+  const handle: MapLayer = { layerKind: 'tiles' };
+  leafletLayers.set(handle, t);
+  return handle;
+}
+
+function hasSize(map: L.Map): boolean {
+  const s = map.getSize();
+  return s.x > 0 && s.y > 0;
+}
+
+function makeMap(container: HTMLElement, options: { zoomControl: boolean }): MapView {
+  const map = L.map(container, { zoomControl: options.zoomControl });
+  const custom = new Set<ViewLayer>();
+  // A container that was hidden or resized gets its size measured again, so tiles and points line up.
+  if (typeof ResizeObserver === 'function') {
+    new ResizeObserver(() => map.invalidateSize({ pan: false })).observe(container);
+  }
+  const view: MapView = {
+    container,
+    setView: (center, zoom) => void map.setView(center, zoom),
+    flyTo(center, zoom, durationS) {
+      // Leaflet's flight divides by the view's size: a hidden view would end at NaN and throw.
+      if (!hasSize(map)) {
+        map.setView(center, zoom, { animate: false });
+        return;
+      }
+      map.flyTo(center, zoom, durationS === undefined ? undefined : { duration: durationS });
+    },
+    fitBounds(points, paddingPx) {
+      if (points.length === 0) return;
+      map.fitBounds(L.latLngBounds(points), { padding: [paddingPx, paddingPx], animate: hasSize(map) });
+    },
+    getZoom: () => map.getZoom(),
+    getCenter: () => plain(map.getCenter()),
+    getSize: () => {
+      const s = map.getSize();
+      return { x: s.x, y: s.y };
+    },
+    latLngToContainerPoint: (at) => {
+      const p = map.latLngToContainerPoint(at);
+      return { x: p.x, y: p.y };
+    },
+    containerPointToLatLng: (p) => plain(map.containerPointToLatLng([p.x, p.y])),
+    invalidateSize: () => void map.invalidateSize(),
+    addLayer(layer) {
+      if (layer instanceof ViewLayer) {
+        if (custom.has(layer)) return;
+        custom.add(layer);
+        layer.onAdd(view);
+        return;
+      }
+      map.addLayer(leafletOf(layer));
+    },
+    removeLayer(layer) {
+      if (layer instanceof ViewLayer) {
+        if (!custom.delete(layer)) return;
+        layer.onRemove(view);
+        return;
+      }
+      map.removeLayer(leafletOf(layer));
+    },
+    hasLayer: (layer) => (layer instanceof ViewLayer ? custom.has(layer) : map.hasLayer(leafletOf(layer))),
+    countLayers() {
+      let n = custom.size;
+      map.eachLayer(() => {
+        n += 1;
+      });
+      return n;
+    },
+    onLongPress: (handler) => void map.on('contextmenu', (e: L.LeafletMouseEvent) => handler(plain(e.latlng))),
+    onMove: (handler) => void map.on('move', () => handler()),
+    onViewReset: (handler) => void map.on('viewreset', () => handler()),
+    onLocationFound: (handler) =>
+      void map.on('locationfound', (e: L.LocationEvent) =>
+        handler({ lat: e.latlng.lat, lng: e.latlng.lng, accuracy: Number.isFinite(e.accuracy) ? e.accuracy : undefined })),
+    onLocationError: (handler) =>
+      void map.on('locationerror', (e: L.ErrorEvent) => handler({ code: e.code, message: e.message })),
+    locate(opts) {
+      map.stopLocate();
+      try {
+        map.locate(opts);
+      } catch (err) {
+        diag(`map view: locate failed: ${describe(err)}`);
+      }
+    },
+    stopLocate: () => void map.stopLocate(),
+  };
+  return view;
+}
+
+const leafletKit: MapKit = {
+  createMap: makeMap,
+  tileLayer: makeTileLayer,
+  marker: makeMarker,
+  circle: makeCircle,
+  polyline: makePolyline,
+  layerGroup: makeGroup,
+};
+
+let kit: MapKit = leafletKit;
+
+export function mapKit(): MapKit {
+  return kit;
+}
+
+/** null goes back to Leaflet. */
+export function setMapKit(next: MapKit | null): void {
+  kit = next ?? leafletKit;
+}

@@ -1,0 +1,24 @@
+// State of the quotes that lives beside the app-wide state: the courier price step, the brolak price choice
+// and the one re-ask timer of the trip price.
+type Timeout = ReturnType<typeof setTimeout> | undefined;
+
+/** 1 standard price asked, 2 express price asked, 0 done */
+export type KurierPriceStep = 0 | 1 | 2;
+
+function startValues() {
+  return {
+    kurierPriceAsk: 0 as KurierPriceStep,
+    /** brolak: true while the guaranteed price is chosen, false for the taximeter */
+    brolGuaranteePrice: false,
+    priceReaskTimeout: undefined as Timeout,
+  };
+}
+
+export type QuoteState = ReturnType<typeof startValues>;
+
+export const quoteState: QuoteState = startValues();
+
+export function resetQuotes(): void {
+  clearTimeout(quoteState.priceReaskTimeout);
+  Object.assign(quoteState, startValues());
+}

@@ -1,0 +1,100 @@
+// A fresh main page with the fake map view and the fake HTTP transport, for the map's unit tests.
+// Callers mock '../../src/velto/quotes' and '../../src/velto/connection' themselves (vi.mock is per file).
+import { vi } from 'vitest';
+import { resetApp } from '../../src/core/globals';
+import { resetAddressFields } from '../../src/maps/addressFields';
+import { resetRouteLayers } from '../../src/maps/mapLayers';
+import { resetMapState } from '../../src/maps/mapState';
+import { mapinint } from '../../src/maps/mapView';
+import { resetPositioning } from '../../src/maps/positionState';
+import { resetRouteState } from '../../src/maps/routeState';
+import { resetDialogs } from '../../src/platform/dialogs';
+import { kv } from '../../src/platform/kv';
+import { resetToasts, setToastReady } from '../../src/platform/toast';
+import { settings } from '../../src/settings';
+import { resetVelto } from '../../src/velto/state';
+import { installFakeHttp, type FakeExchange, type FakeHttp } from '../fakes/fakeHttp';
+import { installFakeMapView, type FakeMapKit } from '../fakes/fakeMapView';
+import { loadPageBody } from '../helpers/page';
+
+export interface MapPage {
+  http: FakeHttp;
+  kit: FakeMapKit;
+  /** the map service's exchanges, oldest first */
+  geocodes(): FakeExchange[];
+  /** answers the one open map-service request and lets its callback run */
+  answer(reply: unknown): Promise<void>;
+  fail(kind: 'timeout' | 'error'): Promise<void>;
+  restore(): void;
+}
+
+export function isMapServiceUrl(url: string): boolean {
+  return url.startsWith(`${settings.mapHost}/veltomap`);
+}
+
+export function openMapPage(opts: { build?: boolean } = {}): MapPage {
+  vi.useFakeTimers();
+  loadPageBody('index');
+  resetApp();
+  resetVelto();
+  resetMapState();
+  resetPositioning();
+  resetRouteState();
+  resetRouteLayers();
+  resetAddressFields();
+  resetToasts();
+  resetDialogs();
+  setToastReady(true);
+  kv.set('orderStatus', '0');
+  const http = installFakeHttp();
+  const kit = installFakeMapView();
+  if (opts.build !== false) mapinint();
+  const geocodes = () => http.exchanges.filter((e) => isMapServiceUrl(e.req.url));
+  const open = () => {
+    const pending = geocodes().filter((e) => !e.done);
+    if (pending.length !== 1) throw new Error(`expected one open map-service request, found ${pending.length}`);
+    return pending[0];
+  };
+  return {
+    http,
+    kit,
+    geocodes,
+    async answer(reply) {
+      open().respond(typeof reply === 'string' ? reply : JSON.stringify(reply));
+      await vi.advanceTimersByTimeAsync(0);
+    },
+    async fail(kind) {
+      const ex = open();
+      if (kind === 'timeout') await vi.advanceTimersByTimeAsync(ex.req.timeoutMs);
+      else {
+        ex.fail('error', '', 500);
+        await vi.advanceTimersByTimeAsync(0);
+      }
+    },
+    restore() {
+      http.restore();
+      kit.restore();
+      vi.useRealTimers();
+    },
+  };
+}
+
+export function text(id: string): string {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`no element ${id}`);
+  return el instanceof HTMLInputElement ? el.value : (el.textContent ?? '');
+}
+
+export function toastTexts(): string[] {
+  return Array.from(document.querySelectorAll('.toast')).map(
+    (t) => `${t.querySelector('.toast-title')?.textContent ?? ''} / ${t.querySelector('.toast-message')?.textContent ?? ''}`,
+  );
+}
+
+export function orderButtonsDisabled(): boolean[] {
+  return ['map_btn_order', 'map_btn_delivery', 'order_btn_kurier_el'].map(
+    (id) => (document.getElementById(id) as HTMLButtonElement).disabled,
+  );
+}
+
+export const result = (r: Record<string, unknown>) => ({ status: 'ok', results: [r] });

@@ -1,0 +1,98 @@
+import L from 'leaflet';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mapKit, ViewLayer, type MapView } from '../../src/platform/leafletView';
+
+let container: HTMLElement;
+let view: MapView;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  view = mapKit().createMap(container, { zoomControl: false });
+  view.setView({ lat: 54.38, lng: 18.6 }, 12);
+});
+
+afterEach(() => {
+  container.remove();
+  vi.unstubAllGlobals();
+});
+
+describe('the Leaflet map view', () => {
+  it('gives popups an element that holds the text as text', () => {
+    const bind = vi.spyOn(L.Marker.prototype, 'bindPopup');
+    const replace = vi.spyOn(L.Marker.prototype, 'setPopupContent');
+    const m = mapKit().marker({ lat: 54.38, lng: 18.6 }, { icon: { url: 'images/car_marker4.png', size: [35, 35], anchor: [20, 20] }, alt: 'Taxi' });
+    view.addLayer(m);
+    m.setPopupText('<img src=x onerror=alert(1)>Skoda');
+    m.setPopupText('<b>Opel</b>');
+    const first = bind.mock.calls[0][0] as HTMLElement;
+    const second = replace.mock.calls[0][0] as HTMLElement;
+    expect([first.textContent, second.textContent]).toEqual(['<img src=x onerror=alert(1)>Skoda', '<b>Opel</b>']);
+    expect(first.querySelector('img')).toBeNull();
+    expect(second.querySelector('b')).toBeNull();
+  });
+
+  it('writes the attribution as text and a link', () => {
+    view.addLayer(mapKit().tileLayer('http://t/{z}/{x}/{y}{r}.png', {
+      maxZoom: 18,
+      attribution: { sign: '© ', linkText: 'OpenStreetMap <i>', href: 'https://www.openstreetmap.org/copyright' },
+    }));
+    const link = container.querySelector<HTMLAnchorElement>('.leaflet-control-attribution a[href="https://www.openstreetmap.org/copyright"]');
+    expect(link?.textContent).toBe('OpenStreetMap <i>');
+    expect(container.querySelector('.leaflet-control-attribution i')).toBeNull();
+  });
+
+  it('a flight on a view without size lands at once instead of failing', () => {
+    expect(view.getSize()).toEqual({ x: 0, y: 0 });
+    expect(() => view.flyTo({ lat: 54.35, lng: 18.65 }, 17, 1)).not.toThrow();
+    expect([view.getCenter(), view.getZoom()]).toEqual([{ lat: 54.35, lng: 18.65 }, 17]);
+  });
+
+  it('keeps one location watch at a time', () => {
+    const geolocation = {
+      watchPosition: vi.fn(() => 7),
+      clearWatch: vi.fn(),
+      getCurrentPosition: vi.fn(),
+    };
+    vi.stubGlobal('navigator', { ...navigator, geolocation });
+    const opts = { watch: true, setView: false, maxZoom: 18, enableHighAccuracy: true, maximumAge: 500 };
+    view.locate(opts);
+    view.locate(opts);
+    expect(geolocation.watchPosition).toHaveBeenCalledTimes(2);
+    expect(geolocation.clearWatch).toHaveBeenCalledTimes(2);
+    expect(geolocation.clearWatch.mock.invocationCallOrder[1]).toBeLessThan(geolocation.watchPosition.mock.invocationCallOrder[1]);
+  });
+
+  it('a group on the view takes its members off when cleared; custom layers get onAdd and onRemove', () => {
+    const group = mapKit().layerGroup();
+    view.addLayer(group);
+    const m = mapKit().marker({ lat: 54.38, lng: 18.6 }, { icon: { url: 'a.png', size: [10, 10], anchor: [5, 5] }, alt: '' });
+    view.addLayer(m);
+    group.addLayer(m);
+    expect(view.hasLayer(m)).toBe(true);
+    group.clearLayers();
+    expect(view.hasLayer(m)).toBe(false);
+
+    const seen: string[] = [];
+    class Probe extends ViewLayer {
+      onAdd(): void {
+        seen.push('add');
+      }
+      onRemove(): void {
+        seen.push('remove');
+      }
+    }
+    const probe = new Probe();
+    const before = view.countLayers();
+    view.addLayer(probe);
+    view.addLayer(probe);
+    expect(view.countLayers()).toBe(before + 1);
+    view.removeLayer(probe);
+    expect(seen).toEqual(['add', 'remove']);
+  });
+
+  it('points the default marker pictures at our own images', () => {
+    const icon = new L.Icon.Default();
+    expect([icon.options.iconUrl, icon.options.shadowUrl]).toEqual(['images/marker-icon.png', 'images/marker-shadow.png']);
+  });
+});
