@@ -6,10 +6,12 @@ import { appHandler } from './app-server';
 import { createConfigServer, type ConfigControl } from './config-server';
 import { createDispatch, type DispatchControl, type HostNo } from './dispatch/server';
 import { logLine, startServer, type ExchangeLog, type Handler, type RunningServer } from './http/exchange';
+import { createMapServer, type MapControl } from './map-server';
 import { stubHandler } from './stub-server';
 import { tileHandler } from './tile-server';
 
 export type { ConfigControl } from './config-server';
+export type { MapControl, MapFault, MapRequest } from './map-server';
 export type { DispatchControl, DispatchFault, DispatchRequest, HostNo } from './dispatch/server';
 export type { FirmKnobs, FirmModel, SimOrder } from './dispatch/firm';
 
@@ -46,6 +48,7 @@ export interface StandIns {
   stop(): Promise<void>;
   dispatch: DispatchControl;
   config: ConfigControl;
+  map: MapControl;
   log: string[];
   appUrl: string | null;
 }
@@ -59,9 +62,10 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
   const say = (line: string) => logLine(log, line);
   const config = createConfigServer(opts.configDir ?? resolve(simDir, 'data/config'));
   const dispatch = createDispatch(opts.accounts, say);
+  const mapService = createMapServer();
 
   const plan: Array<[string, string, number, Handler]> = [
-    ['map', host, ports.map, stubHandler('map service')],
+    ['map', host, ports.map, mapService.handler],
     ['routing1', host, ports.routing1, stubHandler('routing')],
     ['routing2', host, ports.routing2, stubHandler('routing')],
     ['config', host, ports.config, config.handler],
@@ -74,7 +78,10 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
 
   const started = await Promise.allSettled(plan.map(([name, h, port, handler]) => startServer(name, h, port, log, handler)));
   const running = started.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
-  const stopAll = async () => { await Promise.all(running.map((s: RunningServer) => s.close())); };
+  const stopAll = async () => {
+    mapService.close();
+    await Promise.all(running.map((s: RunningServer) => s.close()));
+  };
   const failed = started.flatMap((r) => (r.status === 'rejected' ? [r.reason instanceof Error ? r.reason.message : String(r.reason)] : []));
   if (failed.length) {
     await stopAll();
@@ -84,6 +91,7 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
     stop: stopAll,
     dispatch: dispatch.control,
     config: config.control,
+    map: mapService.control,
     log: log.lines,
     appUrl: opts.appDir ? `http://${host}:${ports.app}/` : null,
   };

@@ -1,75 +1,94 @@
-// The map operations that the order handling calls. Until the map screen provides them, these are
-// small stand-ins with the same names; each is re-pointed to the map module once it exists.
+// The map operations that the order handling calls, gathered in one place: the map module's own
+// where it has them, small steps over its map objects otherwise, and stand-ins for what it lacks yet.
 import { app } from '../core/globals';
+import { diag } from '../platform/log';
+import type { AnyLayer } from '../platform/leafletView';
+import { refreshWozy, showCars } from '../maps/cars';
+import { extractAddress } from '../maps/extractAddress';
 import { removeDriverRoute, removeLines } from '../maps/mapLayers';
+import { mapObjects } from '../maps/mapState';
+import { forceRequest, updateMyPosition } from '../maps/positioning';
+import { positioning } from '../maps/positionState';
 
-export { removeDriverRoute, removeLines };
+export { extractAddress, forceRequest, refreshWozy, removeDriverRoute, removeLines, showCars, updateMyPosition };
 
 export interface LatLon {
   lat: number;
   lon: number;
 }
 
-function startValues() {
-  return {
-    /** the device's last accepted position fix; null until the first one */
-    lastLocation: null as LatLon | null,
-    /** while true, the next accepted fix moves the pickup pin to the device's position */
-    searchNewPosition: false,
-  };
-}
+/** The device's last accepted fix and the flag that lets the next fix move the pickup pin; kept by the map. */
+export const mapState = {
+  get lastLocation(): LatLon | null {
+    const at = positioning.lastLocation;
+    return at ? { lat: at.lat, lon: at.lng } : null;
+  },
+  set lastLocation(at: LatLon | null) {
+    positioning.lastLocation = at ? { lat: at.lat, lng: at.lon } : undefined;
+  },
+  get searchNewPosition(): boolean {
+    return positioning.searchNewPosition;
+  },
+  set searchNewPosition(on: boolean) {
+    positioning.searchNewPosition = on;
+  },
+};
 
-export const mapState = startValues();
-
+/** Test and page-load reset: no fix yet. */
 export function resetMapState(): void {
-  Object.assign(mapState, startValues());
+  positioning.lastLocation = undefined;
 }
 
-/** Splits an address line into [street with number, city]; the firm's city when the line names none. */
-export function extractAddress(line: string): [string, string] {
-  const text = typeof line === 'string' ? line.trim() : '';
-  if (text === '') return ['', ''];
-  const comma = text.lastIndexOf(',');
-  if (comma < 0) return [text, String(app.g_miasto ?? '')];
-  const street = text.slice(0, comma).trim();
-  const city = text.slice(comma + 1).trim();
-  return [street, city === '' ? String(app.g_miasto ?? '') : city];
+function offMap(layer: AnyLayer | undefined, what: string): void {
+  const map = mapObjects.map;
+  if (!map || !layer) return;
+  try {
+    if (map.hasLayer(layer)) map.removeLayer(layer);
+  } catch (err) {
+    diag(`order: ${what} not removed: ${err instanceof Error ? err.message : String(err)}`);
+  }
 }
 
+/** Saves the pickup of an order in the address book (the saved-address screen fills it in). */
 export function addAddressOrder(_street: string, _number: string, _city: string, _comments: string): void {}
 
+/** Brings the driver's car, the pickup pin and the car's route up to date (the ride tracking fills it in). */
 export function updateDriverClient(
   _adres: unknown, _miasto: unknown, _woz: unknown, _woz_kolor: unknown, _woz_marka: unknown, _woz_gpse: unknown,
   _woz_gpsn: unknown, czas_dojazdu: unknown, _gpse: unknown, _gpsn: unknown,
 ): void {
-  if (czas_dojazdu !== null && (typeof czas_dojazdu === 'number' || typeof czas_dojazdu === 'string')) {
-    app.g_taxiArrivalTime = czas_dojazdu;
-  }
+  if (typeof czas_dojazdu === 'number' || typeof czas_dojazdu === 'string') app.g_taxiArrivalTime = czas_dojazdu;
 }
 
-export function updateMyPosition(): void {}
-
-export function forceRequest(): void {}
-
-export function showCars(): void {}
-
-export function refreshWozy(): void {}
-
 /** The map stops watching the device position. */
-export function stopLocate(): void {}
+export function stopLocate(): void {
+  mapObjects.map?.stopLocate();
+}
 
-export function flyTo(_lat: number, _lon: number, _zoom: number): void {}
+export function flyTo(lat: number, lon: number, zoom: number): void {
+  mapObjects.map?.flyTo({ lat, lng: lon }, zoom);
+}
 
 /** The map recomputes its size after the height of its element changed. */
-export function invalidateMapSize(): void {}
+export function invalidateMapSize(): void {
+  mapObjects.map?.invalidateSize();
+}
 
 /** Takes the pickup pin `locMarker` off the map. */
-export function removeLocMarker(): void {}
+export function removeLocMarker(): void {
+  offMap(mapObjects.locMarker, 'pickup pin');
+}
 
-export function setLocMarkerDraggable(_draggable: boolean): void {}
+export function setLocMarkerDraggable(draggable: boolean): void {
+  mapObjects.locMarker?.setDraggable(draggable);
+}
 
 /** Removes the accuracy circle `locCircle`. */
-export function removeLocCircle(): void {}
+export function removeLocCircle(): void {
+  offMap(mapObjects.locCircle, 'accuracy circle');
+}
 
 /** Removes the driver's marker `driverMarker`. */
-export function removeDriverMarker(): void {}
+export function removeDriverMarker(): void {
+  offMap(mapObjects.driverMarker, 'driver marker');
+}

@@ -18,6 +18,8 @@ async function openMenuItem(page: Page, id: string): Promise<void> {
   await expect(page.locator('#sidebar')).toHaveClass(/active/);
   await page.locator(`#${id}`).click();
   await expect(page.locator('#sidebar')).not.toHaveClass(/active/);
+  // the menu slides away over 0.3 s
+  await page.waitForTimeout(350);
 }
 
 type Sql = (sql: string) => Promise<Array<Record<string, unknown>>>;
@@ -59,7 +61,6 @@ test.describe('navigation shell', () => {
     await expect(page.locator('#profile')).toBeVisible();
     await expect(page.locator('#profile_private_phone_number_input')).toHaveValue('+48 500100200');
     await expect(page.locator('#top_hamburger')).toHaveAttribute('src', 'images/arrow.png');
-    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/profile.png' });
     await page.keyboard.press('Escape');
     await expect(page.locator('#map')).toBeVisible();
@@ -101,6 +102,7 @@ test.describe('navigation shell', () => {
     await openMenuItem(page, 'menu_item_profile');
     await page.locator('#profile_btn_delete').click();
     await expect(page.locator('#confirm_delete_data_window')).toBeVisible();
+    await page.waitForTimeout(200);
     await page.screenshot({ path: 'test-results/unregister-dialog.png' });
     await page.locator('#cancel_delete_data_confirm').click();
     await page.waitForURL(/register\.html/);

@@ -3,7 +3,8 @@ import { expect, vi } from 'vitest';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
 import { loadPageBody } from '../helpers/page';
 import { app, resetApp } from '../../src/core/globals';
-import { resetMapState } from '../../src/ordering/mapBridge';
+import { resetMapState } from '../../src/maps/mapState';
+import { resetPositioning } from '../../src/maps/positionState';
 import { resetOrderPaymentInputs } from '../../src/velto/orderPayment';
 import { stopStatusPoll } from '../../src/velto/orderPoll';
 import { resetOrderState } from '../../src/velto/orderState';
@@ -19,6 +20,7 @@ export function freshOrderWorld(): FakeHttp {
   resetVelto();
   resetOrderState();
   resetMapState();
+  resetPositioning();
   resetOrderPaymentInputs();
   resetQuotes();
   resetRestore();

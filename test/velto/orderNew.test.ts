@@ -28,8 +28,9 @@ const CHANNEL = 'MOB;unknow;QD;3.2.2;pemdor';
 
 function composeOrder(): void {
   app.g_firma = 'pemdor';
-  app.g_order_address_start = 'Długa 1, Gdańsk';
-  app.g_order_address_end = 'Grunwaldzka 100, Gdańsk';
+  app.g_miasto = 'Gdańsk';
+  app.g_order_address_start = 'Długa 1';
+  app.g_order_address_end = 'Grunwaldzka 100';
   app.g_latStart = 54.3489;
   app.g_lonStart = 18.6531;
   app.g_latEnd = 54.38;

@@ -21,7 +21,7 @@ describe('routeVeltoReply', () => {
     [0, handeVeltoEvent, false],
     [100, handleOrderEvent, true],
     [200, handleOpenOrderEvent, true],
-    [300, handleRegisterSmsEvent, false],
+    [300, handleRegisterSmsEvent, true], // the registration step travels as the parameter
     [400, handleRestoreSearching, false],
     [500, handleOtherEvent, false],
     [600, handleKurierEvent, false],
