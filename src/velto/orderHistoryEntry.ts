@@ -2,12 +2,20 @@
 import { app } from '../core/globals';
 import type { SqlValue } from '../platform/sql';
 import type { VeltoReply } from './overrideJsonVelto';
-import { arrivalSeconds, sqlValue } from './orderValues';
+import { arrivalSeconds, orderId, sqlValue } from './orderValues';
 
 /** A1: an order reply; tracked: a merged status reply or a restore reply. */
 export type HistoryWriter = 'orderReply' | 'tracked';
 
 const BLANK = ' ';
+
+/** True the first time this run sees the order id: its history entry is written once. */
+export function firstSightOf(idz: unknown): boolean {
+  const key = String(orderId(idz));
+  if (app.g_idz_array.includes(key)) return false;
+  app.g_idz_array.push(key);
+  return true;
+}
 
 export function historyValues(r: VeltoReply, statusText: string, writer: HistoryWriter): SqlValue[] {
   const v = (key: string): SqlValue => sqlValue(r[key]);

@@ -22,7 +22,6 @@ export function sendCancelRequest(idz: OrderId): void {
 /** Cancels the tracked order: on the server when its id is known, else on the phone only. */
 export function velto_cancelOrder(): void {
   app.g_isOrderCanceled = true;
-  orderState.pollBeforeCancel = app.g_is_velto_statusOrder_interval;
   stopStatusPoll();
   velto.askArray.splice(0);
   if (orderState.current_idz === '') {

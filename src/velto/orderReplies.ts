@@ -11,7 +11,7 @@ import {
 } from '../ordering/mapBridge';
 import { termSelectNow } from '../ordering/pickupTime';
 import { noTaxi, noTaxiCall, resetOptions, stopCountDown } from '../ordering/rideScreens';
-import { historyValues } from './orderHistoryEntry';
+import { firstSightOf, historyValues } from './orderHistoryEntry';
 import { sendCancelRequest } from './orderLifecycle';
 import { startStatusPoll, stopStatusPoll } from './orderPoll';
 import {
@@ -57,17 +57,9 @@ export function isErrorWord(word: unknown): boolean {
   return w !== '' && !/^ok(_|$)/.test(w);
 }
 
-function rememberIdz(idz: ReturnType<typeof orderId>): void {
-  if (idz !== '' && !app.g_idz_array.includes(String(idz))) app.g_idz_array.push(String(idz));
-}
-
 /** A1: a pre-booked order was accepted; the map goes back to a new order. */
 function preBookedAccepted(r: VeltoReply): void {
-  const idz = orderId(r.idz);
-  if (!app.g_idz_array.includes(String(idz))) {
-    rememberIdz(idz);
-    guarded('history', () => addOrder(...historyValues(r, 'Przyjęte', 'orderReply')));
-  }
+  if (firstSightOf(r.idz)) guarded('history', () => addOrder(...historyValues(r, 'Przyjęte', 'orderReply')));
   stopStatusPoll();
   guarded('count-down', stopCountDown);
   app.g_windowSearching = false;
@@ -125,7 +117,8 @@ function handleOrderReply(r: VeltoReply): void {
   orderState.current_idz = idz;
   const resultStep = wordStep(ORDER_RESULT_WORDS, r.wynik);
   const stateStep = resultStep ? undefined : wordStep(ORDER_STATE_WORDS, r.status);
-  if (orderState.cancelBeforeReply) {
+  // Every way of sending an order clears g_isOrderCanceled, so a later order is never taken for this one.
+  if (orderState.cancelBeforeReply && app.g_isOrderCanceled) {
     orderState.cancelBeforeReply = false;
     const refused = resultStep !== undefined || stateStep === 'noTaxi' || stateStep === 'noTaxiCall';
     if (!refused && idz !== '') {
@@ -138,9 +131,9 @@ function handleOrderReply(r: VeltoReply): void {
   if (step) orderSteps[step](r);
 }
 
-/** C: the reply to `anulowanie_zamowienia`. */
+/** C: the reply to `anulowanie_zamowienia`; an order the server no longer knows is gone all the same. */
 function handleCancelReply(r: VeltoReply): void {
-  if (isErrorWord(r.wynik)) {
+  if (isErrorWord(r.wynik) && txt(r.wynik) !== 'brak_zamowienia') {
     cancelRefused();
     return;
   }
@@ -158,7 +151,7 @@ function cancelRefused(): void {
   setText(byId('canceling_header'), orderText('cancel_error_toast1'));
   setCancelingImage('images/info.png');
   showToast({ title: orderText('cancel_error_toast1'), message: orderText('cancel_error_toast2'), type: 'error', icon: carIcon, timeoutMs: 4000 });
-  if (orderState.pollBeforeCancel && orderState.current_idz !== '') startStatusPoll();
+  if (orderState.current_idz !== '') startStatusPoll();
 }
 
 /** D: the reply to `ocena_zamowienia`. */
@@ -175,8 +168,8 @@ const replyCases: Readonly<Record<string, (r: VeltoReply) => void>> = {
   stan_zamowienie_wynik: handleStatusReply,
   anulowanie_zamowienia_wynik: handleCancelReply,
   ocena_zamowienia_wynik: handleRateReply,
-  czas_dojazdu_wynik: czasDojazduWynik,
-  podglad_wozow_wynik: podgladWozowWynik,
+  czas_dojazdu_wynik: (r) => czasDojazduWynik(r),
+  podglad_wozow_wynik: (r) => podgladWozowWynik(r),
 };
 
 export function handeVeltoEvent(receiveJson: VeltoReply): void {

@@ -93,11 +93,6 @@ export function clearDestination(): void {
   }
 }
 
-export function canceledOnPhoneScreen(): void {
-  setText(byId('canceling_header'), getText('canceling_header_ok'));
-  setCancelingImage('images/info.png');
-}
-
 export function setCancelingImage(src: string): void {
   const img = byId('canceling_order_image');
   if (!img) return;

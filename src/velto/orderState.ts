@@ -14,8 +14,6 @@ function startValues() {
     rateAskJson: {} as VeltoRequest,
     /** the user cancelled while the order request was still under way: its accepting reply is cancelled at once */
     cancelBeforeReply: false,
-    /** the status poll ran when the cancel went out, so a refused cancel resumes it */
-    pollBeforeCancel: false,
   };
 }
 

@@ -12,14 +12,14 @@ import {
 } from '../ordering/mapBridge';
 import { termSelectNow } from '../ordering/pickupTime';
 import { noTaxi, resetOptions, stopCountDown, taxiFound, updateCountDown } from '../ordering/rideScreens';
-import { historyValues } from './orderHistoryEntry';
+import { firstSightOf, historyValues } from './orderHistoryEntry';
 import { stopStatusPoll } from './orderPoll';
 import {
   clearDestination, elements, fadeToOrderForm, guarded, hideConfirmPrice, removeRideLayers, setMapHeight, setMenuIcon,
   setSearchingFlags, showAcceptedNotice, showEndOfRide,
 } from './orderScreens';
 import { orderState } from './orderState';
-import { arrivalSeconds, orderId, txt } from './orderValues';
+import { arrivalSeconds, txt } from './orderValues';
 import type { VeltoReply } from './overrideJsonVelto';
 
 /** Members that keep their earlier value when a reply leaves them "" or 0. */
@@ -84,13 +84,6 @@ function lookup(table: Readonly<Record<string, StatusReplyStep>>, word: unknown)
   return Object.hasOwn(table, w) ? table[w] : undefined;
 }
 
-function writeHistoryOnce(m: VeltoReply, statusText: string): void {
-  const idz = String(orderId(m.idz));
-  if (app.g_idz_array.includes(idz)) return;
-  app.g_idz_array.push(idz);
-  guarded('history', () => addOrder(...historyValues(m, statusText, 'tracked')));
-}
-
 /** B1: a pre-booked order was accepted; the map goes back to a new order. */
 function preBookedAccepted(m: VeltoReply): void {
   stopStatusPoll();
@@ -114,7 +107,7 @@ function preBookedAccepted(m: VeltoReply): void {
   mapState.searchNewPosition = true;
   guarded('cars', showCars);
   showAcceptedNotice(m.cechy);
-  writeHistoryOnce(m, 'Przyjęte');
+  if (firstSightOf(m.idz)) guarded('history', () => addOrder(...historyValues(m, 'Przyjęte', 'tracked')));
 }
 
 /** B2: the car is assigned and on its way. */
@@ -123,9 +116,7 @@ function carOnItsWay(m: VeltoReply): void {
   setMapHeight(86);
   clearDestination();
   const czas = arrivalSeconds(m.czas_dojazdu);
-  const idz = String(orderId(m.idz));
-  if (!app.g_idz_array.includes(idz)) {
-    app.g_idz_array.push(idz);
+  if (firstSightOf(m.idz)) {
     guarded('accuracy circle', removeLocCircle);
     guarded('history', () => addOrder(...historyValues(m, 'Realizowane', 'tracked')));
     hideConfirmPrice();

@@ -9,7 +9,7 @@ function startValues() {
   return {
     kurierPriceAsk: 0 as KurierPriceStep,
     /** brolak: true while the guaranteed price is chosen, false for the taximeter */
-    brolGuaranteePrice: false,
+    brolGuaranteePrice: true,
     priceReaskTimeout: undefined as Timeout,
   };
 }

@@ -10,7 +10,7 @@ import { addOrder, searchForPendingOrders } from '../ordering/history';
 import { flyTo, removeLines, removeLocCircle, removeLocMarker, stopLocate } from '../ordering/mapBridge';
 import { noTaxi, noTaxiCall, notFoundTimeout, openRate, taxiFound, updateCountDown } from '../ordering/rideScreens';
 import { askVelto } from './askVelto';
-import { historyValues } from './orderHistoryEntry';
+import { firstSightOf, historyValues } from './orderHistoryEntry';
 import { startStatusPoll } from './orderPoll';
 import {
   carIcon, clearDestination, elements, guarded, hideConfirmPrice, setMapHeight, setMapHeightAndFit, setSearchingFlags,
@@ -138,8 +138,7 @@ function rideRestored(r: VeltoReply): void {
   setMapHeightAndFit(86);
   clearDestination();
   restoreAddresses(r);
-  const idz = String(orderId(r.idz));
-  if (!app.g_idz_array.includes(idz)) app.g_idz_array.push(idz);
+  firstSightOf(r.idz);
   guarded('accuracy circle', removeLocCircle);
   writeHistory(r, 'Realizowane');
   hideConfirmPrice();

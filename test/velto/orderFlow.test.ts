@@ -150,6 +150,18 @@ describe('an order for now against the stand-in', () => {
     expect(polls()).toBe(1);
   });
 
+  it('cancels an order on the server when the user cancelled it while its request was under way', async () => {
+    placeOrder();
+    velto_cancelOrder();
+    expect(document.getElementById('canceling_header')!.textContent).toBe('Anulowano');
+    await until(() => orderState.current_idz !== '', 'the order reply');
+    await idle();
+    expect(sentIds()).toEqual(['nowe_zamowienie', 'anulowanie_zamowienia']);
+    expect(s.dispatch.firm.find(orderState.current_idz)?.record.status).toBe('anulowane');
+    await runFor(20000);
+    expect(polls()).toBe(0);
+  });
+
   it('comes back to the searching screen after a reload during the search, and the poll takes over', async () => {
     s.dispatch.firm.knobs.ride.auto = false;
     placeOrder();

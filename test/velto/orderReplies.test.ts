@@ -186,6 +186,13 @@ describe('order reply', () => {
       expect(http.exchanges).toHaveLength(0);
       expect(polling()).toBe(true);
     });
+
+    it('tracks an order sent after the cancel by any way of ordering', () => {
+      app.g_isOrderCanceled = false;
+      orderReply({ status: 'przyjete', idz: 4004 });
+      expect(http.exchanges).toHaveLength(0);
+      expect(polling()).toBe(true);
+    });
   });
 });
 
@@ -351,7 +358,14 @@ describe('cancel reply', () => {
     expect(el('canceling_order_image').style.backgroundImage).toContain('images/info.png');
   });
 
-  it.each(['nie_anulowano', 'brak_zamowienia'])('shows an error for "%s", keeps the order and resumes its poll', (wynik) => {
+  it('takes an order the server no longer knows as gone', () => {
+    handle({ id: 'anulowanie_zamowienia_wynik', wynik: 'brak_zamowienia', idz: 1001 });
+    expect(el('canceling_header').textContent).toBe('Anulowano');
+    expect(history.updateOrderEntryStatus).toHaveBeenCalledWith('Anulowane', 1001);
+    expect(polling()).toBe(false);
+  });
+
+  it.each(['nie_anulowano', 'blad'])('shows an error for "%s", keeps the order and resumes its poll', (wynik) => {
     handle({ id: 'anulowanie_zamowienia_wynik', wynik, idz: 1001 });
     expect(el('canceling_header').textContent).toBe('Nie anulowano zamówienia');
     expect(toasts()).toEqual([expect.objectContaining({ type: 'error', title: 'Nie anulowano zamówienia' })]);

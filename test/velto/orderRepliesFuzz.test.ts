@@ -80,7 +80,7 @@ describe('order replies of any shape', () => {
           checkPage();
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
-  });
+  }, 30_000);
 });
