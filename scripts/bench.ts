@@ -7,6 +7,7 @@ import { dispatchAccounts, loadSettings, projectRoot } from './settings.ts';
 import { startStandIns } from '../sim/run.ts';
 import { launchChromium } from '../test/e2e/fixtures.ts';
 import { extraFigures } from './bench-extra.ts';
+import { mapFigures } from './bench-map.ts';
 
 interface Row { what: string; value: string }
 
@@ -50,8 +51,24 @@ try {
   const extra = await extraFigures(page, standIns);
   rows.push(...extra);
 } finally {
-  await browser.close();
   await standIns.stop();
+}
+
+// The memory figures need the debug build's handles.
+const debugDir = await buildApp({ debug: true, out: 'dist-bench-debug', quiet: true, settingsFile: resolve(projectRoot, 'settings/example.json') });
+const debugStandIns = await startStandIns({ appDir: debugDir, accounts: dispatchAccounts(settings), quiet: true });
+try {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  await page.goto(`${debugStandIns.appUrl}loader.html`);
+  await page.evaluate(() => localStorage.setItem('profile_private_phone_number', '+48 500100200'));
+  await page.goto(`${debugStandIns.appUrl}index.html`);
+  rows.push(...(await mapFigures(page)));
+} catch (e) {
+  rows.push({ what: 'map memory figures', value: `failed: ${e instanceof Error ? e.message : String(e)}` });
+} finally {
+  await browser.close();
+  await debugStandIns.stop();
 }
 const w = Math.max(...rows.map((r) => r.what.length));
 console.log(`\n${'figure'.padEnd(w)}  value`);

@@ -1,13 +1,10 @@
 // The map view of the ordering screen: built once on device ready, alive as long as the page.
 import './map.css';
-import { appStatusRestore } from '../core/codes';
 import { app } from '../core/globals';
 import { byId } from '../platform/dom';
 import { mapKit, type TileOptions } from '../platform/leafletView';
-import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
-import { askVelto } from '../velto/askVelto';
-import { orderState } from '../velto/orderState';
+import { restoreAtMapStart } from '../velto/restore';
 import { getWozyStart } from '../velto/quotes';
 import { startCarsPoll } from './cars';
 import { carsIcon, endIcon, positionIcon } from './icons';
@@ -21,12 +18,6 @@ const attribution: TileOptions['attribution'] = {
   sign: '© ',
   linkText: 'OpenStreetMap',
   href: 'https://www.openstreetmap.org/copyright',
-};
-
-/** Steps of the start-up that belong to neighbours not wired yet. */
-export const mapStartHooks = {
-  /** refreshes the open orders of the history when no search is to be restored */
-  searchForPendingOrders: (): void => undefined,
 };
 
 function tileTemplate(): string {
@@ -78,32 +69,13 @@ function buildMap(): void {
   }
 }
 
-/** An order search that was running when the app stopped is asked about; otherwise the history's open orders. */
-function restoreOrRefresh(): void {
-  const stored = kv.get('searchingTaxiScreen');
-  // Kept as the stored text on purpose: the reply handlers tell it from the boolean they set.
-  Object.assign(app, { g_searchingTaxiScreen: stored ?? undefined });
-  if (stored !== 'true') {
-    mapStartHooks.searchForPendingOrders();
-    return;
-  }
-  const idz = kv.get('lastIdz') ?? '';
-  orderState.current_idz = idz;
-  app.g_last_order_status_call = Date.now();
-  askVelto(
-    { id: 'stan_zamowienia', idz, tag: '', opcje: 'WV', gpse_klient: '', gpsn_klient: '', rev: 0 },
-    appStatusRestore,
-    '',
-    false,
-  );
-}
-
 /** Builds the map, starts the cars poll, restores a running search and asks for the position and cars. */
 export function mapinint(): void {
   wireMapButtons();
   buildMap();
   startCarsPoll();
-  restoreOrRefresh();
+  // A search that was running when the app stopped is asked about; otherwise the history's open orders.
+  restoreAtMapStart();
   forceRequest();
   getWozyStart();
 }

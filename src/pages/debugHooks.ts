@@ -3,8 +3,9 @@ import { settings } from '../settings';
 import { app } from '../core/globals';
 import { dbHandles } from '../core/database';
 import { openDatabase } from '../platform/sql';
+import { mapDebugHooks } from '../maps/mapDebug';
 
 export function installDebugHooks(): void {
   if (!settings.debugLog) return;
-  (window as unknown as { __taxiDebug: unknown }).__taxiDebug = { app, dbHandles, openDatabase };
+  (window as unknown as { __taxiDebug: unknown }).__taxiDebug = { app, dbHandles, openDatabase, map: mapDebugHooks() };
 }

@@ -7,7 +7,7 @@ import { onDeviceReady } from '../core/indexDevice';
 import { onBackButton, navigationDocumentReady } from '../core/navigation';
 import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData } from '../core/startup';
 import { addressesDocumentReady } from '../maps/addresses';
-import { mapinint, openStreetLayerReset } from '../maps/mapView';
+import { onDeviceReadyMap, openStreetLayerReset } from '../maps/mapView';
 import { setConfigPageWork } from '../brands/config';
 import { ordersDeviceReady } from '../ordering/history';
 import { orderOptionsDocumentReady } from '../ordering/orderOptions';
@@ -47,5 +47,5 @@ runPhases(
     navigationDocumentReady,
     () => attachTapDelayRemover(document.body),
   ],
-  [mapinint, ordersDeviceReady, onDeviceReady],
+  [onDeviceReadyMap, ordersDeviceReady, onDeviceReady],
 );

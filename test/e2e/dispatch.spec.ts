@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-const pickup = { latitude: 52.2297, longitude: 21.0122 };
+const pickup = { latitude: 54.3521, longitude: 18.6464 };
 
 test.describe('dispatch client against the dispatch stand-in', () => {
   test.beforeEach(({ standIns }) => {
@@ -19,7 +19,9 @@ test.describe('dispatch client against the dispatch stand-in', () => {
     await expect.poll(() => reqs.filter((r) => r.host === 2).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
     expect(reqs[0].host).toBe(1);
     expect(reqs.every((r) => r.signatureOk)).toBe(true);
-    expect(reqs.map((r) => r.json.tag)).toEqual(reqs.map((_r, i) => i + 2));
+    // Chromium itself repeats a POST once, byte for byte, when the connection is reset before any answer.
+    const sends = reqs.filter((r, i) => i === 0 || r.body !== reqs[i - 1].body);
+    expect(sends.map((r) => r.json.tag)).toEqual(sends.map((_r, i) => i + 2));
     // Once moved, the client stays on the host that answers.
     const firstOnTwo = reqs.findIndex((r) => r.host === 2);
     expect(reqs.slice(firstOnTwo).every((r) => r.host === 2)).toBe(true);

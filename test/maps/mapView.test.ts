@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStatusRestore } from '../../src/core/codes';
 import { app } from '../../src/core/globals';
 import { addCar, removeCars, showCars } from '../../src/maps/cars';
 import { routeLayers } from '../../src/maps/mapLayers';
 import { mapObjects, mapState, type MarkerCar } from '../../src/maps/mapState';
-import { mapinint, mapStartHooks, openStreetLayerReset } from '../../src/maps/mapView';
+import { mapinint, openStreetLayerReset } from '../../src/maps/mapView';
+import { restoreAtMapStart } from '../../src/velto/restore';
 import { checkEdgeMarker, moveLocMarker } from '../../src/maps/pins';
 import { kv } from '../../src/platform/kv';
 import type { MapMarker } from '../../src/platform/leafletView';
 import { askVelto } from '../../src/velto/askVelto';
-import { orderState } from '../../src/velto/orderState';
 import { getWozy, getWozyStart } from '../../src/velto/quotes';
 import type { FakeMarker, FakeTiles, FakeView } from '../fakes/fakeMapView';
 import { openMapPage, type MapPage } from './mapFixture';
 
 vi.mock('../../src/velto/quotes', () => ({ czasDojazdu: vi.fn(), getWozy: vi.fn(), getWozyStart: vi.fn(), noCarAvaliable: vi.fn() }));
 vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
+vi.mock('../../src/velto/restore', () => ({ restoreAtMapStart: vi.fn() }));
 vi.mock('../../src/velto/connection', () => ({ connectionError: vi.fn(), serverError: vi.fn() }));
 
 let page: MapPage;
@@ -42,6 +42,7 @@ beforeEach(() => {
   vi.mocked(askVelto).mockClear();
   vi.mocked(getWozy).mockClear();
   vi.mocked(getWozyStart).mockClear();
+  vi.mocked(restoreAtMapStart).mockReset();
 });
 
 afterEach(() => page.restore());
@@ -75,30 +76,13 @@ describe('the start-up', () => {
     expect(getWozyStart).toHaveBeenCalledTimes(1);
   });
 
-  it('with "true" stored under searchingTaxiScreen asks the status of the stored order before the first location request', () => {
-    kv.set('searchingTaxiScreen', 'true');
-    kv.set('lastIdz', '7781');
-    const pending = vi.spyOn(mapStartHooks, 'searchForPendingOrders');
+  it('asks about a search that was running (or the history) before the first location request', () => {
+    vi.mocked(restoreAtMapStart).mockImplementationOnce(() => {
+      expect(page.kit.view().locateCalls).toHaveLength(0);
+    });
     mapinint();
-    expect(askVelto).toHaveBeenCalledTimes(1);
-    const [json, code, params, again] = vi.mocked(askVelto).mock.calls[0];
-    expect(Object.entries(json)).toEqual([
-      ['id', 'stan_zamowienia'], ['idz', '7781'], ['tag', ''], ['opcje', 'WV'], ['gpse_klient', ''], ['gpsn_klient', ''], ['rev', 0],
-    ]);
-    expect([code, params, again]).toEqual([appStatusRestore, '', false]);
-    expect(orderState.current_idz).toBe('7781');
-    expect(app.g_searchingTaxiScreen).toBe('true');
-    expect(typeof app.g_last_order_status_call).toBe('number');
-    expect(pending).not.toHaveBeenCalled();
+    expect(restoreAtMapStart).toHaveBeenCalledTimes(1);
     expect(page.kit.view().locateCalls).toHaveLength(1);
-  });
-
-  it.each([['false'], [null]])('with %j stored asks the history for its open orders instead', (stored) => {
-    if (stored !== null) kv.set('searchingTaxiScreen', stored);
-    const pending = vi.spyOn(mapStartHooks, 'searchForPendingOrders');
-    mapinint();
-    expect(askVelto).not.toHaveBeenCalled();
-    expect(pending).toHaveBeenCalledTimes(1);
   });
 });
 
