@@ -1,6 +1,6 @@
 // Registration page: the SMS reply handler and the return from the code view to the form.
 import { getText } from '../brands/language';
-import { byId, fadeIn, fadeOut, hide, setText, show } from '../platform/dom';
+import { byId, fadeOut, hide, show } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
 import { velto } from '../velto/state';
@@ -10,6 +10,7 @@ import { app } from './globals';
 import { loadPage } from './pages';
 import { smsErrorWindow } from './registerDialogs';
 import { registerPage, type SmsStep } from './registerState';
+import { flashProfileLabel } from '../velto/connection';
 
 export const SMS_REPLY_ID = 'telefon_autoryzacja_wynik';
 
@@ -23,17 +24,6 @@ function inputValue(id: string): string {
 /** The phone as the request carries it: prefix and digits, no blank. */
 export function requestPhone(): string {
   return inputValue('register_private_phone_number_input1') + inputValue('register_private_phone_number_input');
-}
-
-/** The label under the header: in over 400 ms, held, out over 200 ms. */
-function flashLabel(textKey: string, holdMs: number): void {
-  const label = byId('profile_check_toast');
-  if (!label) return;
-  setText(label, getText(textKey));
-  fadeIn(label, 400);
-  // a fade-in of a shown label changes nothing: it holds the label in the element's queue
-  fadeIn(label, holdMs);
-  fadeOut(label, 200);
 }
 
 /** The server accepted the code: the profile is stored and the main page opens. */
@@ -78,7 +68,7 @@ export function handleRegisterSmsEvent(receiveJson: VeltoReply, params?: unknown
     return;
   }
   // "system_error" and any word the table does not know
-  flashLabel('server_unavailable_toast', 1500);
+  flashProfileLabel('server_unavailable_toast', 1500);
 }
 
 /** Back to the form: waiting dispatch requests are dropped and the client may send again. */

@@ -17,7 +17,7 @@ function guarded(label: string, step: () => void): void {
 }
 
 /** The registration page's label: in over 400 ms, held, out over 200 ms. */
-function flashProfileLabel(textKey: string, holdMs: number): void {
+export function flashProfileLabel(textKey: string, holdMs: number): void {
   const label = byId('profile_check_toast');
   if (!label) return;
   setText(label, getText(textKey));
