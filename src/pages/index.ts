@@ -14,6 +14,9 @@ import { orderOptionsDocumentReady } from '../ordering/orderOptions';
 import { pickupTimeDocumentReady } from '../ordering/pickupTime';
 import { armStoreRatingReminder } from '../ordering/storeRating';
 import { paymentChoiceDocumentReady } from '../payments/paymentChoice';
+import { showStartInfo } from '../payments/startInfo';
+import { hideDeliveryTerms, turnDeliveryMode, turnKurierMode } from '../ordering/deliveryMode';
+import { lumaroKartyPoTel, refreshBankCards } from '../core/shellCalls';
 import { brolChooserDocumentReady } from '../velto/quoteBrol';
 import { onDeviceEvent } from '../platform/device';
 import { setDiagEnabled } from '../platform/log';
@@ -26,7 +29,15 @@ setDiagEnabled(settings.debugLog);
 installDebugHooks();
 onDeviceEvent('backbutton', onBackButton);
 // What the configuration file's answer does on this page.
-setConfigPageWork({ openStreetLayerReset });
+setConfigPageWork({
+  openStreetLayerReset,
+  showStartInfo,
+  turnDeliveryMode,
+  hideDeliveryTerms,
+  turnKurierMode,
+  lumaroKartyPoTel,
+  refreshBankCards,
+});
 armStoreRatingReminder();
 
 // The two body steps

@@ -1,5 +1,6 @@
 // The payment choice of the next order.
+import { startInfoDocumentReady } from './startInfo';
 
 export function paymentChoiceDocumentReady(): void {
-  // wired with the payment panel
+  startInfoDocumentReady();
 }
