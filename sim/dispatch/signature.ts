@@ -30,7 +30,8 @@ export interface SignatureCheck {
  */
 export function checkSignature(body: string, request: JsonObject, accounts: Readonly<Record<string, string>>): SignatureCheck {
   const konto = request.get('konto');
-  const sesja = request.get('sesja') ?? '';
+  // The envelope always carries the session, "" before the first one.
+  const sesja = request.get('sesja');
   const crc = request.get('crc');
   const name = typeof konto === 'string' ? konto : '';
   const session = typeof sesja === 'string' ? sesja : '';

@@ -59,7 +59,10 @@ export const config = startValues();
 export function resetConfig(): void {
   clearTimeout(config.configRetryTimer);
   config.request?.abort();
-  Object.assign(config, startValues());
+  // The attempt number keeps counting, so that the late failure of the aborted request is not
+  // taken for one of the next fetch.
+  const { attempt } = config;
+  Object.assign(config, startValues(), { attempt });
   pageWork = { ...noWork };
 }
 

@@ -18,6 +18,11 @@ function readsAsZero(text: string): boolean {
   return Number(text) === 0;
 }
 
+/** Some phone keyboards report Enter only by its key code. */
+function isEnter(e: KeyboardEvent): boolean {
+  return e.key === 'Enter' || e.keyCode === 13;
+}
+
 function backToMap(): void {
   for (const el of byClass('bookmarks')) hide(el);
   byId('menu_item_map')?.click();
@@ -33,8 +38,8 @@ export function onDeviceReady(): void {
   end?.addEventListener('change', () => { if (readsAsZero(end.value)) delete_address_end(); });
   start?.addEventListener('change', () => { if (readsAsZero(start.value)) delete_address_start(); });
 
-  start?.addEventListener('keydown', (e) => { if (e.key === 'Enter') backToMap(); });
-  byId('input_destination_address_submit')?.addEventListener('keydown', (e) => { if (e.key === 'Enter') backToMap(); });
+  start?.addEventListener('keydown', (e) => { if (isEnter(e)) backToMap(); });
+  byId('input_destination_address_submit')?.addEventListener('keydown', (e) => { if (isEnter(e)) backToMap(); });
 
   byId('input_destination_address_submit')?.addEventListener('submit', (e) => { e.preventDefault(); confirmAddress2(); });
   byId('input_start_address_submit')?.addEventListener('submit', (e) => { e.preventDefault(); confirmAddress(); });

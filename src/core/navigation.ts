@@ -43,7 +43,6 @@ const PANEL_MS = 250;
 const DEFAULT_SLIDE_MS = 400;
 const DELAYED_OPEN_MS = 500;
 const panelIds: Record<PanelCode, string> = { 1: 'map_footer_when', 2: 'map_footer_options', 3: 'map_footer_payment' };
-const footerPanels = Object.values(panelIds);
 
 /** Feature letter -> the item of the features panel that offers it. */
 export const featureItems: ReadonlyArray<readonly [string, string]> = [
@@ -61,10 +60,14 @@ export const featureItems: ReadonlyArray<readonly [string, string]> = [
 
 type Timeout = ReturnType<typeof setTimeout> | undefined;
 
-/** One delayed-opening handle per panel, so a later toggle never cancels another panel's opening. */
+/**
+ * One delayed-opening handle per panel. A later toggle never cancels a waiting opening: what it asks of
+ * that panel waits in `afterOpen` and runs once the opening has started, so the panel ends as the code says.
+ */
 export const navigation = {
   sidebar: null as Sidebar | null,
   openTimers: { 1: undefined, 2: undefined, 3: undefined } as Record<PanelCode, Timeout>,
+  afterOpen: { 1: [], 2: [], 3: [] } as Record<PanelCode, Array<() => void>>,
 };
 
 export function resetNavigation(): void {
@@ -73,6 +76,7 @@ export function resetNavigation(): void {
   for (const code of [1, 2, 3] as const) {
     clearTimeout(navigation.openTimers[code]);
     navigation.openTimers[code] = undefined;
+    navigation.afterOpen[code] = [];
   }
 }
 
@@ -80,11 +84,26 @@ function panel(code: PanelCode): HTMLElement | null {
   return byId(panelIds[code]);
 }
 
+/** Runs an animation of the panel now, or after the panel's waiting opening. */
+function animate(code: PanelCode, step: () => void): void {
+  if (navigation.openTimers[code] !== undefined) navigation.afterOpen[code].push(step);
+  else step();
+}
+
+function closePanel(code: PanelCode, ms = PANEL_MS): void {
+  animate(code, () => slideUp(panel(code), ms));
+}
+
 function openLater(code: PanelCode): void {
+  if (navigation.openTimers[code] !== undefined) {
+    navigation.afterOpen[code].push(() => openLater(code));
+    return;
+  }
   clearTimeout(navigation.openTimers[code]);
   navigation.openTimers[code] = setTimeout(() => {
     navigation.openTimers[code] = undefined;
     slideDown(panel(code), PANEL_MS);
+    for (const step of navigation.afterOpen[code].splice(0)) animate(code, step);
   }, DELAYED_OPEN_MS);
 }
 
@@ -92,8 +111,7 @@ function closeOthers(code: PanelCode): void {
   for (const other of [1, 2, 3] as const) {
     if (other === code) continue;
     // The payment panel's way in closes the features panel at the page engine's default pace.
-    const ms = code === 3 && other === 2 ? DEFAULT_SLIDE_MS : PANEL_MS;
-    slideUp(panel(other), ms);
+    closePanel(other, code === 3 && other === 2 ? DEFAULT_SLIDE_MS : PANEL_MS);
   }
 }
 
@@ -101,14 +119,14 @@ function togglePanel(code: PanelCode): void {
   app.currentAppState = appState.appStateCards;
   const open = app.g_showedWindowOptions;
   if (open === code) {
-    slideUp(panel(code), PANEL_MS);
+    closePanel(code);
     app.g_showedWindowOptions = 0;
     app.currentAppState = appState.appStateMain;
     if (code === 1) veltoPrice();
     return;
   }
   if (open === 0) {
-    slideDown(panel(code), PANEL_MS);
+    animate(code, () => slideDown(panel(code), PANEL_MS));
     app.g_showedWindowOptions = code;
     return;
   }
@@ -144,13 +162,13 @@ export function showPayment(): void {
 export function hideOptions(): void {
   app.currentAppState = appState.appStateMain;
   app.g_showedWindowOptions = 0;
-  for (const id of footerPanels) slideUp(byId(id), PANEL_MS);
+  for (const code of [1, 2, 3] as const) closePanel(code);
   veltoPrice();
 }
 
 /** Closes the footer panels and leaves the state and the price alone (the order button). */
 export function hideAllOptions(): void {
-  for (const id of footerPanels) slideUp(byId(id), PANEL_MS);
+  for (const code of [1, 2, 3] as const) closePanel(code);
   app.g_showedWindowOptions = 0;
 }
 

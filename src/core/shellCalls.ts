@@ -11,8 +11,7 @@ function notYet(name: string): void {
 export function exitDeleteAddress(): void { notYet('exitDeleteAddress'); }
 
 // Ordering, ride and history
-export function searchForPendingOrders(): void { notYet('searchForPendingOrders'); }
-export function cancelOrderConfirm(): void { notYet('cancelOrderConfirm'); }
+export { searchForPendingOrders } from '../ordering/history';
 export function showDelivery(): void { notYet('showDelivery'); }
 export function hideDelivery(): void { notYet('hideDelivery'); }
 export function deliveryType(): void { notYet('deliveryType'); }
@@ -41,3 +40,4 @@ export function lumaroInvoiceData(_nip: string): void { notYet('lumaroInvoiceDat
 export function clearTB(): void {
   setText(byId('responce'), '');
 }
+export { cancelOrderConfirm } from '../ordering/confirmOrder';

@@ -83,6 +83,9 @@ export class EdgeMarker extends ViewLayer {
     for (const member of this.options.layerGroup.getLayers()) {
       if (!isComposing()) break;
       const target = member.getLatLng();
+      // (0, 0) is a point not placed yet (the start pin while a typed address is looked up):
+      // an arrow there would fly the view to the open sea.
+      if (target.lat === 0 && target.lng === 0) continue;
       let { x, y } = map.latLngToContainerPoint(target);
       if (!(x < 0 || x > W || y < 0 || y > H)) continue;
       if (y < 0) y = h / 2;

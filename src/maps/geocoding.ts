@@ -58,12 +58,17 @@ function pointOf(r: GeocodeResult): LatLng | null {
   return { lat, lng };
 }
 
-/** The shortest decimal text that reads back as the same number. */
+/** The shortest decimal text that reads back as the same number, never in exponent form. */
 export function decimalText(n: number): string {
   const s = String(n);
-  if (!/e/i.test(s)) return s;
-  // Exponent form only for tiny or huge values: write it out and trim the zeros.
-  return n.toFixed(20).replace(/0+$/, '').replace(/\.$/, '');
+  // String() already gives the shortest digits; only tiny or huge values come as d.ddde±x.
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s;
+  const [, sign, lead, frac = '', expText] = m;
+  const exp = Number(expText);
+  const digits = lead + frac;
+  if (exp < 0) return `${sign}0.${'0'.repeat(-exp - 1)}${digits}`;
+  return sign + digits.padEnd(exp + 1, '0');
 }
 
 export function forwardUrl(city: string, street: string): string {
@@ -201,9 +206,10 @@ export function getCoordinates(street: string, number: string, city: string): vo
       return;
     }
     const r = o.result;
+    // Any result shows the service answers, even one without a usable point.
+    routeState.geocodeErrorCounter = 0;
     const at = pointOf(r);
     if (!at) return;
-    routeState.geocodeErrorCounter = 0;
     app.g_latStart = at.lat;
     app.g_lonStart = at.lng;
     if (absent(r.street) && absent(r.city)) return;
@@ -243,9 +249,9 @@ export function getCoordinatesDestination(street: string, number: string, city: 
       return;
     }
     const r = o.result;
+    routeState.geocodeErrorCounter = 0;
     const at = pointOf(r);
     if (!at) return;
-    routeState.geocodeErrorCounter = 0;
     if (!positioning.lastLocation && app.g_latStart !== '' && app.g_lonStart !== '') {
       positioning.lastLocation = { lat: app.g_latStart, lng: app.g_lonStart };
     }
@@ -331,9 +337,9 @@ export function getAddressDestination(lat: number, lng: number): void {
       return;
     }
     const r = o.result;
+    routeState.geocodeErrorCounter = 0;
     const at = pointOf(r);
     if (!at) return;
-    routeState.geocodeErrorCounter = 0;
     app.g_latEnd = at.lat;
     app.g_lonEnd = at.lng;
     if (absent(r.street) && absent(r.city)) return;

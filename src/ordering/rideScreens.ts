@@ -60,6 +60,10 @@ export function openRate(): void {
     show(byId('rating_form'));
     kv.set('orderStatus', status.statusRating);
   } else {
+    // No rating for this order: a rating form already put up gives way to the order form.
+    hide(byId('rating_form'));
+    for (const el of byClass('statusRating')) hide(el);
+    for (const el of byClass('statusOrder')) show(el);
     kv.set('orderStatus', status.statusOrder);
   }
 }

@@ -59,6 +59,7 @@ export function openDialer(phone: string): void {
 
 export function openMail(to: string, subject: string, body: string): void {
   open(
-    `mailto:${encodeURIComponent(to)}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`,
+    // The address keeps its "@" (mail programs need not decode it); everything else is encoded.
+    `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`,
   );
 }

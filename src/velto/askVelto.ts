@@ -66,7 +66,8 @@ function post(ex: VeltoExchange): void {
         if (read.ok) handleVeltoReply(ex, read.value);
         else handleVeltoFailure(ex, 'parsererror', read.message);
       },
-      (failure) => handleVeltoFailure(ex, failure.kind, failure.message),
+      // Only an HTTP error or a parser has a text to tell; a time-out or an abort has none.
+      (failure) => handleVeltoFailure(ex, failure.kind, failure.kind === 'error' || failure.kind === 'parsererror' ? failure.message : ''),
     );
   } catch (err) {
     queueMicrotask(() => handleVeltoFailure(ex, 'error', describe(err)));
@@ -119,8 +120,8 @@ export function changeVeltoserwerAddress(): void {
   velto.currAdresVeltoserwer = cur === a1 ? a2 : cur === a2 ? a3 : a1;
 }
 
-// Orders and cancels must not vanish when the one timer is armed again.
-function keptWhenReplaced(entry: QueueEntry): boolean {
+// Orders and cancels must not vanish when the one timer is armed again, nor when a give-up drops them.
+export function keptWhenReplaced(entry: QueueEntry): boolean {
   const id = entry[0].id;
   return id === NEW_ORDER_REQUEST || id === CANCEL_REQUEST;
 }

@@ -9,6 +9,7 @@ import {
   CANCEL_REQUEST,
   changeVeltoserwerAddress,
   entryOf,
+  keptWhenReplaced,
   NEW_ORDER_REQUEST,
   resendVelto,
   sendNextQueued,
@@ -174,6 +175,8 @@ export function handleVeltoFailure(ex: VeltoExchange, kind: string, message: str
     settle();
     connectionError();
     const next = velto.askArray.shift();
+    // A cancel that meets a counter already raised by other failures is kept behind the queue, not dropped.
+    if (next && keptWhenReplaced(entryOf(ex))) velto.askArray.push(entryOf(ex));
     armDelayedVelto(next ? { entry: next, fresh: true } : { entry: entryOf(ex), fresh: false });
     return;
   }

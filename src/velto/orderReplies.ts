@@ -121,9 +121,10 @@ function handleOrderReply(r: VeltoReply): void {
   if (orderState.cancelBeforeReply && app.g_isOrderCanceled) {
     orderState.cancelBeforeReply = false;
     const refused = resultStep !== undefined || stateStep === 'noTaxi' || stateStep === 'noTaxiCall';
-    if (!refused && idz !== '') {
-      // The user cancelled while this order was under way: it is cancelled now, not tracked.
-      sendCancelRequest(idz);
+    if (!refused) {
+      // The user cancelled while this order was under way: it is cancelled now, not tracked
+      // (a reply without an id leaves nothing to cancel, and nothing to track either).
+      if (idz !== '') sendCancelRequest(idz);
       return;
     }
   }

@@ -31,6 +31,7 @@ export function restoreAtMapStart(): void {
   }
   const lastIdz = kv.get('lastIdz') ?? '';
   orderState.current_idz = lastIdz;
+  app.g_last_order_status_call = Date.now();
   const json = { id: 'stan_zamowienia', idz: lastIdz, tag: '', opcje: 'WV', gpse_klient: '', gpsn_klient: '', rev: 0 };
   askVelto(json, appStatusRestore, '', false);
 }

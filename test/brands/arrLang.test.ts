@@ -87,6 +87,8 @@ describe('the text table', () => {
     ['en', 'payment_item_cash', 'Cash'],
     ['pl', 'dyn_route_short', 'Trasa krótka ok. '],
     ['de', 'address_recoginsing', 'Adresserkennung ...'],
+    ['pl', 'btn_rate_watching', 'Koniec'],
+    ['pl', 'menu_item_call', 'Połącz z centalą'],
   ])('keeps the %s text of %s letter for letter', (lang, key, text) => {
     expect(arrLang[lang][key]).toBe(text);
   });

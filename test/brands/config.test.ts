@@ -159,6 +159,16 @@ describe('fetching the file', () => {
     expect(app.g_miasto).toBe('Gdynia');
     expect(config.configError).toBe(0);
   });
+
+  it('after a reset the aborted request\'s late failure does not count against the next fetch', async () => {
+    getConfig(URL);
+    resetConfig();
+    getConfig(URL);
+    await settle();
+    expect(config.configError).toBe(0);
+    await answer(fullFile());
+    expect(app.g_miasto).toBe('Gdynia');
+  });
 });
 
 describe('three layers: default, firm profile, file', () => {

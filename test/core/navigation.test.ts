@@ -143,13 +143,26 @@ describe('footer panels', () => {
     expect(openPanels()).toEqual(['map_footer_when']);
   });
 
-  it('a delayed opening is not cancelled by a later toggle of another panel', () => {
+  it('a delayed opening is not cancelled by a later toggle; that toggle closes the panel after it has opened', () => {
     el('options_term').click();
     vi.advanceTimersByTime(250);
     el('options_feat').click();
     el('options_paym').click();
-    vi.advanceTimersByTime(1500);
-    expect(openPanels().sort()).toEqual(['map_footer_options', 'map_footer_payment']);
+    vi.advanceTimersByTime(500);
+    expect(openPanels()).toContain('map_footer_options');
+    vi.advanceTimersByTime(1000);
+    expect(openPanels()).toEqual(['map_footer_payment']);
+    expect(app.g_showedWindowOptions).toBe(3);
+  });
+
+  it('closing a panel while its delayed opening waits leaves it closed once the opening has run', () => {
+    el('options_term').click();
+    vi.advanceTimersByTime(250);
+    el('options_feat').click();
+    cross('map_footer_options').click();
+    expect(app.g_showedWindowOptions).toBe(0);
+    vi.advanceTimersByTime(2000);
+    expect(openPanels()).toEqual([]);
   });
 
   it('with scheduled orders off the time cell shows the "Informacja" toast and changes nothing', () => {

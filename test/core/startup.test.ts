@@ -13,7 +13,7 @@ import { app, resetApp } from '../../src/core/globals';
 import { onDeviceReady } from '../../src/core/indexDevice';
 import { setPageNavigator } from '../../src/core/pages';
 import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData, resetStartup, startup } from '../../src/core/startup';
-import { delete_address_end, delete_address_start } from '../../src/maps/addressFields';
+import { confirmAddress, confirmAddress2, delete_address_end, delete_address_start } from '../../src/maps/addressFields';
 import { kv } from '../../src/platform/kv';
 import { isShown } from '../../src/platform/dom';
 import { openDatabase, type SqlRow } from '../../src/platform/sql';
@@ -185,6 +185,41 @@ describe('address fields on device ready', () => {
     startInput.dispatchEvent(new Event('change'));
     expect(vi.mocked(delete_address_end)).toHaveBeenCalledTimes(times);
     expect(vi.mocked(delete_address_start)).toHaveBeenCalledTimes(times);
+  });
+
+  it.each([
+    ['Enter in the pickup field', 'map_addresses_start_input', { key: 'Enter' }],
+    ['a key code 13 in the destination form', 'map_addresses_destination_input', { keyCode: 13 }],
+  ])('%s goes back to the map screen', (_case, field, key) => {
+    onDeviceReady();
+    app.currentAppState = '22';
+    document.getElementById('endAddress')!.hidden = false;
+    const mapItem = vi.fn();
+    document.getElementById('menu_item_map')!.addEventListener('click', mapItem);
+    document.getElementById(field)!.dispatchEvent(new KeyboardEvent('keydown', { ...key, bubbles: true }));
+    expect(mapItem).toHaveBeenCalledTimes(1);
+    expect(app.currentAppState).toBe('0');
+    expect(isShown(document.getElementById('endAddress'))).toBe(false);
+  });
+
+  it('another key in the fields changes nothing', () => {
+    onDeviceReady();
+    app.currentAppState = '21';
+    document.getElementById('map_addresses_start_input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(app.currentAppState).toBe('21');
+  });
+
+  it('the address forms confirm their address and are never sent', () => {
+    onDeviceReady();
+    const submit = (id: string) => {
+      const ev = new Event('submit', { cancelable: true });
+      document.getElementById(id)!.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    expect(submit('input_start_address_submit')).toBe(true);
+    expect(submit('input_destination_address_submit')).toBe(true);
+    expect(vi.mocked(confirmAddress)).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(confirmAddress2)).toHaveBeenCalledTimes(1);
   });
 
   it('pause and resume set and clear the paused flag', async () => {

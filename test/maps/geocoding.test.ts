@@ -224,6 +224,18 @@ describe('failures', () => {
   });
 
   it.each([
+    ['forward start', () => getCoordinates('Długa', '', 'Gdańsk')],
+    ['forward destination', () => getCoordinatesDestination('Długa', '', 'Gdańsk')],
+    ['reverse destination', () => getAddressDestination(54.38, 18.6)],
+  ])('a %s result without a usable point still counts as an answer of the service', async (_what, run) => {
+    routeState.geocodeErrorCounter = 2;
+    run();
+    await page.answer(result({ lat: null, street: 'Długa', city: 'Gdańsk' }));
+    expect(routeState.geocodeErrorCounter).toBe(0);
+    expect([app.g_latStart, app.g_latEnd]).toEqual(['', '']);
+  });
+
+  it.each([
     ['another status word', { status: 'brak', results: [] }],
     ['an empty result list', { status: 'ok', results: [] }],
     ['a body that is no JSON', '<html>busy</html>'],
@@ -242,6 +254,7 @@ describe('the request', () => {
     [54.3829, 18.5995, 'lat=54.3829&lng=18.5995'],
     [54, -0.5, 'lat=54&lng=-0.5'],
     [1e-7, 18, 'lat=0.0000001&lng=18'],
+    [-1.2345678901234566e-7, 18, 'lat=-0.00000012345678901234566&lng=18'],
   ])('of the point %d, %d is written in plain decimals', (lat, lng, q) => {
     expect(reverseUrl(lat, lng)).toBe(`http://127.0.0.1:10501/veltomap/streetsearch?&${q}`);
   });

@@ -228,6 +228,13 @@ describe('edge arrows', () => {
     expect(arrows('edgeLoc')).toHaveLength(1);
   });
 
+  it('a start pin sent back to 0, 0 while a typed address is looked up gets no arrow to fly there', () => {
+    moveLocMarker(54.35, 18.65);
+    mapObjects.locMarker?.setLatLng({ lat: 0, lng: 0 });
+    view.fireMove();
+    expect(arrows('edgeLoc')).toHaveLength(0);
+  });
+
   it('placing the start pin takes the route preview off the map', () => {
     const line = page.kit.polyline([], {});
     routeLayers.polyline = line;

@@ -45,7 +45,7 @@ describe('links', () => {
   it('mail parts are encoded so they cannot add header fields', () => {
     openMail('biuro@taxi.pl', 'Faktura & zwrot', 'a&cc=x@y.pl\nąę?');
     expect(opened).toEqual([
-      'mailto:biuro%40taxi.pl?subject=Faktura%20%26%20zwrot&body=a%26cc%3Dx%40y.pl%0A%C4%85%C4%99%3F',
+      'mailto:biuro@taxi.pl?subject=Faktura%20%26%20zwrot&body=a%26cc%3Dx%40y.pl%0A%C4%85%C4%99%3F',
     ]);
   });
 

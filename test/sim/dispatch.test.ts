@@ -63,6 +63,11 @@ describe('signature', () => {
     }],
     ['a slash escaped only in the body', () => signed({ id: 'dane_firmy', adres: 'a/b' }, firmAcc, '').replace('a/b', 'a\\/b')],
     ['no crc at all', () => JSON.stringify({ id: 'dane_firmy', tag: 2, konto: firmAcc.konto, sesja: '' })],
+    ['no session member, though signed over the text without it', () => {
+      const t = JSON.stringify({ id: 'dane_firmy', tag: 2, konto: firmAcc.konto, crc: '' });
+      const crc = md5(`${firmAcc.haslo}|${md5(`${firmAcc.konto}|${firmAcc.haslo}||${t}`)}`);
+      return t.replace('"crc":""', `"crc":"${crc}"`);
+    }],
   ])('answers ERR_CRC with a new session for %s', async (_what, body) => {
     const r = await post(body());
     expect(Object.keys(r)).toEqual(['id', 'sesja']);

@@ -219,6 +219,19 @@ describe('a transport failure', () => {
     expect(log.querySelector('br')).not.toBeNull();
   });
 
+  it.each([
+    ['timeout', 'VELTO ERROR: timeout/'],
+    ['error', 'VELTO ERROR: error/Internal Server Error'],
+    ['abort', 'VELTO ERROR: abort/'],
+  ] as const)('%s writes the line with the transport\'s own text only', async (kind, line) => {
+    askVelto(status(1), appResMain, '', false);
+    if (kind === 'timeout') await flush(4000);
+    else if (kind === 'error') pendingOne().respond('', 500);
+    else pendingOne().fail('abort');
+    await flush();
+    expect(el('responce').textContent).toBe(line);
+  });
+
   it('an order that fails after the user cancelled it is dropped and the next request goes out', async () => {
     askVelto({ id: 'nowe_zamowienie', tag: '', id_tag: 'MOB;1' }, appResMain, '', false);
     askVelto(cars(), appResMain, '', false);
@@ -314,14 +327,30 @@ describe('a request that keeps failing in one way', () => {
 });
 
 describe('the one delayed resend', () => {
-  it('puts a pending cancel back into the queue when it is armed again', async () => {
-    askVelto({ id: 'anulowanie_zamowienia', tag: '', idz: 3 }, appResMain, '', false);
-    await failOnce('error'); // cancel waits 4000 ms
+  it.each([
+    { id: 'anulowanie_zamowienia', idz: 3 },
+    { id: 'nowe_zamowienie', id_tag: 'T' },
+  ])('puts a pending $id back into the queue when it is armed again', async (request) => {
+    askVelto({ ...request }, appResMain, '', false);
+    await failOnce('error'); // waits 4000 ms
     askVelto(status(3), appResMain, '', false);
     await failOnce('error'); // the status request takes the timer
+    expect(velto.askArray.map((e) => e[0].id)).toEqual([request.id]);
+    await flush(4000);
+    expect(sentIds()).toEqual([request.id, 'stan_zamowienia', 'stan_zamowienia']);
+  });
+
+  it('keeps a cancel whose failure meets a raised counter behind the queued request, instead of dropping it', async () => {
+    velto.blad = 2;
+    askVelto({ id: 'anulowanie_zamowienia', tag: '', idz: 3 }, appResMain, '', false);
+    askVelto(cars(), appResMain, '', false);
+    await failOnce('timeout');
+    expect(el('error_toast').textContent).toBe('connections_problem_toast');
     expect(velto.askArray.map((e) => e[0].id)).toEqual(['anulowanie_zamowienia']);
     await flush(4000);
-    expect(sentIds()).toEqual(['anulowanie_zamowienia', 'stan_zamowienia', 'stan_zamowienia']);
+    expect(sentIds()).toEqual(['anulowanie_zamowienia', 'podglad_wozow']);
+    await answer(good);
+    expect(sentIds()).toEqual(['anulowanie_zamowienia', 'podglad_wozow', 'anulowanie_zamowienia']);
   });
 
   it('a pending resend of another kind is replaced, as before', async () => {

@@ -178,6 +178,13 @@ describe('order reply', () => {
       expect(orderState.current_idz).toBe(2002);
     });
 
+    it('does not track an accepted order whose reply names no id', () => {
+      orderReply({ status: 'przyjete', idz: '' });
+      expect(http.exchanges).toHaveLength(0);
+      expect(polling()).toBe(false);
+      expect(app.g_searchingTaxiScreen).toBe(false);
+    });
+
     it('sends nothing for a refused order, and a later accepted order is tracked again', () => {
       orderReply({ wynik: 'odrzucone', status: 'odrzucone' });
       expect(http.exchanges).toHaveLength(0);

@@ -227,7 +227,12 @@ describe('no-car state', () => {
     expect(orderButtonsEnabled()).toEqual([false, false, false]);
     expect(document.getElementById('order_confirm_price')?.style.display).toBe('none');
     expect(vi.mocked(showToast).mock.calls.length).toBe(hint ? 1 : 0);
-    if (hint) expect(await barTop()).toBe('0vh');
+    if (hint) {
+      expect(showToast).toHaveBeenCalledWith(expect.objectContaining({
+        title: 'Informacja', message: 'Aby złożyć zamówienie proszę skontaktować się z centralą.', type: 'info', timeoutMs: 4000,
+      }));
+      expect(await barTop()).toBe('0vh');
+    }
   });
 });
 

@@ -168,14 +168,17 @@ describe('reply', () => {
     expect(app.g_last_order_status_json).toBe('');
   });
 
+  const shown = (id: string) => !el(id).hidden && el(id).style.display !== 'none';
+
   it.each([
-    ['K', '5'],
-    ['A', '0'],
-  ])('a finished ride with rights "%s" enters the history and ends with order status %s', (prawa, code) => {
+    ['K', '5', true],
+    ['A', '0', false],
+  ])('a finished ride with rights "%s" enters the history and ends with order status %s', (prawa, code, rating) => {
     restore({ ...order, status: 'zrealizowane', prawa });
     expect(vi.mocked(history.addOrder).mock.calls[0][7]).toBe('Zrealizowane');
     expect(rideScreens.openRate).toHaveBeenCalled();
     expect(kv.get('orderStatus')).toBe(code);
+    expect(shown('rating_form')).toBe(rating);
     expect(app.g_searchingRestored).toBe(false);
     expect(kv.get('searchingTaxiScreen')).toBe('false');
   });

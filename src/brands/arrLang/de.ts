@@ -196,7 +196,7 @@ export const de: Readonly<Record<TranslatedKey, string>> = {
   waiting_my_address: 'Adresse meiner Bestellung',
   waiting_btn_cancel: 'Bestellung stornieren',
   watching_btn_cancel: 'Bestellung stornieren',
-  btn_rate_watching: 'Fahrt beendet',
+  btn_rate_watching: 'Ende',
   exit_app_instant: 'App schließen',
   waiting_term_order_still: 'Auftrag läuft noch ...',
   waiting_term_order: 'Bestellen ...',

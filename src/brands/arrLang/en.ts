@@ -196,7 +196,7 @@ export const en: Readonly<Record<TranslatedKey, string>> = {
   waiting_my_address: 'Address of my order',
   waiting_btn_cancel: 'Cancel the order',
   watching_btn_cancel: 'Cancel the order',
-  btn_rate_watching: 'End of ride',
+  btn_rate_watching: 'End',
   exit_app_instant: 'Close the app',
   waiting_term_order_still: 'Ordering continues...',
   waiting_term_order: 'Ordering...',

@@ -196,7 +196,7 @@ export const pl = {
   waiting_my_address: 'Adres mojego zlecenia',
   waiting_btn_cancel: 'Rezygnuję z zamówienia',
   watching_btn_cancel: 'Rezygnuję z zamówienia',
-  btn_rate_watching: 'Koniec kursu',
+  btn_rate_watching: 'Koniec',
   exit_app_instant: 'Zamknij aplikację',
   waiting_term_order_still: 'Składanie zamówienia wciąż trwa...',
   waiting_term_order: 'Składanie zamówienia...',
