@@ -40,6 +40,7 @@ export function isFromSettings(v: TableValue): v is FromSettings {
 
 const s = fromSettings;
 
+// The firms' logos are our own drawings, one SVG pair per firm, in place of the firms' own bitmaps.
 function looks(code: string, appColor: string, textColor: string, sheet = code): Record<string, TableValue> {
   return {
     big_image_path: `images/logos/${code}_big.svg`,
