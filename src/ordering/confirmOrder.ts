@@ -1,11 +1,118 @@
-// The order confirmation window.
+// The order confirmation window: the map footer's order button opens it with the order's lines.
+import { getText } from '../brands/language';
 import { appState } from '../core/codes';
+import { isOn } from '../core/flags';
 import { app } from '../core/globals';
-import { byClass, byId, fadeOut } from '../platform/dom';
+import { hideAllOptions } from '../core/navigation';
+import { checkEmail } from '../core/shellCalls';
+import { byClass, byId, fadeIn, fadeOut, hide, setText, show } from '../platform/dom';
+import { kv } from '../platform/kv';
+import { showToast } from '../platform/toast';
+import { orderPaymentInputs } from '../velto/orderPayment';
+import { round } from '../velto/orderRemark';
+import { carIcon } from '../velto/orderScreens';
+import { num, txt } from '../velto/orderValues';
+import { quoteState } from '../velto/quoteState';
+
+const MINUTE_MS = 60000;
+export const PAYMENT_PREFIX = 'Płatność: ';
+export const METER_PRICE_TEXT = 'Cena wg wskazań taksometru';
 
 /** Closes the confirmation window without ordering. */
 export function cancelOrderConfirm(): void {
   fadeOut(byId('confirm_order_window'), 200);
   for (const el of byClass('blur')) el.style.filter = '';
   app.currentAppState = appState.appStateMain;
+}
+
+function fieldValue(id: string): string {
+  const el = byId<HTMLInputElement>(id);
+  return el && typeof el.value === 'string' ? el.value : '';
+}
+
+function setFieldValue(id: string, value: string): void {
+  const el = byId<HTMLInputElement>(id);
+  if (el) el.value = value;
+}
+
+/** Minutes still to wait before the next order may go, or 0 when it may go now. */
+export function minutesToWait(now: number = Date.now()): number {
+  const stored = kv.get('lastOrderMs');
+  const gap = num(app.g_odstepZamowien);
+  const last = stored === null ? null : num(stored);
+  if (last === null || gap === null || gap <= 0) return 0;
+  const elapsed = now - last;
+  if (elapsed >= gap * MINUTE_MS) return 0;
+  const minutes = gap - Math.floor(elapsed / MINUTE_MS + 0.5);
+  return minutes === 0 ? 1 : minutes;
+}
+
+function guaranteedPriceText(): string {
+  if (!quoteState.brolGuaranteePrice) return METER_PRICE_TEXT;
+  const fee = num(app.g_guarantee_fee) ?? 0;
+  return getText('order_confirm_price') + String(round(fee, 1)) + ' zł';
+}
+
+/** The window's lines that do not depend on a company document: title, payment and invoice. */
+function prepareWindow(): void {
+  for (const id of ['confirm_card_task_list', 'confirm_card_cost_center_list', 'order_confirm_comments_transaction_input']) {
+    hide(byId(id));
+  }
+  show(byId('confirm_header'));
+  setText(byId('order_confirm_payment'), PAYMENT_PREFIX + (byId('map_btn_option_payment')?.textContent ?? ''));
+  if (isOn(orderPaymentInputs.g_faktura)) show(byId('order_confirm_invoice_container'));
+  else hide(byId('order_confirm_invoice_container'));
+}
+
+/** Fills the rest of the window and opens it; a window without a pickup address does not open. */
+export function openOrderConfirmWindow(): void {
+  setFieldValue('order_confirm_comments_transaction_input', '');
+  if (txt(app.g_order_client_card) !== '') show(byId('order_confirm_comments_transaction_input'));
+  else hide(byId('order_confirm_comments_transaction_input'));
+  if (txt(orderPaymentInputs.orderInvoiceNip) !== '') checkEmail();
+
+  setText(byId('order_confirm_address1'), byId('map_footer_adress_start')?.textContent ?? '');
+  setText(byId('order_confirm_address2'), byId('map_footer_adress_end')?.textContent ?? '');
+  if (fieldValue('map_addresses_start_input') !== '') {
+    fadeIn(byId('confirm_order_window'), 200);
+    app.currentAppState = appState.appStateConfirmOrder;
+  }
+
+  if (app.g_routed) show(byId('order_confirm_address2_container'));
+  else hide(byId('order_confirm_address2_container'));
+  const price = byId('order_confirm_price');
+  if (app.g_routed && isOn(app.g_czyCenaGwarantowana)) {
+    setText(price, guaranteedPriceText());
+    show(price);
+  } else {
+    hide(price);
+  }
+}
+
+function tooSoonToast(minutes: number): void {
+  showToast({
+    title: getText('price_city1'),
+    message: getText('general_toast_wait_for_order') + String(minutes) + ' min',
+    type: 'info',
+    icon: carIcon,
+    timeoutMs: 4000,
+  });
+}
+
+/** The map footer's order button. */
+export function orderMap(): void {
+  hideAllOptions();
+  app.g_cardTypy = [];
+  hide(byId('confirm_card_course_type_list'));
+  app.g_opcje_transakcja = '';
+
+  const wait = minutesToWait();
+  if (wait > 0) {
+    tooSoonToast(wait);
+    return;
+  }
+  prepareWindow();
+  // A company document's tasks and cost centres are not looked up before the window opens yet:
+  // the window opens at once and the order goes with the document alone.
+  openOrderConfirmWindow();
 }

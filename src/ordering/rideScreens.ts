@@ -6,6 +6,7 @@ import { byClass, byId, hide, setText, show } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { stopStatusPoll } from '../velto/orderPoll';
 import { termSelectNow } from './pickupTime';
+import { notFoundTimeout as startSearchProgress, stopSearchProgress as endSearchProgress } from './searchProgress';
 
 function clearSearching(): void {
   kv.set('searchingTaxiScreen', 'false');
@@ -69,9 +70,13 @@ export function openRate(): void {
 }
 
 /** Starts the search progress of the searching screen. */
-export function notFoundTimeout(): void {}
+export function notFoundTimeout(): void {
+  startSearchProgress();
+}
 
-export function stopSearchProgress(): void {}
+export function stopSearchProgress(): void {
+  endSearchProgress();
+}
 
 /** Shows the arrival time in whole minutes. */
 export function updateCountDown(): void {

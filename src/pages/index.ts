@@ -12,6 +12,7 @@ import { setConfigPageWork } from '../brands/config';
 import { ordersDeviceReady } from '../ordering/history';
 import { orderOptionsDocumentReady } from '../ordering/orderOptions';
 import { pickupTimeDocumentReady } from '../ordering/pickupTime';
+import { placeOrderDocumentReady } from '../ordering/placeOrder';
 import { armStoreRatingReminder } from '../ordering/storeRating';
 import { paymentChoiceDocumentReady } from '../payments/paymentChoice';
 import { showStartInfo } from '../payments/startInfo';
@@ -54,6 +55,7 @@ runPhases(
     orderOptionsDocumentReady,
     pickupTimeDocumentReady,
     paymentChoiceDocumentReady,
+    placeOrderDocumentReady,
     brolChooserDocumentReady,
     navigationDocumentReady,
     () => attachTapDelayRemover(document.body),

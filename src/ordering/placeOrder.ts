@@ -1,0 +1,216 @@
+// Sending a taxi order from the confirmation window, and sending the last one again after no taxi:
+// both switch to the searching screen, which stays up until a ride screen ends the search.
+import { appResMain, appState, status } from '../core/codes';
+import { app, type TimerHandle } from '../core/globals';
+import { SEARCH_ICON, setHeaderIcon } from '../core/sidebar';
+import { registerApp } from '../core/startup';
+import { driverRoute } from '../maps/driverRoute';
+import { mapObjects } from '../maps/mapState';
+import { animateTopVh, byClass, byId, hide, setText, show } from '../platform/dom';
+import { kv } from '../platform/kv';
+import { diag } from '../platform/log';
+import { askVelto } from '../velto/askVelto';
+import { kanalPrzyjecia, newOrder, orderTag } from '../velto/newOrder';
+import { elements, guarded, setMapHeight } from '../velto/orderScreens';
+import { orderState } from '../velto/orderState';
+import { num } from '../velto/orderValues';
+import { askPriceAgainIfOld } from '../velto/quotes';
+import { velto, type VeltoRequest } from '../velto/state';
+import { cancelOrderConfirm, orderMap } from './confirmOrder';
+import { flyTo, invalidateMapSize, removeLines, removeLocCircle, removeLocMarker } from './mapBridge';
+import { continueOrder, notFoundTimeout, searchingHeading } from './searchProgress';
+
+export const CANCEL_LOCK_MS = 5000;
+export const SECOND_LINES_REMOVAL_MS = 3000;
+/** The view sits this far south of the pickup, so the pin shows above the searching screen. */
+export const VIEW_SOUTH_DEG = 0.006;
+export const SEARCH_ZOOM = 14;
+
+export const placeOrderTimers = {
+  cancelUnlock: undefined as TimerHandle,
+  linesRemoval: undefined as TimerHandle,
+};
+
+export function resetPlaceOrderTimers(): void {
+  clearTimeout(placeOrderTimers.cancelUnlock);
+  clearTimeout(placeOrderTimers.linesRemoval);
+  placeOrderTimers.cancelUnlock = undefined;
+  placeOrderTimers.linesRemoval = undefined;
+}
+
+function fieldValue(id: string): string {
+  const el = byId<HTMLInputElement>(id);
+  return el && typeof el.value === 'string' ? el.value : '';
+}
+
+/** The searching screen's cancel does nothing for the first seconds, while the order is on its way. */
+function lockSearchCancel(): void {
+  const button = byId<HTMLButtonElement>('waiting_btn_cancel');
+  if (!button) return;
+  button.disabled = true;
+  button.style.backgroundColor = 'darkgray';
+  clearTimeout(placeOrderTimers.cancelUnlock);
+  placeOrderTimers.cancelUnlock = setTimeout(() => {
+    placeOrderTimers.cancelUnlock = undefined;
+    button.disabled = false;
+    // The firm's colour comes back from its style sheet's class.
+    button.style.removeProperty('background-color');
+    button.classList.add('brandBackgroundColor');
+  }, CANCEL_LOCK_MS);
+}
+
+function storedOrder(): VeltoRequest | null {
+  const text = kv.get('lastOrderJson');
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as VeltoRequest) : null;
+  } catch {
+    diag('order: the stored last order is not readable');
+    return null;
+  }
+}
+
+/** From the flags to the searching screen; false when a demo user is sent to registration instead. */
+function enterSearching(): boolean {
+  kv.set('searchingTaxiScreen', 'true');
+  kv.set('orderTerm', app.g_order_term);
+  app.g_searchingTaxiScreen = true;
+  app.g_windowSearching = true;
+  driverRoute.lat1DriverCustomerRoute = '';
+  lockSearchCancel();
+  orderState.current_idz = '';
+  app.g_isOrderCanceled = false;
+  hide(byId('order_confirm_terms'));
+
+  if (kv.get('is_demo_enabled') === 'true') {
+    kv.set('is_demo_enabled', 'show');
+    registerApp();
+    return false;
+  }
+
+  kv.set('lastOrderMs', Date.now());
+  const countDown = byId('coundtown_time');
+  if (countDown) countDown.style.color = 'lawngreen';
+  app.g_order_address_start = fieldValue('map_addresses_start_input');
+  app.g_order_address_end = fieldValue('map_addresses_destination_input');
+  app.g_order_comment = fieldValue('order_confirm_comments_input');
+
+  setText(byId('waiting_searching'), searchingHeading(false));
+  hide(byId('waiting_btn_continue'));
+  setText(byId('waiting_street'), app.g_order_address_start);
+  setText(byId('canceling_street'), app.g_order_address_start);
+  setText(byId('waiting_city'), '');
+  setText(byId('canceling_city'), '');
+
+  hide(byId('confirm_order_window'));
+  kv.set('orderStatus', status.statusWaiting);
+  for (const el of byClass('bookmarks')) hide(el);
+  show(byId('waiting'));
+  for (const el of [byId('map_footer'), ...elements('map_round_buttons'), byId('topAddresses'), byId('info_toast')]) hide(el);
+  show(byId('map'));
+  setMapHeight(93, 0);
+  return true;
+}
+
+/** A coordinate that can name a point: a number other than 0. */
+function usable(v: unknown): number | null {
+  const n = num(v);
+  return n !== null && n !== 0 ? n : null;
+}
+
+/** The pickup pin's point, or the stored order's pickup when the pin stands at 0. */
+function searchPoint(): { lat: number; lon: number } | null {
+  const at = mapObjects.locMarker?.getLatLng();
+  const lat = usable(at?.lat);
+  const lon = usable(at?.lng);
+  if (lat !== null && lon !== null) return { lat, lon };
+  const stored = storedOrder();
+  const sLat = usable(stored?.gpsn);
+  const sLon = usable(stored?.gpse);
+  return sLat !== null && sLon !== null ? { lat: sLat, lon: sLon } : null;
+}
+
+function flyToSearch(): void {
+  const at = searchPoint();
+  if (at) guarded('map', () => flyTo(at.lat - VIEW_SOUTH_DEG, at.lon, SEARCH_ZOOM));
+}
+
+function removeEndMarker(): void {
+  const map = mapObjects.map;
+  const pin = mapObjects.endMarker;
+  if (map && pin && map.hasLayer(pin)) map.removeLayer(pin);
+}
+
+/** What follows the sending: the search window, the map cleared of the trip's preview and pins. */
+function afterSending(): void {
+  guarded('search progress', notFoundTimeout);
+  app.g_guarantee_fee = 0;
+  guarded('map size', invalidateMapSize);
+  app.currentAppState = appState.appStateWatching;
+  guarded('route preview', removeLines);
+  clearTimeout(placeOrderTimers.linesRemoval);
+  placeOrderTimers.linesRemoval = setTimeout(() => {
+    placeOrderTimers.linesRemoval = undefined;
+    guarded('route preview', removeLines);
+  }, SECOND_LINES_REMOVAL_MS);
+  guarded('pickup pin', removeLocMarker);
+  guarded('destination pin', removeEndMarker);
+  guarded('accuracy circle', removeLocCircle);
+}
+
+/** "Zamów" in the confirmation window. */
+export function confirmOrderConfirm(): void {
+  if (askPriceAgainIfOld()) return;
+  const lastSent = kv.get('lastOrderMs');
+  if (!enterSearching()) return;
+  flyToSearch();
+  animateTopVh(byId('info_toast_div'), 0, 400);
+  setHeaderIcon(SEARCH_ICON);
+  newOrder(false);
+  if (!app.g_windowSearching) {
+    // The order could not go (no pickup point yet) and the order form is back: no gap may count from it.
+    if (lastSent === null) kv.remove('lastOrderMs');
+    else kv.set('lastOrderMs', lastSent);
+    return;
+  }
+  afterSending();
+}
+
+/** "Spróbuj jeszcze raz": the stored last order goes again under a new tag, unchanged otherwise. */
+export function repeatOrder(): void {
+  app.g_triedOrders += 1;
+  const json = storedOrder();
+  if (!json) return;
+  if (!enterSearching()) return;
+  flyToSearch();
+  setHeaderIcon(SEARCH_ICON);
+  json.id_tag = orderTag(kanalPrzyjecia());
+  orderState.cancelBeforeReply = false;
+  orderState.newOrderAskJson = json;
+  velto.blad = 0;
+  askVelto(json, appResMain, '', false);
+  afterSending();
+}
+
+const wired = new WeakSet<Element>();
+
+function onTap(id: string, handler: () => void): void {
+  const el = byId(id);
+  if (!el || wired.has(el)) return;
+  wired.add(el);
+  el.addEventListener('click', (ev) => {
+    ev.preventDefault();
+    handler();
+  });
+}
+
+/** Document-ready wiring of the order button, the confirmation window and the searching screen. */
+export function placeOrderDocumentReady(): void {
+  onTap('map_btn_order', orderMap);
+  onTap('btn_confimrm_cancel', cancelOrderConfirm);
+  onTap('btn_confirm_order', confirmOrderConfirm);
+  onTap('waiting_btn_continue', continueOrder);
+  // The no-taxi screen's "try again" sends the last order once more.
+  onTap('noTaxiReapeatButton', repeatOrder);
+}

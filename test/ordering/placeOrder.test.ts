@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeMapView, type FakeMapKit, type FakeView } from '../fakes/fakeMapView';
+import type { FakeHttp } from '../fakes/fakeHttp';
+import { app, endOrderWorld, freshOrderWorld, sentMembers, toasts } from '../velto/orderFixture';
+import * as startup from '../../src/core/startup';
+import { mapObjects } from '../../src/maps/mapState';
+import * as mapBridge from '../../src/ordering/mapBridge';
+import { confirmOrderConfirm, placeOrderDocumentReady, repeatOrder, resetPlaceOrderTimers } from '../../src/ordering/placeOrder';
+import { resetSearchProgress, searchProgress } from '../../src/ordering/searchProgress';
+import { isShown } from '../../src/platform/dom';
+import { kv } from '../../src/platform/kv';
+import type { MapMarker } from '../../src/platform/leafletView';
+import * as orders from '../../src/velto/newOrder';
+import { orderState } from '../../src/velto/orderState';
+import { velto } from '../../src/velto/state';
+
+vi.mock('../../src/velto/newOrder', { spy: true });
+vi.mock('../../src/core/startup', { spy: true });
+vi.mock('../../src/ordering/mapBridge', { spy: true });
+
+const NOW = Date.UTC(2026, 2, 1, 9, 0, 0);
+const icon = { url: 'images/pin_start.png', size: [30, 40] as [number, number], anchor: [15, 40] as [number, number] };
+const el = (id: string) => document.getElementById(id) as HTMLElement;
+const visible = (id: string) => !el(id).hidden && isShown(el(id));
+const input = (id: string, value: string) => { (el(id) as HTMLInputElement).value = value; };
+
+let http: FakeHttp;
+let kit: FakeMapKit;
+let view: FakeView;
+let pickupPin: MapMarker;
+/** What the order builder saw when it was called. */
+let seen: Array<{ start: string; end: string; comment: string; searching: boolean }>;
+
+function pins(pickupLat: number): void {
+  view = kit.createMap(el('leafMap'), { zoomControl: false }) as FakeView;
+  mapObjects.map = view;
+  pickupPin = kit.marker({ lat: pickupLat, lng: 18.65 }, { icon, alt: '' });
+  mapObjects.locMarker = pickupPin;
+  mapObjects.endMarker = kit.marker({ lat: 54.38, lng: 18.6 }, { icon, alt: '' });
+  mapObjects.locCircle = kit.circle({ lat: pickupLat, lng: 18.65 }, { radius: 20, weight: 1, fillOpacity: 0.2 });
+  for (const layer of [mapObjects.locMarker, mapObjects.endMarker, mapObjects.locCircle]) view.addLayer(layer);
+}
+
+const onMap = () => [mapObjects.locMarker, mapObjects.endMarker, mapObjects.locCircle].map((l) => view.hasLayer(l!));
+
+const stored = {
+  id: 'nowe_zamowienie', opcje: 'W', cechy: 'T', klient: 'Anna', miasto: 'Gdańsk', adres: 'Długa 1', gpse: 18.65,
+  gpsn: 54.35, gps_typ: 1, telefon: '+48 500000000', uwagi: 'przy bramie', termin: '2026-03-01 10:15', karta: '1234',
+  kanal_przyjecia: 'MOB;unknow;QD;1.0;F', id_tag: 'MOB;unknow;QD;1.0;F;1000',
+};
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  http = freshOrderWorld();
+  vi.setSystemTime(NOW);
+  kit = installFakeMapView();
+  pins(54.35);
+  resetPlaceOrderTimers();
+  resetSearchProgress();
+  seen = [];
+  vi.mocked(orders.newOrder).mockImplementation(() => {
+    seen.push({
+      start: app.g_order_address_start, end: app.g_order_address_end, comment: app.g_order_comment,
+      searching: visible('waiting'),
+    });
+  });
+  vi.mocked(startup.registerApp).mockImplementation(() => {});
+  input('map_addresses_start_input', 'Długa 1, Gdańsk');
+  input('map_addresses_destination_input', 'Grunwaldzka 100, Gdańsk');
+  input('order_confirm_comments_input', 'przy bramie');
+  el('confirm_order_window').hidden = false;
+  app.currentAppState = '10';
+  app.g_guarantee_fee = 30;
+  orderState.current_idz = '777';
+  app.g_isOrderCanceled = true;
+});
+
+afterEach(() => {
+  resetPlaceOrderTimers();
+  resetSearchProgress();
+  kit.restore();
+  endOrderWorld(http);
+});
+
+describe('"Zamów"', () => {
+  it('sends the order with the fields\' values from the searching screen', () => {
+    confirmOrderConfirm();
+    expect(orders.newOrder).toHaveBeenCalledExactlyOnceWith(false);
+    expect(seen).toEqual([{ start: 'Długa 1, Gdańsk', end: 'Grunwaldzka 100, Gdańsk', comment: 'przy bramie', searching: true }]);
+    expect([kv.get('searchingTaxiScreen'), kv.get('orderTerm'), kv.get('lastOrderMs'), kv.get('orderStatus')])
+      .toEqual(['true', '', String(NOW), '1']);
+    expect([app.g_searchingTaxiScreen, app.g_windowSearching, app.currentAppState]).toEqual([true, true, '19']);
+    // A cancel during this search must not name the order before it.
+    expect([orderState.current_idz, app.g_isOrderCanceled, app.g_guarantee_fee]).toEqual(['', false, 0]);
+  });
+
+  it('shows the searching screen over the map, with the cross in the header', () => {
+    confirmOrderConfirm();
+    expect(visible('waiting')).toBe(true);
+    expect(visible('map')).toBe(true);
+    expect(visible('confirm_order_window')).toBe(false);
+    expect(visible('map_footer')).toBe(false);
+    expect(visible('topAddresses')).toBe(false);
+    expect(el('waiting_searching').textContent).toBe('Szukamy wolnej taksówki');
+    expect(el('waiting_street').textContent).toBe('Długa 1, Gdańsk');
+    expect(el('canceling_street').textContent).toBe('Długa 1, Gdańsk');
+    expect(el('leafMap').style.height).toBe('93vh');
+    expect(el('top_hamburger').getAttribute('src')).toBe('images/close_cross.png');
+    expect(searchProgress.refreshSearch).toBeDefined();
+  });
+
+  it('flies south of the pickup pin and takes the pins and the circle off the map', () => {
+    confirmOrderConfirm();
+    expect(view.flights.map((f) => [f.center.lat, f.center.lng, f.zoom])).toEqual([[54.35 - 0.006, 18.65, 14]]);
+    expect(onMap()).toEqual([false, false, false]);
+    expect(pickupPin.getLatLng()).toEqual({ lat: 54.35, lng: 18.65 });
+  });
+
+  it('a pickup pin at latitude 0 centres on the stored order\'s pickup', () => {
+    pins(0);
+    kv.set('lastOrderJson', JSON.stringify({ ...stored, gpsn: 52.23, gpse: 21.01 }));
+    confirmOrderConfirm();
+    expect(view.flights.map((f) => [f.center.lat, f.center.lng])).toEqual([[52.23 - 0.006, 21.01]]);
+  });
+
+  it('an order with a pickup time gets its own heading and stores its term', () => {
+    app.g_order_term = '2026-03-01 10:15';
+    confirmOrderConfirm();
+    expect(el('waiting_searching').textContent).toBe('Składanie zamówienia...');
+    expect(kv.get('orderTerm')).toBe('2026-03-01 10:15');
+  });
+
+  it('locks the searching screen\'s cancel button for 5000 ms', () => {
+    confirmOrderConfirm();
+    const cancel = el('waiting_btn_cancel') as HTMLButtonElement;
+    expect(cancel.disabled).toBe(true);
+    vi.advanceTimersByTime(4999);
+    expect(cancel.disabled).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(cancel.disabled).toBe(false);
+    expect(cancel.style.backgroundColor).toBe('');
+  });
+
+  it('takes the trip preview off the map now and again 3000 ms later', () => {
+    confirmOrderConfirm();
+    expect(mapBridge.removeLines).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(3000);
+    expect(mapBridge.removeLines).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['routed, price 299 s old', true, 299_000, true],
+    ['routed, price 301 s old', true, 301_000, false],
+    ['not routed, price an hour old', false, 3_600_000, true],
+    ['routed, no price reply yet', true, undefined, true],
+  ])('%s: sent %s', (_, routed, ageMs, sent) => {
+    app.g_routed = routed;
+    velto.g_last_price_time = ageMs === undefined ? undefined : NOW - ageMs;
+    confirmOrderConfirm();
+    expect(vi.mocked(orders.newOrder).mock.calls.length).toBe(sent ? 1 : 0);
+    expect(kv.get('searchingTaxiScreen')).toBe(sent ? 'true' : null);
+    if (!sent) expect(app.currentAppState).toBe('0');
+  });
+
+  it('a demo user is sent to registration and nothing is ordered', () => {
+    kv.set('is_demo_enabled', 'true');
+    confirmOrderConfirm();
+    expect(kv.get('is_demo_enabled')).toBe('show');
+    expect(kv.get('searchingTaxiScreen')).toBe('true');
+    expect(startup.registerApp).toHaveBeenCalledTimes(1);
+    expect(orders.newOrder).not.toHaveBeenCalled();
+    expect(kv.get('lastOrderMs')).toBeNull();
+    expect(http.exchanges).toHaveLength(0);
+  });
+
+  it('an order that cannot go for want of a pickup point leaves the form, the pins and the gap as they were', async () => {
+    const actual = await vi.importActual<typeof orders>('../../src/velto/newOrder');
+    vi.mocked(orders.newOrder).mockImplementation(actual.newOrder);
+    app.g_odstepZamowien = 5;
+    kv.set('lastOrderMs', '10000');
+    confirmOrderConfirm();
+    expect(http.exchanges).toHaveLength(0);
+    expect(toasts().map((t) => t.title)).toEqual(['Nie znamy jeszcze miejsca odbioru']);
+    expect([kv.get('orderStatus'), kv.get('searchingTaxiScreen'), kv.get('lastOrderMs')]).toEqual(['0', 'false', '10000']);
+    expect(searchProgress.progressInterval).toBeUndefined();
+    expect(onMap()).toEqual([true, true, true]);
+    expect(el('top_hamburger').getAttribute('src')).toBe('images/hamb.png');
+  });
+});
+
+describe('"Spróbuj jeszcze raz"', () => {
+  beforeEach(() => {
+    kv.set('orderStatus', '2');
+    app.g_triedOrders = 1;
+  });
+
+  it('sends the stored order again under a fresh tag, everything else as stored', () => {
+    kv.set('lastOrderJson', JSON.stringify(stored));
+    app.g_firma = 'F';
+    repeatOrder();
+    const { id_tag, ...rest } = sentMembers(http, 0);
+    const { id_tag: oldTag, ...storedRest } = stored;
+    expect(rest).toEqual(storedRest);
+    expect(id_tag).not.toBe(oldTag);
+    expect(String(id_tag)).toMatch(new RegExp(`^MOB;[^;]+;QD;[^;]+;F;${NOW}$`));
+    expect(orders.newOrder).not.toHaveBeenCalled();
+    expect(app.g_triedOrders).toBe(2);
+    expect([kv.get('orderStatus'), app.currentAppState, orderState.current_idz]).toEqual(['1', '19', '']);
+    expect(visible('waiting')).toBe(true);
+    expect(searchProgress.refreshSearch).toBeDefined();
+  });
+
+  it.each([['nothing stored', null], ['an unreadable request', '{"id":']])('with %s only the attempt counter grows', (_, text) => {
+    if (text !== null) kv.set('lastOrderJson', text);
+    repeatOrder();
+    expect(app.g_triedOrders).toBe(2);
+    expect(http.exchanges).toHaveLength(0);
+    expect(kv.get('orderStatus')).toBe('2');
+    expect(kv.get('searchingTaxiScreen')).toBeNull();
+  });
+});
+
+describe('wiring', () => {
+  it('the order button, "Zamów", "Anuluj" and "Czekam dalej" do their work', async () => {
+    placeOrderDocumentReady();
+    placeOrderDocumentReady();
+    el('confirm_order_window').hidden = true;
+    app.currentAppState = '0';
+    (el('map_btn_order') as HTMLButtonElement).disabled = false;
+    el('map_footer_adress_start').textContent = 'Długa 1, Gdańsk';
+    el('map_btn_order').click();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(app.currentAppState).toBe('10');
+    el('btn_confimrm_cancel').click();
+    expect(app.currentAppState).toBe('0');
+    el('btn_confirm_order').click();
+    expect(orders.newOrder).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(21000);
+    expect(visible('waiting_btn_continue')).toBe(true);
+    el('waiting_btn_continue').click();
+    expect(visible('waiting_btn_continue')).toBe(false);
+  });
+});
