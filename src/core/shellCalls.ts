@@ -8,7 +8,7 @@ function notYet(name: string): void {
 }
 
 // Map, places and routes
-export function exitDeleteAddress(): void { notYet('exitDeleteAddress'); }
+export { exitDeleteAddress } from '../maps/addresses';
 
 // Ordering, ride and history
 export { searchForPendingOrders } from '../ordering/history';
@@ -18,8 +18,7 @@ export function deliveryType(): void { notYet('deliveryType'); }
 export function showKurierFrom(): void { notYet('showKurierFrom'); }
 export function hideKurier(): void { notYet('hideKurier'); }
 export function appRateTest(): void { notYet('appRateTest'); }
-/** Milliseconds the arrival count-down has left; no count-down means the ride is not near its end. */
-export function colorDiff(): number { return Number.POSITIVE_INFINITY; }
+export { colorDiff } from '../ordering/countDown';
 
 // Cashless payments and wallet
 export function refreshBankCards(): void { notYet('refreshBankCards'); }

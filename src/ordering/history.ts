@@ -1,11 +1,15 @@
 // The local order history: its table and list.
-import { appResOrders } from '../core/codes';
 import { dbHandles, openAppDatabase } from '../core/database';
 import { errorHandler } from '../maps/addresses';
-import { byId, hide, show } from '../platform/dom';
-import { diag } from '../platform/log';
-import type { SqlDatabase, SqlValue } from '../platform/sql';
-import { askVelto } from '../velto/askVelto';
+import { byClass, byId, fadeOut } from '../platform/dom';
+import type { SqlRow, SqlValue } from '../platform/sql';
+import { fadeInHidden, hourglass, orders_statusOrder, wireHistoryButtons } from './historyActions';
+import { OrdererrorHandler, logFailure, ordersDb, rowIdOf } from './historyDb';
+import { clearOrderRows, drawOrderRows, ROW_CLASS } from './historyRows';
+import { PENDING_STATUSES } from './historyStatus';
+
+export { PENDING_STATUSES };
+export { deleteOrderEntryById, OrdererrorHandler } from './historyDb';
 
 export const orderColumns = [
   'idz', 'id_tag', 'sesja', 'wynik', 'rev', 'date', 'opcje', 'status', 'firma', 'prawa', 'czas_dojazdu',
@@ -22,23 +26,69 @@ const createOrders =
 export function createOrdersDatabase(): void {
   const db = openAppDatabase();
   dbHandles.dbOrders = db;
-  db.transaction((tx) => tx.executeSql(createOrders, []), (e) => diag('orders: ' + e.message));
+  db.transaction((tx) => tx.executeSql(createOrders, []), logFailure);
   refreshOrders();
 }
 
-/** Rebuilds the order-history list from the table. */
+/** The table is capped; the oldest rows go, one per redraw. */
+export const MAX_ORDERS = 50;
+const TRIM_AGAIN_MS = 500;
+let trimTimer: ReturnType<typeof setTimeout> | undefined;
+
+function allRows(rs: { rows: { length: number; item(i: number): SqlRow } }): SqlRow[] {
+  const out: SqlRow[] = [];
+  for (let i = 0; i < rs.rows.length; i++) out.push(rs.rows.item(i));
+  return out;
+}
+
+function trimOldest(id: unknown): void {
+  const key = rowIdOf(id);
+  if (key === null) return;
+  ordersDb().transaction(
+    (tx) => tx.executeSql('DELETE FROM orders WHERE id = ?', [key], undefined, errorHandler),
+    logFailure,
+    () => {
+      // A failed delete does not come round again, so a broken table cannot loop.
+      clearTimeout(trimTimer);
+      trimTimer = setTimeout(() => {
+        trimTimer = undefined;
+        refreshOrders();
+      }, TRIM_AGAIN_MS);
+    },
+  );
+}
+
+/** Rebuilds the order-history list from the table (trimming it to its cap first). */
 export function refreshOrders(): boolean {
+  const db = dbHandles.dbOrders;
+  // Before the table is opened there is nothing to draw.
+  if (!db) return false;
+  db.readTransaction(
+    (tx) =>
+      tx.executeSql('SELECT * FROM orders ORDER BY id', [], (_tx, rs) => {
+        const rows = allRows(rs);
+        const list = byId('orders_item');
+        if (list) clearOrderRows(list);
+        if (rows.length > MAX_ORDERS) {
+          trimOldest(rows[0].id);
+          return;
+        }
+        if (list) drawOrderRows(list, rows);
+      }, OrdererrorHandler),
+    logFailure,
+  );
   return false;
+}
+
+/** The drawn rows of the list, for whoever needs to count them. */
+export function drawnOrderRows(): HTMLElement[] {
+  const list = byId('orders_item');
+  return list ? byClass(ROW_CLASS, list) : [];
 }
 
 /** Device-ready work of the order history. */
 export function ordersDeviceReady(): void {
-  // the history's own device-ready work lands with the history screen
-}
-
-function ordersDb(): SqlDatabase {
-  if (!dbHandles.dbOrders) dbHandles.dbOrders = openAppDatabase();
-  return dbHandles.dbOrders;
+  wireHistoryButtons();
 }
 
 const insertOrder =
@@ -50,12 +100,13 @@ export function addOrder(...values: SqlValue[]): void {
   // The column holds text; a numeric id must find the row it was stored as.
   const idz = row[0] === null ? '' : String(row[0]);
   row[0] = idz;
+  // The test and the insert share one transaction, so two adds of one id cannot both insert.
   ordersDb().transaction(
     (tx) =>
       tx.executeSql('SELECT id FROM orders WHERE idz = ?', [idz], (tx2, rs) => {
-        if (rs.rows.length === 0) tx2.executeSql(insertOrder, row, undefined, errorHandler);
-      }, errorHandler),
-    (e) => diag('orders: ' + e.message),
+        if (rs.rows.length === 0) tx2.executeSql(insertOrder, row, undefined, OrdererrorHandler);
+      }, OrdererrorHandler),
+    logFailure,
     () => refreshOrders(),
   );
 }
@@ -65,42 +116,59 @@ export function updateOrderEntryStatus(status: string, idz: unknown): void {
   const key = typeof idz === 'number' || typeof idz === 'string' ? String(idz) : '';
   ordersDb().transaction(
     (tx) => tx.executeSql('UPDATE orders SET status = ? WHERE idz = ?', [status, key], undefined, errorHandler),
-    (e) => diag('orders: ' + e.message),
+    logFailure,
     () => refreshOrders(),
   );
 }
 
-/** History statuses of orders that may still change on the server. */
-export const PENDING_STATUSES: readonly string[] = ['Realizowane', 'Przyjęte', 'Anulowanie', 'Weryfikowane'];
-const OVERLAY_MS = 500;
+/** Sets the status text of one row, by its row id. */
+export function updateOrderEntryStatusById(status: string, id: unknown): void {
+  const key = rowIdOf(id);
+  if (key === null) return;
+  ordersDb().transaction(
+    (tx) => tx.executeSql('UPDATE orders SET status = ? WHERE id = ?', [status, key], undefined, errorHandler),
+    logFailure,
+    () => refreshOrders(),
+  );
+}
+
+const HOURGLASS_MS = 100;
+/** The hourglass is gone 500 ms after the requests of a pass went out. */
+const HOURGLASS_PAUSE_MS = 400;
 let overlayTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** Asks the server for the status of every open order of the history. */
+/** One pass of the history refresh: asks the server about every row whose order may still change. */
 export function searchForPendingOrders(): void {
-  const overlay = byId('order_delete_toast');
-  show(overlay);
+  const overlay = hourglass();
+  fadeInHidden(overlay, HOURGLASS_MS);
   ordersDb().readTransaction(
     (tx) =>
-      tx.executeSql('SELECT id, idz, status FROM orders', [], (_tx, rs) => {
-        for (let i = 0; i < rs.rows.length; i++) {
-          const row = rs.rows.item(i);
-          if (typeof row.status !== 'string' || !PENDING_STATUSES.includes(row.status)) continue;
-          askVelto({ id: 'stan_zamowienia', tag: '', idz: row.idz, opcje: 'W' }, appResOrders, row.id, false);
-        }
+      tx.executeSql('SELECT id, idz, status FROM orders ORDER BY id', [], (_tx, rs) => {
         clearTimeout(overlayTimer);
+        overlayTimer = undefined;
         if (rs.rows.length === 0) {
-          overlayTimer = undefined;
-          hide(overlay);
-        } else {
-          overlayTimer = setTimeout(() => {
-            overlayTimer = undefined;
-            hide(overlay);
-          }, OVERLAY_MS);
+          fadeOut(overlay, HOURGLASS_MS);
+          return;
         }
-      }, errorHandler),
+        for (const row of allRows(rs)) {
+          if (typeof row.status === 'string' && PENDING_STATUSES.includes(row.status)) orders_statusOrder(row.idz, row.id);
+        }
+        overlayTimer = setTimeout(() => {
+          overlayTimer = undefined;
+          fadeOut(overlay, HOURGLASS_MS);
+        }, HOURGLASS_PAUSE_MS);
+      }, OrdererrorHandler),
     (e) => {
-      diag('orders: ' + e.message);
-      hide(overlay);
+      logFailure(e);
+      fadeOut(overlay, HOURGLASS_MS);
     },
   );
+}
+
+/** Test and page-load reset of the history's timers. */
+export function resetHistoryTimers(): void {
+  clearTimeout(trimTimer);
+  trimTimer = undefined;
+  clearTimeout(overlayTimer);
+  overlayTimer = undefined;
 }

@@ -3,6 +3,7 @@
 import { app } from '../core/globals';
 import { diag } from '../platform/log';
 import type { AnyLayer } from '../platform/leafletView';
+import { addAddressOrder } from '../maps/addresses';
 import { refreshWozy, showCars } from '../maps/cars';
 import { extractAddress } from '../maps/extractAddress';
 import { removeDriverRoute, removeLines } from '../maps/mapLayers';
@@ -10,7 +11,7 @@ import { mapObjects } from '../maps/mapState';
 import { forceRequest, updateMyPosition } from '../maps/positioning';
 import { positioning } from '../maps/positionState';
 
-export { extractAddress, forceRequest, refreshWozy, removeDriverRoute, removeLines, showCars, updateMyPosition };
+export { addAddressOrder, extractAddress, forceRequest, refreshWozy, removeDriverRoute, removeLines, showCars, updateMyPosition };
 
 export interface LatLon {
   lat: number;
@@ -49,8 +50,6 @@ function offMap(layer: AnyLayer | undefined, what: string): void {
   }
 }
 
-/** Saves the pickup of an order in the address book (the saved-address screen fills it in). */
-export function addAddressOrder(_street: string, _number: string, _city: string, _comments: string): void {}
 
 /** Brings the driver's car, the pickup pin and the car's route up to date (the ride tracking fills it in). */
 export function updateDriverClient(

@@ -1,62 +1,42 @@
-// The ride screens' entry points that the order handling calls. They keep the order state the
-// handling relies on; the screens themselves fill in their looks.
+// The ride screens' entry points, as the order handling, the restore and the history call them,
+// and the document-ready wiring of their controls.
 import { status } from '../core/codes';
 import { app } from '../core/globals';
-import { byClass, byId, hide, setText, show } from '../platform/dom';
+import { byClass, byId, hide, show } from '../platform/dom';
 import { kv } from '../platform/kv';
+import { openExternal } from '../platform/links';
 import { stopStatusPoll } from '../velto/orderPoll';
-import { termSelectNow } from './pickupTime';
+import * as cancel from './cancelOrder';
+import * as countDown from './countDown';
+import { resetOptions as resetOrderForm } from './orderOptions';
+import * as outcome from './rideOutcome';
 import { notFoundTimeout as startSearchProgress, stopSearchProgress as endSearchProgress } from './searchProgress';
-
-function clearSearching(): void {
-  kv.set('searchingTaxiScreen', 'false');
-  app.g_searchingTaxiScreen = false;
-  app.g_searchingRestored = false;
-  app.g_windowSearching = false;
-}
-
-function showScreen(id: string, cls: string): void {
-  for (const el of byClass('bookmarks')) hide(el);
-  show(byId(id));
-  for (const el of byClass(cls)) show(el);
-}
 
 /** The no-taxi screen; the status poll goes on. */
 export function noTaxi(): void {
-  clearSearching();
-  stopSearchProgress();
-  kv.set('lastOrderMs', 10000);
-  kv.set('orderStatus', status.statusNoTaxi);
-  showScreen('noTaxi', 'statusNoTaxi');
+  outcome.noTaxi();
 }
 
 /** The phone-only screen; the status poll goes on. */
 export function noTaxiCall(): void {
-  clearSearching();
-  stopSearchProgress();
-  kv.set('orderStatus', status.statusNoTaxiCall);
-  termSelectNow();
-  showScreen('noTaxiCall', 'statusNoTaxiCall');
+  outcome.noTaxiCall();
 }
 
 /** The watching screen of an assigned car. */
 export function taxiFound(
-  _adres: unknown, _miasto: unknown, _woz: unknown, _woz_kolor: unknown, _woz_marka: unknown, _woz_gpse: unknown,
-  _woz_gpsn: unknown, czas_dojazdu: unknown, _gpse: unknown, _gpsn: unknown, _termin: unknown,
+  adres: unknown, miasto: unknown, woz: unknown, woz_kolor: unknown, woz_marka: unknown, woz_gpse: unknown,
+  woz_gpsn: unknown, czas_dojazdu: unknown, gpse: unknown, gpsn: unknown, termin: unknown,
 ): void {
-  app.currentAppState = '0';
-  app.g_taxiArrivalTime = typeof czas_dojazdu === 'number' || typeof czas_dojazdu === 'string' ? czas_dojazdu : 0;
-  for (const el of byClass('bookmarks')) hide(el);
-  show(byId('map'));
-  for (const el of byClass('statusOrder')) hide(el);
-  for (const el of byClass('statusWatching')) show(el);
-  kv.set('orderStatus', status.statusWatching);
+  outcome.taxiFound(adres, miasto, woz, woz_kolor, woz_marka, woz_gpse, woz_gpsn, czas_dojazdu, gpse, gpsn, termin);
 }
 
 /** Ends the ride: the rating when the order's rights allow it, else a new order. */
 export function openRate(): void {
   stopStatusPoll();
-  clearSearching();
+  kv.set('searchingTaxiScreen', 'false');
+  app.g_searchingTaxiScreen = false;
+  app.g_searchingRestored = false;
+  app.g_windowSearching = false;
   if (app.g_prawa.includes('K')) {
     show(byId('rating_form'));
     kv.set('orderStatus', status.statusRating);
@@ -78,20 +58,78 @@ export function stopSearchProgress(): void {
   endSearchProgress();
 }
 
-/** Shows the arrival time in whole minutes. */
-export function updateCountDown(): void {
-  const seconds = Number(app.g_taxiArrivalTime);
-  if (!Number.isFinite(seconds)) return;
-  const minutes = Math.floor(seconds / 60 + 0.5);
-  setText(byId('coundtown_time'), minutes === 0 ? '<1' : `${minutes} min`);
+export function startCountDown(): void {
+  countDown.startCountDown();
 }
 
-export function stopCountDown(): void {}
+/** One count-down step: the arrival time in whole minutes and the end or cancel button. */
+export function updateCountDown(): void {
+  countDown.updateCountDown();
+}
 
-/** Clears the destination, the guaranteed price and the feature letters. */
+export function stopCountDown(): void {
+  countDown.stopCountDown();
+}
+
+export function cancelOrder(): void {
+  cancel.cancelOrder();
+}
+
+export function exitConfirmCancelOrder(): void {
+  cancel.exitConfirmCancelOrder();
+}
+
+export function confirmCancelOrder(): void {
+  cancel.confirmCancelOrder();
+}
+
+export function exitCancelOrder(): void {
+  cancel.exitCancelOrder();
+}
+
+export function openNewOrder(): void {
+  cancel.openNewOrder();
+}
+
+/** Clears the order form for the next order (the features picker owns it). */
 export function resetOptions(): void {
-  app.g_order_address_end = '';
-  app.g_routed = false;
-  app.g_guarantee_fee = 0;
-  app.g_orderOptions = '';
+  resetOrderForm();
+}
+
+const wired = new WeakSet<Element>();
+
+function onTap(id: string, handler: (el: HTMLElement) => void): void {
+  const el = byId(id);
+  if (!el || wired.has(el)) return;
+  wired.add(el);
+  el.addEventListener('click', (ev) => {
+    ev.preventDefault();
+    handler(el);
+  });
+}
+
+/** The searching screen's cancel is locked for the first seconds after the order went. */
+function cancelUnlessLocked(el: HTMLElement): void {
+  if (el instanceof HTMLButtonElement && el.disabled) return;
+  cancel.cancelOrder();
+}
+
+/** Document-ready wiring of the ride screens' controls. */
+export function rideScreensDocumentReady(): void {
+  onTap('waiting_btn_cancel', cancelUnlessLocked);
+  onTap('watching_btn_cancel', cancelUnlessLocked);
+  onTap('btn_rate_watching', () => openRate());
+  for (const suffix of ['', '1']) {
+    onTap(`cancel_order_cancel${suffix}`, () => cancel.exitConfirmCancelOrder());
+    onTap(`cancel_order_confirm${suffix}`, () => cancel.confirmCancelOrder());
+  }
+  for (const id of ['noTaxiResignButton', 'noTaxiOk', 'notaxiCall_btn_ok', 'cancel_order_btn']) {
+    onTap(id, () => cancel.exitCancelOrder());
+  }
+  // The picture dials the firm and returns to composing at the same time.
+  onTap('noTaxiCallPhone', (el) => {
+    openExternal(el.getAttribute('href') ?? '');
+    cancel.exitCancelOrder();
+  });
+  onTap('order_btn_new', () => cancel.openNewOrder());
 }

@@ -13,6 +13,7 @@ import { ordersDeviceReady } from '../ordering/history';
 import { orderOptionsDocumentReady } from '../ordering/orderOptions';
 import { pickupTimeDocumentReady } from '../ordering/pickupTime';
 import { placeOrderDocumentReady } from '../ordering/placeOrder';
+import { rideScreensDocumentReady } from '../ordering/rideScreens';
 import { armStoreRatingReminder } from '../ordering/storeRating';
 import { paymentChoiceDocumentReady } from '../payments/paymentChoice';
 import { showStartInfo } from '../payments/startInfo';
@@ -56,6 +57,7 @@ runPhases(
     pickupTimeDocumentReady,
     paymentChoiceDocumentReady,
     placeOrderDocumentReady,
+    rideScreensDocumentReady,
     brolChooserDocumentReady,
     navigationDocumentReady,
     () => attachTapDelayRemover(document.body),

@@ -12,6 +12,7 @@ import { infoBarTo } from './quoteInfoBar';
 import { cancelOrderConfirm } from './quoteNeighbours';
 import { brandFeatures, END_FIELD, fieldText, platnoscOf, quoteChannel, START_FIELD, terminOf } from './quoteRequests';
 import { velto } from './state';
+import { pickupTime } from '../ordering/pickupTime';
 
 export { getWozy, getWozyStart } from './cars';
 export { veltoKurierPrice } from './quoteCourier';
@@ -94,7 +95,7 @@ export function veltoPrice(): void {
   const json: JsonRecord = {
     id: 'czas_dojazdu', tag: '', opcje: 'W', miasto, adres, gpse: app.g_lonStart, gpsn: app.g_latStart, gps_typ: 0,
     miasto_do: miastoDo, adres_do: adresDo, gpse_do: app.g_lonEnd, gpsn_do: app.g_latEnd,
-    cechy: brandFeatures(app.g_orderOptions), gps_typ_do: 0, termin: terminOf(app.g_orderDate),
+    cechy: brandFeatures(app.g_orderOptions), gps_typ_do: 0, termin: terminOf(pickupTime.displayDate),
     kanal_przyjecia: quoteChannel(), platnosc: platnoscOf(app.g_temporary_payment_type),
   };
   setText(byId('kurier_address_end'), adresDo + ' ' + miastoDo);

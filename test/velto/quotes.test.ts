@@ -7,6 +7,7 @@ import { getWozy, getWozyStart } from '../../src/velto/cars';
 import { geocodeErrorCounter, pickupPinPosition } from '../../src/velto/mapCalls';
 import { veltoKurierPrice } from '../../src/velto/quoteCourier';
 import { cancelOrderConfirm, currentBrand } from '../../src/velto/quoteNeighbours';
+import { pickupTime } from '../../src/ordering/pickupTime';
 import { askPriceAgainIfOld, czasDojazdu, noCarAvaliable, veltoPrice } from '../../src/velto/quotes';
 import { brolChooserDocumentReady } from '../../src/velto/quoteBrol';
 import { quoteState, resetQuotes } from '../../src/velto/quoteState';
@@ -98,7 +99,7 @@ describe('trip-price query', () => {
     routeTo('Długa 1, Gdańsk', 'Grunwaldzka 5, Sopot');
     app.g_orderOptions = 'K';
     app.g_temporary_payment_type = 6;
-    app.g_orderDate = new Date(2024, 0, 5, 7, 3);
+    pickupTime.displayDate = new Date(2024, 0, 5, 7, 3);
     app.g_is_cab_available = true;
     app.g_czyCenaGwarantowana = 1;
     app.g_doubleCost_val = 'old';

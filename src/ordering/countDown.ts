@@ -1,0 +1,89 @@
+// The watching screen's arrival count-down. It shows the latest arrival time of the status replies
+// (asked every 5000 ms) once a second; it does not count by itself.
+import { app } from '../core/globals';
+import { byId, fadeIn, hide, setText, slideUp } from '../platform/dom';
+
+export const COUNT_DOWN_MS = 1000;
+const GREEN = 'lawngreen';
+const RED = 'red';
+
+function startValues() {
+  return {
+    /** the stop mark: undefined until the first stop, then 0 */
+    colorDiff: undefined as number | undefined,
+  };
+}
+
+export const countDown = startValues();
+
+export function resetCountDown(): void {
+  stopTimer();
+  Object.assign(countDown, startValues());
+}
+
+/** The stop mark as the map menu reads it: 0 after a stop (the end button), else no end is near. */
+export function colorDiff(): number {
+  return countDown.colorDiff ?? Number.POSITIVE_INFINITY;
+}
+
+/** Seconds until the car arrives; empty, unreadable and negative values count as 0. */
+export function arrivalSecondsLeft(): number {
+  const v = app.g_taxiArrivalTime;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** Whole minutes, halves up; under half a minute reads "<1". */
+export function minutesText(seconds: number): string {
+  const minutes = Math.round(seconds / 60);
+  return `${minutes === 0 ? '<1' : String(minutes)} min`;
+}
+
+/** Shown by its own style, whatever its parents do (the footer may be off screen). */
+function ownShown(el: HTMLElement): boolean {
+  return !el.hidden && el.style.display !== 'none';
+}
+
+function orderTimePassed(): boolean {
+  const at = app.g_orderDate instanceof Date ? app.g_orderDate.getTime() : NaN;
+  return Number.isFinite(at) && Date.now() > at;
+}
+
+/** One step: the minutes, their colour, and the end or the cancel button. */
+export function updateCountDown(): void {
+  const seconds = arrivalSecondsLeft();
+  const label = byId('coundtown_time');
+  setText(label, minutesText(seconds));
+  if (label) label.style.color = seconds <= 1 ? RED : GREEN;
+  const end = byId('btn_rate_watching');
+  const cancel = byId('watching_btn_cancel');
+  if (seconds <= 1 && orderTimePassed()) {
+    if (cancel && ownShown(cancel)) slideUp(cancel, 200);
+    if (end && !ownShown(end)) fadeIn(end, 200);
+    return;
+  }
+  hide(end);
+  if (cancel && !ownShown(cancel)) fadeIn(cancel, 200);
+}
+
+function stopTimer(): void {
+  clearInterval(app.refreshDate);
+  app.refreshDate = undefined;
+}
+
+export function startCountDown(): void {
+  updateCountDown();
+  stopTimer();
+  app.refreshDate = setInterval(updateCountDown, COUNT_DOWN_MS);
+}
+
+export function stopCountDown(): void {
+  stopTimer();
+  countDown.colorDiff = 0;
+}
+
+/** The count-down text in green again, for the next ride. */
+export function resetCountDownColour(): void {
+  const label = byId('coundtown_time');
+  if (label) label.style.color = GREEN;
+}

@@ -1,0 +1,66 @@
+// What the history does to the map: the order form after a cancel from the list, and the ride
+// screens of an order opened from the list whose car is on the way.
+import { status } from '../core/codes';
+import { app, type JsonRecord } from '../core/globals';
+import { removeCars } from '../maps/cars';
+import { byClass, byId, hide, setText } from '../platform/dom';
+import { kv } from '../platform/kv';
+import { firstSightOf } from '../velto/orderHistoryEntry';
+import { startStatusPoll, stopStatusPoll } from '../velto/orderPoll';
+import {
+  clearDestination, guarded, removeRideLayers, setMapHeightAndFit, setMenuIcon,
+} from '../velto/orderScreens';
+import { orderState } from '../velto/orderState';
+import { CARRIED_MEMBERS } from '../velto/orderStatusReply';
+import { arrivalSeconds, orderId, txt } from '../velto/orderValues';
+import type { VeltoReply } from '../velto/overrideJsonVelto';
+import {
+  mapState, removeLines, removeLocCircle, setLocMarkerDraggable, showCars, updateMyPosition,
+} from './mapBridge';
+import { termSelectNow } from './pickupTime';
+import { resetOptions, stopCountDown, taxiFound, updateCountDown } from './rideScreens';
+import { stopProgressBar } from './searchProgress';
+
+/** After a cancel from the list: the tracked order's poll and count-down stop and the map composes anew. */
+export function resetMapAfterCancel(): void {
+  stopStatusPoll();
+  guarded('count-down', stopCountDown);
+  for (const el of byClass('statusWatching')) hide(el);
+  kv.set('orderStatus', status.statusOrder);
+  guarded('reset options', resetOptions);
+  guarded('pickup time', termSelectNow);
+  guarded('cars', showCars);
+  stopProgressBar();
+  removeRideLayers();
+  guarded('pickup pin', () => setLocMarkerDraggable(true));
+  guarded('location', updateMyPosition);
+  mapState.searchNewPosition = true;
+}
+
+/** Empties the tracked-order record, so nothing of an earlier order is merged into this one's replies. */
+function forgetTrackedOrder(): void {
+  const record: JsonRecord = app.g_last_order_status_json === '' ? {} : app.g_last_order_status_json;
+  for (const member of CARRIED_MEMBERS) record[member] = '';
+  app.g_last_order_status_json = record;
+}
+
+/** The ride screens of an opened order whose car is on its way; the status poll then follows that order. */
+export function resumeRide(r: VeltoReply): void {
+  forgetTrackedOrder();
+  app.currentAppState = '0';
+  guarded('route preview', removeLines);
+  guarded('count-down', stopCountDown);
+  startStatusPoll();
+  app.g_prawa = txt(r.prawa);
+  setText(byId('waiting_address_time'), `${txt(r.adres)} ${txt(r.miasto)} - ${txt(r.termin).substring(11, 16)}`);
+  setMapHeightAndFit(86);
+  clearDestination();
+  guarded('accuracy circle', removeLocCircle);
+  guarded('cars', removeCars);
+  setMenuIcon();
+  const czas = arrivalSeconds(r.czas_dojazdu);
+  taxiFound(r.adres, r.miasto, r.woz, r.woz_kolor, r.woz_marka, r.woz_gpse, r.woz_gpsn, czas, r.gpse, r.gpsn, r.termin);
+  guarded('count-down', updateCountDown);
+  orderState.current_idz = orderId(r.idz);
+  firstSightOf(r.idz);
+}
