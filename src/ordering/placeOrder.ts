@@ -6,7 +6,7 @@ import { SEARCH_ICON, setHeaderIcon } from '../core/sidebar';
 import { registerApp } from '../core/startup';
 import { driverRoute } from '../maps/driverRoute';
 import { mapObjects } from '../maps/mapState';
-import { animateTopVh, byClass, byId, hide, setText, show } from '../platform/dom';
+import { animateTopVh, byClass, byId, hide, setText, show, stopAnimations } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
 import { askVelto } from '../velto/askVelto';
@@ -103,6 +103,8 @@ function enterSearching(): boolean {
   setText(byId('waiting_city'), '');
   setText(byId('canceling_city'), '');
 
+  // A quick tap can come while the window is still fading in: that fade must not show it again.
+  stopAnimations(byId('confirm_order_window'), true);
   hide(byId('confirm_order_window'));
   kv.set('orderStatus', status.statusWaiting);
   for (const el of byClass('bookmarks')) hide(el);

@@ -10,6 +10,7 @@ import * as cancel from './cancelOrder';
 import * as countDown from './countDown';
 import { resetOptions as resetOrderForm } from './orderOptions';
 import * as outcome from './rideOutcome';
+import { preselectFiveStars, ratingDocumentReady } from './rating';
 import { notFoundTimeout as startSearchProgress, stopSearchProgress as endSearchProgress } from './searchProgress';
 
 /** The no-taxi screen; the status poll goes on. */
@@ -38,6 +39,10 @@ export function openRate(): void {
   app.g_searchingRestored = false;
   app.g_windowSearching = false;
   if (app.g_prawa.includes('K')) {
+    preselectFiveStars();
+    // The ride is over: the watching panel gives way to the rating form.
+    for (const el of byClass('statusWatching')) hide(el);
+    hide(byId('watching_footer'));
     show(byId('rating_form'));
     kv.set('orderStatus', status.statusRating);
   } else {
@@ -46,6 +51,7 @@ export function openRate(): void {
     for (const el of byClass('statusRating')) hide(el);
     for (const el of byClass('statusOrder')) show(el);
     kv.set('orderStatus', status.statusOrder);
+    openNewOrder();
   }
 }
 
@@ -132,4 +138,5 @@ export function rideScreensDocumentReady(): void {
     cancel.exitCancelOrder();
   });
   onTap('order_btn_new', () => cancel.openNewOrder());
+  ratingDocumentReady();
 }

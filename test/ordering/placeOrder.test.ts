@@ -109,6 +109,16 @@ describe('"Zamów"', () => {
     expect(searchProgress.refreshSearch).toBeDefined();
   });
 
+  it('a tap while the window is still fading in leaves it closed', async () => {
+    const { fadeIn } = await import('../../src/platform/dom');
+    el('confirm_order_window').hidden = true;
+    fadeIn(el('confirm_order_window'), 200);
+    vi.advanceTimersByTime(50);
+    confirmOrderConfirm();
+    vi.advanceTimersByTime(1000);
+    expect(visible('confirm_order_window')).toBe(false);
+  });
+
   it('flies south of the pickup pin and takes the pins and the circle off the map', () => {
     confirmOrderConfirm();
     expect(view.flights.map((f) => [f.center.lat, f.center.lng, f.zoom])).toEqual([[54.35 - 0.006, 18.65, 14]]);
