@@ -1,6 +1,6 @@
 // The registration form: its checks, the two SMS requests, the terms switch and skipping.
 import { getText } from '../brands/language';
-import { byId, fadeIn, hide, show } from '../platform/dom';
+import { byId, fadeIn, hide, inputValue, show } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
 import { askVelto, SMS_REQUEST } from '../velto/askVelto';
@@ -15,10 +15,6 @@ import { registerPage, type SmsStep } from './registerState';
 const PHONE_DIGITS = 9;
 const MIN_NAME = 3;
 const MAX_CODE = 4;
-
-function inputValue(id: string): string {
-  return byId<HTMLInputElement>(id)?.value ?? '';
-}
 
 function info(textKey: string, timeoutMs: number, titleKey = 'price_city1'): void {
   showToast({ title: getText(titleKey), message: getText(textKey), type: 'info', icon: carIcon, timeoutMs });

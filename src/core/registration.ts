@@ -1,6 +1,6 @@
 // Registration page: the SMS reply handler and the return from the code view to the form.
 import { getText } from '../brands/language';
-import { byId, fadeOut, hide, show } from '../platform/dom';
+import { byId, fadeOut, hide, inputValue, show } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
 import { velto } from '../velto/state';
@@ -16,10 +16,6 @@ export const SMS_REPLY_ID = 'telefon_autoryzacja_wynik';
 
 /** Answers after which the code view simply stays. */
 const STAY_WORDS = new Set(['ok_nu', 'wymaga_autoryzacji', 'zablokowany', 'wyslano_sms']);
-
-function inputValue(id: string): string {
-  return byId<HTMLInputElement>(id)?.value ?? '';
-}
 
 /** The phone as the request carries it: prefix and digits, no blank. */
 export function requestPhone(): string {

@@ -5,7 +5,7 @@ import { isOn } from '../core/flags';
 import { app } from '../core/globals';
 import { hideAllOptions } from '../core/navigation';
 import { checkEmail } from '../core/shellCalls';
-import { byClass, byId, fadeIn, fadeOut, hide, setText, show } from '../platform/dom';
+import { byClass, byId, fadeIn, fadeOut, hide, inputValue, setText, show } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
 import { orderPaymentInputs } from '../velto/orderPayment';
@@ -23,11 +23,6 @@ export function cancelOrderConfirm(): void {
   fadeOut(byId('confirm_order_window'), 200);
   for (const el of byClass('blur')) el.style.filter = '';
   app.currentAppState = appState.appStateMain;
-}
-
-function fieldValue(id: string): string {
-  const el = byId<HTMLInputElement>(id);
-  return el && typeof el.value === 'string' ? el.value : '';
 }
 
 function setFieldValue(id: string, value: string): void {
@@ -73,7 +68,7 @@ export function openOrderConfirmWindow(): void {
 
   setText(byId('order_confirm_address1'), byId('map_footer_adress_start')?.textContent ?? '');
   setText(byId('order_confirm_address2'), byId('map_footer_adress_end')?.textContent ?? '');
-  if (fieldValue('map_addresses_start_input') !== '') {
+  if (inputValue('map_addresses_start_input') !== '') {
     fadeIn(byId('confirm_order_window'), 200);
     app.currentAppState = appState.appStateConfirmOrder;
   }

@@ -6,7 +6,7 @@ import { SEARCH_ICON, setHeaderIcon } from '../core/sidebar';
 import { registerApp } from '../core/startup';
 import { driverRoute } from '../maps/driverRoute';
 import { mapObjects } from '../maps/mapState';
-import { animateTopVh, byClass, byId, hide, setText, show, stopAnimations } from '../platform/dom';
+import { animateTopVh, byClass, byId, hide, inputValue, setText, show, stopAnimations } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
 import { askVelto } from '../velto/askVelto';
@@ -36,11 +36,6 @@ export function resetPlaceOrderTimers(): void {
   clearTimeout(placeOrderTimers.linesRemoval);
   placeOrderTimers.cancelUnlock = undefined;
   placeOrderTimers.linesRemoval = undefined;
-}
-
-function fieldValue(id: string): string {
-  const el = byId<HTMLInputElement>(id);
-  return el && typeof el.value === 'string' ? el.value : '';
 }
 
 /** The searching screen's cancel does nothing for the first seconds, while the order is on its way. */
@@ -92,9 +87,9 @@ function enterSearching(): boolean {
   kv.set('lastOrderMs', Date.now());
   const countDown = byId('coundtown_time');
   if (countDown) countDown.style.color = 'lawngreen';
-  app.g_order_address_start = fieldValue('map_addresses_start_input');
-  app.g_order_address_end = fieldValue('map_addresses_destination_input');
-  app.g_order_comment = fieldValue('order_confirm_comments_input');
+  app.g_order_address_start = inputValue('map_addresses_start_input');
+  app.g_order_address_end = inputValue('map_addresses_destination_input');
+  app.g_order_comment = inputValue('order_confirm_comments_input');
 
   setText(byId('waiting_searching'), searchingHeading(false));
   hide(byId('waiting_btn_continue'));

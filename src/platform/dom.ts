@@ -53,6 +53,12 @@ export function isShown(el: HTMLElement | null): boolean {
   return el !== null;
 }
 
+/** The text of an input (or select, textarea) by id; "" when the page has none. */
+export function inputValue(id: string): string {
+  const el = document.getElementById(id) as HTMLInputElement | null;
+  return el && typeof el.value === 'string' ? el.value : '';
+}
+
 export function setText(el: HTMLElement | null, text: string): void {
   if (!el) return;
   el.textContent = text;

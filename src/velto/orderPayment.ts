@@ -1,7 +1,7 @@
 // The payment parameters `karta_param` of an order and the payment note added to its remark.
 import { app, type Setting } from '../core/globals';
 import { isOn } from '../core/flags';
-import { byId } from '../platform/dom';
+import { byId, inputValue } from '../platform/dom';
 import { txt } from './orderValues';
 
 /** The payment choice of the next order, as the payment screens leave it. */
@@ -51,11 +51,6 @@ function selectedText(id: string): string {
   return list.options[list.selectedIndex]?.text ?? '';
 }
 
-function fieldValue(id: string): string {
-  const el = byId<HTMLInputElement>(id);
-  return el && typeof el.value === 'string' ? el.value : '';
-}
-
 function companyDocumentPairs(): string {
   let out = '';
   if (selectedIndex('confirm_card_cost_center_list') > 0) {
@@ -64,7 +59,7 @@ function companyDocumentPairs(): string {
   const task = selectedIndex('confirm_card_task_list');
   const taskEntry = task > 0 ? app.g_cardZadania[task - 1] : undefined;
   if (taskEntry) out += 'zadanie=' + pairValue(taskEntry[0]) + ';';
-  const note = fieldValue('order_confirm_comments_transaction_input');
+  const note = inputValue('order_confirm_comments_transaction_input');
   if (note !== '') out += 'uwagi=' + pairValue(note) + ';';
   if (txt(app.g_opcje_transakcja).includes('K')) out += 'opcje=K;';
   if (app.g_cardTypy.length > 0) {
