@@ -1,5 +1,5 @@
 // `npm test`: lint, types, unit and browser tests; ends with one line "N passed, N failed".
-// Lint and types count as one check each.
+// Lint, types and the layer rules count as one check each.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -32,6 +32,8 @@ function readJson(file: string): unknown {
 
 check('lint', 'npx', ['eslint', '.']);
 check('types', 'npx', ['tsc', '--noEmit', '-p', '.']);
+// Folders are layers: no import upward, no cycle across folders, no app code in the stand-ins.
+check('layers', 'npx', ['depcruise', 'src', 'sim', '--config', '.dependency-cruiser.cjs']);
 
 const unitFile = resolve(reports, 'unit.json');
 const unitCode = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]);

@@ -1,11 +1,9 @@
 // Where a firm setting lives. The profile and the configuration file write settings by name:
-// most are declared with the app-wide state, the dispatch account and the invoice switch with
-// the dispatch client, the rest here. A module that declares such a setting in its own state
-// registers that state (addSettingOwner).
+// most are declared with the app-wide state, the rest here. A layer that declares such a setting
+// in its own state (the dispatch client's account, say) is registered by the page entry
+// (setSettingOwners), so the firm code never reaches into it.
 import { app, type Setting } from '../core/globals';
 import { settings } from '../settings';
-import { orderPaymentInputs } from '../velto/orderPayment';
-import { velto } from '../velto/state';
 
 export type BrandPage = 'main' | 'register';
 
@@ -35,6 +33,8 @@ export type BrandSettings = ReturnType<typeof startValues>;
 export const brandSettings: BrandSettings = startValues();
 
 type Owner = Record<string, unknown>;
+/** The page's own owners, in the order they are searched; they outlive a reset of the firm state. */
+let pageOwners: Owner[] = [];
 const extraOwners: Owner[] = [];
 let page: BrandPage = 'main';
 
@@ -43,8 +43,13 @@ export function addSettingOwner(owner: object): void {
   if (!extraOwners.includes(owner as Owner)) extraOwners.unshift(owner as Owner);
 }
 
+/** The page entry names the state objects of lower layers that declare firm settings. */
+export function setSettingOwners(owners: object[]): void {
+  pageOwners = owners as Owner[];
+}
+
 function ownerOf(name: string): Owner {
-  for (const o of [...extraOwners, velto as unknown as Owner, orderPaymentInputs as unknown as Owner, app as unknown as Owner]) {
+  for (const o of [...extraOwners, ...pageOwners, app as unknown as Owner]) {
     if (Object.hasOwn(o, name)) return o;
   }
   return brandSettings as unknown as Owner;

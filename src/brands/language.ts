@@ -1,6 +1,5 @@
 // Language of the screens: the fill of the translatable elements, the language flags and the
 // one lookup that every module uses for the texts it shows at run time.
-import { refreshOrders } from '../ordering/history';
 import { byClass } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
@@ -77,8 +76,15 @@ export function changeLanguage(): void {
   fillTexts(currentLanguage());
 }
 
+let languageRedraw: () => unknown = () => undefined;
+
+/** The page entry hands in what must be drawn again after a switch (the main page's order history). */
+export function setLanguageRedraw(redraw: () => unknown): void {
+  languageRedraw = redraw;
+}
+
 /** What a tap on a language flag does. */
-export function switchLanguage(code: string, redraw: () => unknown = refreshOrders): void {
+export function switchLanguage(code: string, redraw: () => unknown = languageRedraw): void {
   if (!isLangCode(code)) {
     diag(`unknown language flag ${code}`);
     return;
@@ -99,7 +105,7 @@ const wiredFlags = new WeakSet<HTMLElement>();
  * Gives every language flag of the page its tap handler (document ready). The main page redraws
  * its order history after a switch; the registration page, which has none, passes a no-op.
  */
-export function wireLanguageFlags(redraw: () => unknown = refreshOrders): void {
+export function wireLanguageFlags(redraw: () => unknown = languageRedraw): void {
   for (const flag of byClass(FLAG_CLASS)) {
     if (wiredFlags.has(flag)) continue;
     wiredFlags.add(flag);

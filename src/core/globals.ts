@@ -77,6 +77,8 @@ function startValues() {
     g_lumaro_response_waiting: false,
     g_lumaro_internal_waiting: false,
     g_lumaro_read_card: '-',
+    /** invoice data may travel with orders (firm setting) */
+    g_faktura: false as Setting,
     g_bezgotowkowa_dane: {} as JsonRecord,
     g_bezgotowka_karta: {} as JsonRecord,
     g_czyKartaBezgotowkowaAktywna: false,

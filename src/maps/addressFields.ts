@@ -5,8 +5,8 @@ import { onDeviceEvent } from '../platform/device';
 import { byClass, byId, hide } from '../platform/dom';
 import type { LatLng } from '../platform/leafletView';
 import { diag } from '../platform/log';
-import { getWozy } from '../velto/quotes';
 import { inputText, showPlaceholder } from './addressLabels';
+import { mapHooks } from './mapHooks';
 import { showCars } from './cars';
 import { extractAddress } from './extractAddress';
 import { getCoordinates, getCoordinatesDestination } from './geocoding';
@@ -70,7 +70,7 @@ export function delete_address_end(): void {
   guarded('info bar', hideInfoBar);
   guarded('fly to start', flyToStart);
   guarded('cars', showCars);
-  guarded('cars preview', getWozy);
+  guarded('cars preview', () => mapHooks.carsDue());
   guarded('order buttons', buttonsBackIfCarAvailable);
 }
 

@@ -3,12 +3,12 @@ import { brandApp } from '../brands/brandApp';
 import { appState } from '../core/codes';
 import { dbHandles, openAppDatabase } from '../core/database';
 import { app } from '../core/globals';
-import { unlockSandbox } from '../core/sandbox';
 import { alertDialog } from '../platform/dialogs';
 import { byClass, byId, fadeIn, fadeOut, hide, slideUp } from '../platform/dom';
 import { diag } from '../platform/log';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlRow, SqlTransaction, SqlValue } from '../platform/sql';
 import { addressFormsDocumentReady } from './addressFields';
+import { mapHooks } from './mapHooks';
 import { showAddress } from './addressLabels';
 import { getCoordinates, getCoordinatesDestination } from './geocoding';
 import { grayButtonOrder } from './orderButtons';
@@ -227,7 +227,7 @@ export function addAddress(): boolean {
   const street = field('addresses_street_input')?.value ?? '';
   const number = field('addresses_number_input')?.value ?? '';
   const comments = field('addresses_comments_input')?.value ?? '';
-  if (unlockSandbox(comments)) return false;
+  if (mapHooks.remarkUnlocks(comments)) return false;
   // The form's required fields: a submit that skipped the page's own check stores nothing.
   if (street === '' || number === '' || city === '') return false;
   insertEntry(street, number, city, comments);

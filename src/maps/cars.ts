@@ -2,8 +2,8 @@
 import { app } from '../core/globals';
 import { mapKit } from '../platform/leafletView';
 import { diag } from '../platform/log';
-import { getWozy } from '../velto/quotes';
 import { carsIcon } from './icons';
+import { mapHooks } from './mapHooks';
 import { mapObjects, mapState } from './mapState';
 import { isComposing } from './orderStatus';
 
@@ -67,7 +67,7 @@ export function showCars(): void {
 
 /** One step of the cars poll. */
 export function refreshWozy(): void {
-  if (isComposing() && !app.g_app_paused && app.g_latStart !== '') getWozy();
+  if (isComposing() && !app.g_app_paused && app.g_latStart !== '') mapHooks.carsDue();
 }
 
 /** The cars poll: refreshWozy every 15000 ms, the running timer stopped first. */

@@ -7,9 +7,9 @@ import { httpRequest } from '../platform/http';
 import type { LatLng } from '../platform/leafletView';
 import { diag } from '../platform/log';
 import { showToast } from '../platform/toast';
-import { connectionError } from '../velto/connection';
-import { czasDojazdu } from '../velto/quotes';
+import { connectionError } from '../velto/reports';
 import { emptyCommentInput, showAddress, showPassingText, showPlaceholder } from './addressLabels';
+import { mapHooks } from './mapHooks';
 import { hideInfoBar, hideSpinnerUnlessRouting, showSpinner } from './infoBar';
 import { removeDriverLine, removeLines } from './mapLayers';
 import { mapObjects } from './mapState';
@@ -165,11 +165,11 @@ function judgeStartAddress(street: string, number: string, city: string): boolea
   if (street === '' || number === '') {
     partialAddressToast();
     app.g_is_cab_available = true;
-    czasDojazdu(app.g_orderOptions, app.g_lonStart, app.g_latStart, city, `${street} ${number}`);
+    mapHooks.pickupAddressed(app.g_orderOptions, app.g_lonStart, app.g_latStart, city, `${street} ${number}`);
     app.g_last_gps_typ = 2;
     return true;
   }
-  czasDojazdu(app.g_orderOptions, app.g_lonStart, app.g_latStart, city, `${street} ${number}`);
+  mapHooks.pickupAddressed(app.g_orderOptions, app.g_lonStart, app.g_latStart, city, `${street} ${number}`);
   app.g_last_gps_typ = 0;
   return true;
 }

@@ -4,9 +4,8 @@ import { app } from '../core/globals';
 import { byId } from '../platform/dom';
 import { mapKit, type TileOptions } from '../platform/leafletView';
 import { diag } from '../platform/log';
-import { restoreAtMapStart } from '../velto/restore';
-import { getWozyStart } from '../velto/quotes';
 import { startCarsPoll } from './cars';
+import { mapHooks } from './mapHooks';
 import { carsIcon, endIcon, positionIcon } from './icons';
 import { mapObjects } from './mapState';
 import { grayButtonOrder } from './orderButtons';
@@ -75,9 +74,9 @@ export function mapinint(): void {
   buildMap();
   startCarsPoll();
   // A search that was running when the app stopped is asked about; otherwise the history's open orders.
-  restoreAtMapStart();
+  mapHooks.mapReady();
   forceRequest();
-  getWozyStart();
+  mapHooks.firstCars();
 }
 
 const wired = new WeakSet<HTMLElement>();

@@ -43,6 +43,11 @@ export function checkEdgeMarker(): void {
 }
 
 /** The start moved to a geocoded address. */
+/** Where the pickup pin stands; null before the map has one. */
+export function pickupPinPosition(): { lat: number; lng: number } | null {
+  return mapObjects.locMarker?.getLatLng() ?? null;
+}
+
 export function moveLocMarker(lat: number, lng: number): void {
   const at: LatLng = { lat, lng };
   mapObjects.map?.flyTo(at, 17, 1);

@@ -4,22 +4,24 @@ import type { LangCode } from '../brands/arrLang';
 import { currentLanguage, getText } from '../brands/language';
 import { appState, status } from '../core/codes';
 import { app } from '../core/globals';
-import { stopOrdersRefresh } from '../core/sidebar';
+import { shellPort } from '../core/shellPort';
 import { refreshAddresses } from '../maps/addresses';
 import { showCars, startCarsPoll } from '../maps/cars';
 import { mapObjects } from '../maps/mapState';
 import { byClass, byId, fadeIn, fadeOut, hide, setText, show } from '../platform/dom';
-import { kv } from '../platform/kv';
-import { getWozy } from '../velto/cars';
-import { velto_cancelOrder } from '../velto/orderLifecycle';
-import { stopStatusPoll } from '../velto/orderPoll';
-import { elements, guarded, removeRideLayers, setMapHeight, setMenuIcon } from '../velto/orderScreens';
+import { getWozy } from '../quotes/cars';
+import { velto_cancelOrder } from './ride/orderLifecycle';
+import { stopStatusPoll } from './ride/orderPoll';
+import { elements, guarded, removeRideLayers, setMapHeight, setMenuIcon } from './ride/orderScreens';
 import { resetCountDownColour, stopCountDown } from './countDown';
-import { mapState, setLocMarkerDraggable, updateMyPosition } from './mapBridge';
+import { positioning } from '../maps/positionState';
+import { updateMyPosition } from '../maps/positioning';
+import { setLocMarkerDraggable } from '../maps/rideMap';
 import { termSelectNow } from './pickupTime';
-import { resetOptions } from './rideScreens';
+import { resetOptions } from './orderOptions';
 import { RIDE_MAP_VH, selectDefaultPayment } from './rideOutcome';
 import { stopFindingTimeout, stopProgressBar } from './searchProgress';
+import { setOrderStatus, endSearch } from './rideState';
 
 const QUESTION_MS = 200;
 const BACK_FADE_MS = 500;
@@ -49,10 +51,7 @@ export function exitConfirmCancelOrder(): void {
 }
 
 function clearSearching(): void {
-  kv.set('searchingTaxiScreen', 'false');
-  app.g_searchingTaxiScreen = false;
-  app.g_searchingRestored = false;
-  app.g_windowSearching = false;
+  endSearch();
 }
 
 /** An empty pickup field, its footer label back to the hint. */
@@ -67,7 +66,7 @@ function composeAgain(): void {
   guarded('reset options', resetOptions);
   guarded('pickup pin', () => setLocMarkerDraggable(true));
   guarded('location', updateMyPosition);
-  mapState.searchNewPosition = true;
+  positioning.searchNewPosition = true;
   guarded('pickup time', termSelectNow);
 }
 
@@ -80,7 +79,7 @@ export function confirmCancelOrder(): void {
   for (const el of byClass('bookmarks')) hide(el);
   show(byId('canceling_order'));
   setMenuIcon();
-  kv.set('orderStatus', status.statusCancelingOrder);
+  setOrderStatus(status.statusCancelingOrder);
   stopFindingTimeout();
   resetCountDownColour();
   stopProgressBar();
@@ -121,7 +120,7 @@ export function exitCancelOrder(): void {
   for (const el of elements('map')) fadeIn(el, BACK_FADE_MS);
   show(byId('topAddresses'));
 
-  kv.set('orderStatus', status.statusOrder);
+  setOrderStatus(status.statusOrder);
   setText(byId('canceling_header'), leavingHeading[currentLanguage()]);
 
   guarded('reset options', resetOptions);
@@ -147,7 +146,7 @@ export function exitCancelOrder(): void {
 /** "Nowe zamówienie" of the order history: composing again, while the order goes on at the server. */
 export function openNewOrder(): void {
   app.g_searchingRestored = false;
-  stopOrdersRefresh();
+  shellPort.stopOrdersRefresh();
   stopStatusPoll();
   stopCountDown();
 
@@ -164,7 +163,7 @@ export function openNewOrder(): void {
   setText(info, getText('info_toast_start'));
   show(info);
 
-  kv.set('orderStatus', status.statusOrder);
+  setOrderStatus(status.statusOrder);
   app.currentAppState = appState.appStateMain;
   guarded('cars', showCars);
   startCarsPoll();

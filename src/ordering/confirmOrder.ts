@@ -3,16 +3,16 @@ import { getText } from '../brands/language';
 import { appState } from '../core/codes';
 import { isOn } from '../core/flags';
 import { app } from '../core/globals';
-import { hideAllOptions } from '../core/navigation';
-import { checkEmail } from '../core/shellCalls';
+import { shellPort } from '../core/shellPort';
+import { checkEmail } from '../payments/invoices';
 import { byClass, byId, fadeIn, fadeOut, hide, inputValue, setText, show } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
-import { orderPaymentInputs } from '../velto/orderPayment';
-import { round } from '../velto/orderRemark';
-import { carIcon } from '../velto/orderScreens';
-import { num, txt } from '../velto/orderValues';
-import { quoteState } from '../velto/quoteState';
+import { orderPaymentInputs } from './ride/orderPayment';
+import { round } from './ride/orderRemark';
+import { carIcon } from './ride/orderScreens';
+import { num, txt } from './ride/orderValues';
+import { quoteState } from '../quotes/quoteState';
 
 const MINUTE_MS = 60000;
 export const PAYMENT_PREFIX = 'Płatność: ';
@@ -55,7 +55,7 @@ function prepareWindow(): void {
   }
   show(byId('confirm_header'));
   setText(byId('order_confirm_payment'), PAYMENT_PREFIX + (byId('map_btn_option_payment')?.textContent ?? ''));
-  if (isOn(orderPaymentInputs.g_faktura)) show(byId('order_confirm_invoice_container'));
+  if (isOn(app.g_faktura)) show(byId('order_confirm_invoice_container'));
   else hide(byId('order_confirm_invoice_container'));
 }
 
@@ -96,7 +96,7 @@ function tooSoonToast(minutes: number): void {
 
 /** The map footer's order button. */
 export function orderMap(): void {
-  hideAllOptions();
+  shellPort.hideAllOptions();
   app.g_cardTypy = [];
   hide(byId('confirm_card_course_type_list'));
   app.g_opcje_transakcja = '';

@@ -4,29 +4,33 @@ import { status } from '../core/codes';
 import { app, type JsonRecord } from '../core/globals';
 import { removeCars } from '../maps/cars';
 import { byClass, byId, hide, setText } from '../platform/dom';
-import { kv } from '../platform/kv';
-import { firstSightOf } from '../velto/orderHistoryEntry';
-import { startStatusPoll, stopStatusPoll } from '../velto/orderPoll';
+import { firstSightOf } from './ride/orderHistoryEntry';
+import { startStatusPoll, stopStatusPoll } from './ride/orderPoll';
 import {
   clearDestination, guarded, removeRideLayers, setMapHeightAndFit, setMenuIcon,
-} from '../velto/orderScreens';
-import { orderState } from '../velto/orderState';
-import { CARRIED_MEMBERS } from '../velto/orderStatusReply';
-import { arrivalSeconds, orderId, txt } from '../velto/orderValues';
+} from './ride/orderScreens';
+import { orderState } from './ride/orderState';
+import { CARRIED_MEMBERS } from './ride/orderStatusReply';
+import { arrivalSeconds, orderId, txt } from './ride/orderValues';
 import type { VeltoReply } from '../velto/overrideJsonVelto';
-import {
-  mapState, removeLines, removeLocCircle, setLocMarkerDraggable, showCars, updateMyPosition,
-} from './mapBridge';
+import { showCars } from '../maps/cars';
+import { removeLines } from '../maps/mapLayers';
+import { positioning } from '../maps/positionState';
+import { updateMyPosition } from '../maps/positioning';
+import { removeLocCircle, setLocMarkerDraggable } from '../maps/rideMap';
 import { termSelectNow } from './pickupTime';
-import { resetOptions, stopCountDown, taxiFound, updateCountDown } from './rideScreens';
+import { stopCountDown, updateCountDown } from './countDown';
+import { resetOptions } from './orderOptions';
+import { taxiFound } from './rideOutcome';
 import { stopProgressBar } from './searchProgress';
+import { setOrderStatus } from './rideState';
 
 /** After a cancel from the list: the tracked order's poll and count-down stop and the map composes anew. */
 export function resetMapAfterCancel(): void {
   stopStatusPoll();
   guarded('count-down', stopCountDown);
   for (const el of byClass('statusWatching')) hide(el);
-  kv.set('orderStatus', status.statusOrder);
+  setOrderStatus(status.statusOrder);
   guarded('reset options', resetOptions);
   guarded('pickup time', termSelectNow);
   guarded('cars', showCars);
@@ -34,7 +38,7 @@ export function resetMapAfterCancel(): void {
   removeRideLayers();
   guarded('pickup pin', () => setLocMarkerDraggable(true));
   guarded('location', updateMyPosition);
-  mapState.searchNewPosition = true;
+  positioning.searchNewPosition = true;
 }
 
 /** Empties the tracked-order record, so nothing of an earlier order is merged into this one's replies. */

@@ -1,23 +1,23 @@
 // Dispatch replies about orders of the local history.
 import { getText } from '../brands/language';
 import { app } from '../core/globals';
-import { stopOrdersRefresh } from '../core/sidebar';
+import { shellPort } from '../core/shellPort';
 import { removeCars } from '../maps/cars';
 import { byId, fadeOut, setText } from '../platform/dom';
 import { showToast } from '../platform/toast';
-import { stopStatusPoll } from '../velto/orderPoll';
-import { isErrorWord } from '../velto/orderReplies';
-import { carIcon, guarded } from '../velto/orderScreens';
-import { orderState } from '../velto/orderState';
-import { orderText } from '../velto/orderTexts';
-import { orderId, txt } from '../velto/orderValues';
+import { stopStatusPoll } from './ride/orderPoll';
+import { isErrorWord } from './ride/orderReplies';
+import { carIcon, guarded } from './ride/orderScreens';
+import { orderState } from './ride/orderState';
+import { orderText } from './ride/orderTexts';
+import { orderId, txt } from './ride/orderValues';
 import type { VeltoReply } from '../velto/overrideJsonVelto';
 import { updateOrderEntryStatusById } from './history';
 import { hourglass } from './historyActions';
 import { readOrderRow } from './historyDb';
 import { resetMapAfterCancel, resumeRide } from './historyResume';
 import { cellText, orderStatusTexts as T } from './historyStatus';
-import { removeDriverMarker } from './mapBridge';
+import { removeDriverMarker } from '../maps/rideMap';
 
 const HOURGLASS_MS = 100;
 
@@ -121,7 +121,7 @@ export function handleOrderEvent(receiveJson: VeltoReply, idDB: unknown): void {
 /** Status of an order opened from the history; idb is the history row's id. */
 export function handleOpenOrderEvent(receiveJson: VeltoReply, idb: unknown): void {
   const r = receiveJson;
-  stopOrdersRefresh();
+  shellPort.stopOrdersRefresh();
   fadeHourglass();
   if (txt(r.wynik) === 'brak_zamowienia') return;
   stopStatusPoll();

@@ -7,7 +7,7 @@ import { app } from '../core/globals';
 import { addCar } from '../maps/cars';
 import { extractAddress } from '../maps/extractAddress';
 import { byId, hide, setText } from '../platform/dom';
-import { czasDojazdu } from '../velto/quotes';
+import { czasDojazdu } from '../quotes/quotes';
 import { showPlaceholder } from '../maps/addressLabels';
 
 interface Feature {

@@ -3,7 +3,7 @@
 import { getText } from '../brands/language';
 import { isOn } from '../core/flags';
 import { app, type TimerHandle } from '../core/globals';
-import { hideOptions } from '../core/navigation';
+import { shellPort } from '../core/shellPort';
 import { hideInfoBar } from '../maps/infoBar';
 import { animateTopVh, byId, setText } from '../platform/dom';
 
@@ -152,7 +152,7 @@ export function termMinuteMinus(): void {
 /** Closes the panel, back to the map, and asks the price again. */
 export function termSelectSelect(): void {
   // The closing of the footer panels: no panel open, state "0", and the price (none without a route).
-  hideOptions();
+  shellPort.hideOptions();
 }
 
 /** The refresh: "now" follows the clock; a chosen time is never moved. */

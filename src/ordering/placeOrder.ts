@@ -2,23 +2,24 @@
 // both switch to the searching screen, which stays up until a ride screen ends the search.
 import { appResMain, appState, status } from '../core/codes';
 import { app, type TimerHandle } from '../core/globals';
-import { SEARCH_ICON, setHeaderIcon } from '../core/sidebar';
-import { registerApp } from '../core/startup';
+import { SEARCH_ICON, shellPort } from '../core/shellPort';
 import { driverRoute } from '../maps/driverRoute';
 import { mapObjects } from '../maps/mapState';
 import { animateTopVh, byClass, byId, hide, inputValue, setText, show, stopAnimations } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
 import { askVelto } from '../velto/askVelto';
-import { kanalPrzyjecia, newOrder, orderTag } from '../velto/newOrder';
-import { elements, guarded, setMapHeight } from '../velto/orderScreens';
-import { orderState } from '../velto/orderState';
-import { num } from '../velto/orderValues';
-import { askPriceAgainIfOld } from '../velto/quotes';
+import { kanalPrzyjecia, newOrder, orderTag } from './ride/newOrder';
+import { elements, guarded, setMapHeight } from './ride/orderScreens';
+import { orderState } from './ride/orderState';
+import { num } from './ride/orderValues';
+import { askPriceAgainIfOld } from '../quotes/quotes';
 import { velto, type VeltoRequest } from '../velto/state';
 import { cancelOrderConfirm, orderMap } from './confirmOrder';
-import { flyTo, invalidateMapSize, removeLines, removeLocCircle, removeLocMarker } from './mapBridge';
+import { removeLines } from '../maps/mapLayers';
+import { flyTo, invalidateMapSize, removeLocCircle, removeLocMarker } from '../maps/rideMap';
 import { continueOrder, notFoundTimeout, searchingHeading } from './searchProgress';
+import { setOrderStatus, setSearchingFlags } from './rideState';
 
 export const CANCEL_LOCK_MS = 5000;
 export const SECOND_LINES_REMOVAL_MS = 3000;
@@ -68,7 +69,7 @@ function storedOrder(): VeltoRequest | null {
 
 /** From the flags to the searching screen; false when a demo user is sent to registration instead. */
 function enterSearching(): boolean {
-  kv.set('searchingTaxiScreen', 'true');
+  setSearchingFlags(true);
   kv.set('orderTerm', app.g_order_term);
   app.g_searchingTaxiScreen = true;
   app.g_windowSearching = true;
@@ -80,7 +81,7 @@ function enterSearching(): boolean {
 
   if (kv.get('is_demo_enabled') === 'true') {
     kv.set('is_demo_enabled', 'show');
-    registerApp();
+    shellPort.registerApp();
     return false;
   }
 
@@ -101,7 +102,7 @@ function enterSearching(): boolean {
   // A quick tap can come while the window is still fading in: that fade must not show it again.
   stopAnimations(byId('confirm_order_window'), true);
   hide(byId('confirm_order_window'));
-  kv.set('orderStatus', status.statusWaiting);
+  setOrderStatus(status.statusWaiting);
   for (const el of byClass('bookmarks')) hide(el);
   show(byId('waiting'));
   for (const el of [byId('map_footer'), ...elements('map_round_buttons'), byId('topAddresses'), byId('info_toast')]) hide(el);
@@ -163,7 +164,7 @@ export function confirmOrderConfirm(): void {
   if (!enterSearching()) return;
   flyToSearch();
   animateTopVh(byId('info_toast_div'), 0, 400);
-  setHeaderIcon(SEARCH_ICON);
+  shellPort.setHeaderIcon(SEARCH_ICON);
   newOrder(false);
   if (!app.g_windowSearching) {
     // The order could not go (no pickup point yet) and the order form is back: no gap may count from it.
@@ -181,7 +182,7 @@ export function repeatOrder(): void {
   if (!json) return;
   if (!enterSearching()) return;
   flyToSearch();
-  setHeaderIcon(SEARCH_ICON);
+  shellPort.setHeaderIcon(SEARCH_ICON);
   json.id_tag = orderTag(kanalPrzyjecia());
   orderState.cancelBeforeReply = false;
   orderState.newOrderAskJson = json;

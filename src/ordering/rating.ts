@@ -1,13 +1,13 @@
 // The end-of-ride rating form: the stars, "Wyślij" and "Pomiń". Both lead back to a new order.
-import { kv } from '../platform/kv';
 import { byId, fadeOut } from '../platform/dom';
 import { app } from '../core/globals';
-import { velto_rateOrder } from '../velto/orderLifecycle';
+import { velto_rateOrder } from './ride/orderLifecycle';
 import { delete_address_end } from '../maps/addressFields';
 import { refreshAddresses } from '../maps/addresses';
 import { openNewOrder } from './cancelOrder';
 import { resetOptions } from './orderOptions';
 import { termSelectNow } from './pickupTime';
+import { setSearchingFlags } from './rideState';
 
 export const rating = { rate: 0 };
 
@@ -17,8 +17,7 @@ export function resetRating(): void {
 
 function leaveRide(): void {
   app.g_searchingRestored = false;
-  kv.set('searchingTaxiScreen', 'false');
-  app.g_searchingTaxiScreen = false;
+  setSearchingFlags(false);
   resetOptions();
   fadeOut(byId('rating_form'), 300);
 }

@@ -10,14 +10,14 @@ import type { AnyLayer } from '../platform/leafletView';
 import { byClass, byId, hide, setText, show } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
-import { elements, guarded, setMapHeight, setMenuIcon } from '../velto/orderScreens';
-import { num, txt } from '../velto/orderValues';
+import { elements, guarded, setMapHeight, setMenuIcon } from './ride/orderScreens';
+import { num, txt } from './ride/orderValues';
 import { startCountDown } from './countDown';
-import {
-  invalidateMapSize, removeDriverMarker, removeLines, removeLocMarker, setLocMarkerDraggable,
-} from './mapBridge';
+import { removeLines } from '../maps/mapLayers';
+import { invalidateMapSize, removeDriverMarker, removeLocMarker, setLocMarkerDraggable } from '../maps/rideMap';
 import { termSelectNow } from './pickupTime';
 import { stopFindingTimeout, stopProgressBar, stopSearchProgress } from './searchProgress';
+import { setOrderStatus, endSearch } from './rideState';
 
 /** The map height of the watching screen, set by the callers of taxiFound. */
 export const WATCHING_MAP_VH = 86;
@@ -27,10 +27,7 @@ export const RIDE_MAP_VH = 93;
 const LONG_PAST = new Date(1970, 0, 1);
 
 function clearSearching(): void {
-  kv.set('searchingTaxiScreen', 'false');
-  app.g_searchingTaxiScreen = false;
-  app.g_searchingRestored = false;
-  app.g_windowSearching = false;
+  endSearch();
 }
 
 function hideAll(names: string[]): void {
@@ -139,7 +136,7 @@ export function taxiFound(
   onMap(mapObjects.driverMarker, 'driver marker');
   guarded('cars', removeCars);
   stopProgressBar();
-  kv.set('orderStatus', status.statusWatching);
+  setOrderStatus(status.statusWatching);
   stopFindingTimeout();
   guarded('map size', invalidateMapSize);
 }
@@ -190,7 +187,7 @@ export function noTaxi(): void {
   setMapHeight(RIDE_MAP_VH, 0);
   guarded('map size', invalidateMapSize);
   guarded('cars', removeCars);
-  kv.set('orderStatus', status.statusNoTaxi);
+  setOrderStatus(status.statusNoTaxi);
 }
 
 /** The phone-only screen; the gap between orders still applies after it. */
@@ -209,7 +206,7 @@ export function noTaxiCall(): void {
 
   setMapHeight(RIDE_MAP_VH, 0);
   guarded('cars', removeCars);
-  kv.set('orderStatus', status.statusNoTaxiCall);
+  setOrderStatus(status.statusNoTaxiCall);
   guarded('pickup time', termSelectNow);
   guarded('map size', invalidateMapSize);
 }

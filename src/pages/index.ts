@@ -3,9 +3,9 @@ import '../platform/platform.css';
 import './app.css';
 import { settings } from '../settings';
 import { wireLanguageFlags } from '../brands/language';
-import { onDeviceReady } from '../core/indexDevice';
-import { onBackButton, navigationDocumentReady } from '../core/navigation';
-import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData } from '../core/startup';
+import { onDeviceReady } from '../shell/indexDevice';
+import { onBackButton, navigationDocumentReady } from '../shell/navigation';
+import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData } from '../shell/startup';
 import { addressesDocumentReady } from '../maps/addresses';
 import { onDeviceReadyMap, openStreetLayerReset } from '../maps/mapView';
 import { setConfigPageWork } from '../brands/config';
@@ -18,17 +18,20 @@ import { armStoreRatingReminder } from '../ordering/storeRating';
 import { paymentChoiceDocumentReady } from '../payments/paymentChoice';
 import { showStartInfo } from '../payments/startInfo';
 import { hideDeliveryTerms, turnDeliveryMode, turnKurierMode } from '../ordering/deliveryMode';
-import { lumaroKartyPoTel, refreshBankCards } from '../core/shellCalls';
-import { brolChooserDocumentReady } from '../velto/quoteBrol';
+import { refreshBankCards } from '../payments/bankCards';
+import { lumaroKartyPoTel } from '../payments/cashless';
+import { brolChooserDocumentReady } from '../quotes/quoteBrol';
 import { onDeviceEvent } from '../platform/device';
 import { setDiagEnabled } from '../platform/log';
 import { attachTapDelayRemover } from '../platform/tapDelay';
 import { installDebugHooks } from './debugHooks';
+import { installMainSeams } from './mainSeams';
 import { runPhases } from './phases';
 
 // Module load
 setDiagEnabled(settings.debugLog);
 installDebugHooks();
+installMainSeams();
 onDeviceEvent('backbutton', onBackButton);
 // What the configuration file's answer does on this page.
 setConfigPageWork({

@@ -4,14 +4,14 @@ import './app.css';
 import { settings } from '../settings';
 import { setBrandPage } from '../brands/brandApp';
 import { wireLanguageFlags } from '../brands/language';
-import { registerModuleLoad, registerPageStart, showRegisterBody } from '../core/registerPage';
+import { registerModuleLoad, registerPageStart, showRegisterBody } from '../registration/registerPage';
 import { setDiagEnabled } from '../platform/log';
 import { attachTapDelayRemover } from '../platform/tapDelay';
-import { setVeltoPage } from '../velto/state';
 import { runPhases } from './phases';
+import { installRegisterSeams } from './registerSeams';
 
 setDiagEnabled(settings.debugLog);
-setVeltoPage('register');
+installRegisterSeams();
 setBrandPage('register');
 
 // End of the page body, then the registration script's load.

@@ -11,3 +11,8 @@ export function createBankCardsDatabase(): void {
   dbHandles.db = db;
   db.transaction((tx) => tx.executeSql(createBankCards, []), (e) => diag('bankCards: ' + e.message));
 }
+
+// Entry points of the bank cards; each only logs until the card gateway client is built.
+export function refreshBankCards(): void { diag('payments: refreshBankCards is not available yet'); }
+export function deleteBankCard(): void { diag('payments: deleteBankCard is not available yet'); }
+export function addTestCard(): void { diag('payments: addTestCard is not available yet'); }

@@ -13,6 +13,14 @@ export function createInvoicesDatabase(): void {
   refreshInvoices();
 }
 
+export function openInvoices(): void {
+  diag('payments: openInvoices is not available yet');
+}
+
+export function checkEmail(): void {
+  diag('payments: checkEmail is not available yet');
+}
+
 /** Rebuilds the invoice-data list from the table. */
 export function refreshInvoices(): void {
   // the list is drawn by the invoice screen

@@ -1,8 +1,6 @@
 // What the client does with each outcome of an exchange: a reply, or a transport failure.
 import { app } from '../core/globals';
-import { byId, fadeOut } from '../platform/dom';
 import { kv } from '../platform/kv';
-import { diag } from '../platform/log';
 import {
   armDelayedVelto,
   askVelto,
@@ -16,10 +14,17 @@ import {
   SMS_REQUEST,
   type VeltoExchange,
 } from './askVelto';
-import { connectionError, serverError } from './connection';
 import { appendVeltoError, logRes } from './exchangeLog';
-import { handleOrderGiveUp } from './orderGiveUp';
 import { isPlainRecord, overrideJsonVelto } from './overrideJsonVelto';
+import {
+  connectionError,
+  reportGivenUp,
+  reportReplyArrived,
+  reportReplyGood,
+  reportReplyNotEmpty,
+  reportSmsReplyUnreadable,
+  serverError,
+} from './reports';
 import { routeVeltoReply } from './routing';
 import { velto } from './state';
 
@@ -48,11 +53,7 @@ function countFailure(): void {
 
 /** The request is dropped after its failures: its sender is told, after the queue has moved on. */
 function givenUp(ex: VeltoExchange): void {
-  try {
-    handleOrderGiveUp(ex.json, ex.whereFrom);
-  } catch (err) {
-    diag(`velto: give-up report failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
+  reportGivenUp(ex.json, ex.whereFrom);
 }
 
 function giveUpAndMoveOn(ex: VeltoExchange): void {
@@ -71,7 +72,7 @@ export function handleVeltoReply(ex: VeltoExchange, body: unknown): void {
   const reply = isPlainRecord(body) ? body : {};
   if (reply.sesja !== undefined && reply.sesja !== null) takeSession(reply.sesja);
   logRes(body);
-  fadeOut(byId('profile_check_toast'), 400);
+  reportReplyArrived();
 
   if (empty) {
     countFailure();
@@ -80,7 +81,7 @@ export function handleVeltoReply(ex: VeltoExchange, body: unknown): void {
     else giveUpAndMoveOn(ex);
     return;
   }
-  fadeOut(byId('order_delete_toast'), 400);
+  reportReplyNotEmpty();
 
   if (reply.id === 'ERR_CRC') {
     countFailure();
@@ -125,8 +126,7 @@ export function handleVeltoReply(ex: VeltoExchange, body: unknown): void {
   }
 
   velto.blad = 0;
-  fadeOut(byId('profile_check_toast'), 200);
-  fadeOut(byId('error_toast'), 400);
+  reportReplyGood();
   if (app.g_serverError) {
     app.g_serverError = false;
     const last = app.g_lastCzasDojazdu;
@@ -142,8 +142,7 @@ export function handleVeltoFailure(ex: VeltoExchange, kind: string, message: str
   const id = ex.json.id;
 
   if (id === SMS_REQUEST && kind === 'parsererror') {
-    fadeOut(byId('order_delete_toast'), 400);
-    fadeOut(byId('error_toast'), 400);
+    reportSmsReplyUnreadable();
     settle();
     velto.askArray.splice(0);
     return;

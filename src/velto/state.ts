@@ -6,7 +6,6 @@ import type { JsonRecord } from '../core/globals';
 export type VeltoRequest = JsonRecord;
 /** [request record, routing code, parameters] */
 export type QueueEntry = [VeltoRequest, number, unknown];
-export type VeltoPage = 'main' | 'register';
 type Timeout = ReturnType<typeof setTimeout> | undefined;
 
 /** What the one delayed-resend timer does when it fires: resend the entry, or send it as a fresh request. */
@@ -35,8 +34,6 @@ function startValues() {
     veltoIntervalAction: null as DelayedAction | null,
     /** ms since the epoch of the last handled price answer */
     g_last_price_time: undefined as number | undefined,
-    /** which page loaded the client: the reports differ between them */
-    page: 'main' as VeltoPage,
   };
 }
 
@@ -47,9 +44,4 @@ export const velto: VeltoState = startValues();
 export function resetVelto(): void {
   clearTimeout(velto.veltoIntervalTimeout);
   Object.assign(velto, startValues());
-}
-
-/** The page entry tells the client where it runs (the main page unless told otherwise). */
-export function setVeltoPage(page: VeltoPage): void {
-  velto.page = page;
 }

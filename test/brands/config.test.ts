@@ -9,7 +9,7 @@ import { config, configErrorBackup, getConfig, resetConfig, setConfigPageWork } 
 import { configKeys } from '../../src/brands/configKeys';
 import { readSetting, resetBrandSettings, setBrandPage } from '../../src/brands/firmSettings';
 import { kv } from '../../src/platform/kv';
-import { resetOrderPaymentInputs } from '../../src/velto/orderPayment';
+import { resetOrderPaymentInputs } from '../../src/ordering/ride/orderPayment';
 import { resetVelto } from '../../src/velto/state';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
 import { loadPageBody } from '../helpers/page';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyTextOverrides, resetArrLang } from '../../src/brands/arrLang';
 import {
-  changeLanguage, currentLanguage, fillTexts, getText, storedLanguage, switchLanguage, wireLanguageFlags,
+  changeLanguage, currentLanguage, fillTexts, getText, setLanguageRedraw, storedLanguage, switchLanguage, wireLanguageFlags,
 } from '../../src/brands/language';
-import { refreshOrders } from '../../src/ordering/history';
 
-vi.mock('../../src/ordering/history', () => ({ refreshOrders: vi.fn() }));
+// What the main page hands in to be drawn again after a switch.
+const refreshOrders = vi.fn();
 
 // A slice of the main page: fields, a list option, twin ids, labels the app writes itself, flags.
 const page = `
@@ -32,7 +32,8 @@ const flag = (code: string) => document.getElementById(code) as HTMLButtonElemen
 beforeEach(() => {
   resetArrLang();
   document.body.innerHTML = page;
-  vi.mocked(refreshOrders).mockReset();
+  refreshOrders.mockReset();
+  setLanguageRedraw(refreshOrders);
 });
 
 describe('the fill', () => {
@@ -108,7 +109,7 @@ describe('the language flags', () => {
     changeLanguage();
     wireLanguageFlags();
     let seenByRedraw: string | null = null;
-    vi.mocked(refreshOrders).mockImplementation(() => {
+    refreshOrders.mockImplementation(() => {
       seenByRedraw = localStorage.getItem('profile_language_id');
       return true;
     });

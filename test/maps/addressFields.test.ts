@@ -4,13 +4,10 @@ import { addressFormsDocumentReady, delete_address_end, delete_address_start } f
 import { routeLayers } from '../../src/maps/mapLayers';
 import { mapObjects } from '../../src/maps/mapState';
 import { grayButtonOrder, orderButtonColor } from '../../src/maps/orderButtons';
-import { getWozy } from '../../src/velto/quotes';
 import type { FakeView } from '../fakes/fakeMapView';
-import { openMapPage, orderButtonsDisabled, text, type MapPage } from './mapFixture';
+import { openMapPage, orderButtonsDisabled, text, type MapPage, hooks } from './mapFixture';
 
-vi.mock('../../src/velto/quotes', () => ({ czasDojazdu: vi.fn(), getWozy: vi.fn(), getWozyStart: vi.fn(), noCarAvaliable: vi.fn() }));
 vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
-vi.mock('../../src/velto/connection', () => ({ connectionError: vi.fn(), serverError: vi.fn() }));
 
 let page: MapPage;
 let view: FakeView;
@@ -24,7 +21,6 @@ function infoBarTop(): string {
 beforeEach(() => {
   page = openMapPage();
   view = page.kit.view();
-  vi.mocked(getWozy).mockClear();
   byId<HTMLInputElement>('map_addresses_start_input').value = 'Długa 46 Gdańsk';
   byId<HTMLInputElement>('map_addresses_destination_input').value = 'Kartuska 12 Gdańsk';
   const line = page.kit.polyline([], {});
@@ -103,7 +99,7 @@ describe('clearing the destination', () => {
     expect(text('map_footer_adress_end')).toBe('Adres końcowy');
     expect(text('map_addresses_destination_input')).toBe('');
     expect([app.g_routed, app.g_type_end_address]).toEqual([false, false]);
-    expect(getWozy).toHaveBeenCalledTimes(1);
+    expect(hooks.carsDue).toHaveBeenCalledTimes(1);
     expect([app.g_latEnd, app.g_lonEnd]).toEqual([54.34, 18.63]);
     expect(orderButtonsDisabled()).toEqual([true, true, true]);
   });
@@ -112,7 +108,7 @@ describe('clearing the destination', () => {
     page.restore();
     page = openMapPage({ build: false });
     expect(() => delete_address_end()).not.toThrow();
-    expect(getWozy).toHaveBeenCalledTimes(1);
+    expect(hooks.carsDue).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -10,11 +10,11 @@ vi.mock('../../src/platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/platform/dialogs')>()),
   alertDialog: vi.fn(),
 }));
-vi.mock('../../src/core/sandbox', { spy: true });
 
 import { dbHandles, resetDbHandles } from '../../src/core/database';
 import { app, resetApp } from '../../src/core/globals';
-import { unlockSandbox } from '../../src/core/sandbox';
+import { setMapHooks } from '../../src/maps/mapHooks';
+import { unlockSandbox } from '../../src/shell/sandbox';
 import {
   addAddress,
   addAddressOrder,
@@ -35,6 +35,10 @@ import { settings } from '../../src/settings';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const shown = (e: HTMLElement): boolean => !e.hidden && e.style.display !== 'none';
+
+// The main page hands the debug unlock to the address book's remark.
+const remarkUnlocks = vi.fn(unlockSandbox);
+setMapHooks({ remarkUnlocks });
 
 function db(): SqlDatabase {
   const handle = dbHandles.db;
@@ -199,7 +203,7 @@ describe('the address-book form', () => {
     const code = String(settings.debugAccessCode);
     fillForm('Nowa', '5', 'Sopot', code);
     addAddress();
-    expect(unlockSandbox).toHaveBeenCalledWith(code);
+    expect(remarkUnlocks).toHaveBeenCalledWith(code);
     expect(shown(el('menu_item_sandbox'))).toBe(true);
     expect(formValues()).toEqual(['Nowa', '5', 'Sopot', code]);
     await settle();

@@ -5,15 +5,12 @@ import { getAddress, getAddressDestination, getCoordinates, getCoordinatesDestin
 import { mapObjects } from '../../src/maps/mapState';
 import { positioning } from '../../src/maps/positionState';
 import { routeState } from '../../src/maps/routeState';
-import { connectionError } from '../../src/velto/connection';
-import { czasDojazdu } from '../../src/velto/quotes';
+import { setVeltoReporter } from '../../src/velto/reports';
 import { getRouteOSMR } from '../../src/maps/routePreview';
 import type { FakeMarker } from '../fakes/fakeMapView';
-import { openMapPage, orderButtonsDisabled, result, text, toastTexts, type MapPage } from './mapFixture';
+import { openMapPage, orderButtonsDisabled, result, text, toastTexts, type MapPage, hooks } from './mapFixture';
 
-vi.mock('../../src/velto/quotes', () => ({ czasDojazdu: vi.fn(), getWozy: vi.fn(), getWozyStart: vi.fn(), noCarAvaliable: vi.fn() }));
 vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
-vi.mock('../../src/velto/connection', () => ({ connectionError: vi.fn(), serverError: vi.fn() }));
 vi.mock('../../src/maps/routePreview', () => ({ getRouteOSMR: vi.fn() }));
 
 const RECOGNISING = 'Rozpoznawanie adresu...';
@@ -21,6 +18,7 @@ const NO_ADDRESS = 'Informacja / Nie udało się znaleźć adresu';
 const WRONG = 'Niepoprawny adres / Proszę uzupełnić adres';
 const PARTIAL = 'Proszę uzupełnić adres / Podanie ulicy i numeru budynku ułatwi dojazd';
 
+const connectionError = vi.fn();
 let page: MapPage;
 
 function query(i: number): URLSearchParams {
@@ -39,8 +37,8 @@ beforeEach(() => {
   page = openMapPage();
   app.g_miasto = 'Gdańsk';
   app.g_orderOptions = 'k';
-  vi.mocked(czasDojazdu).mockClear();
-  vi.mocked(connectionError).mockClear();
+  connectionError.mockClear();
+  setVeltoReporter({ connectionError });
   vi.mocked(getRouteOSMR).mockClear();
 });
 
@@ -68,8 +66,8 @@ describe('a typed start address', () => {
     expect(text('map_addresses_start_input')).toBe('al. Grunwaldzka 141 Gdańsk');
     const label = document.getElementById('map_footer_adress_start') as HTMLElement;
     expect([label.textContent, label.style.color, label.style.fontWeight]).toEqual(['al. Grunwaldzka 141 Gdańsk', '#efefef', 'bold']);
-    expect(czasDojazdu).toHaveBeenCalledTimes(1);
-    expect(czasDojazdu).toHaveBeenCalledWith('k', 18.5992, 54.3831, 'Gdańsk', 'al. Grunwaldzka 141');
+    expect(hooks.pickupAddressed).toHaveBeenCalledTimes(1);
+    expect(hooks.pickupAddressed).toHaveBeenCalledWith('k', 18.5992, 54.3831, 'Gdańsk', 'al. Grunwaldzka 141');
     expect(app.g_last_gps_typ).toBe(0);
     expect(page.kit.view().flights.at(-1)).toEqual({ center: { lat: 54.3831, lng: 18.5992 }, zoom: 17, durationS: 1 });
     // The arrival-time reply, not the geocoding, enables the buttons.
@@ -102,7 +100,7 @@ describe('a start result', () => {
     await page.answer(result({ lat: 54.357, lng: 18.65, street: 'Heweliusza', city: 'Gdańsk' }));
     expect(toastTexts()).toEqual([PARTIAL]);
     expect(app.g_is_cab_available).toBe(true);
-    expect(czasDojazdu).toHaveBeenCalledWith('k', 18.65, 54.357, 'Gdańsk', 'Heweliusza ');
+    expect(hooks.pickupAddressed).toHaveBeenCalledWith('k', 18.65, 54.357, 'Gdańsk', 'Heweliusza ');
     expect(app.g_last_gps_typ).toBe(2);
     expect(orderButtonsDisabled()).toEqual([true, true, true]);
   });
@@ -112,7 +110,7 @@ describe('a start result', () => {
     await page.answer(result({ lat: 54.3488, lng: 18.652, street: 'Długa', street_number: '46', city: '' }));
     expect(toastTexts()).toEqual([WRONG]);
     expect(app.g_is_cab_available).toBe(false);
-    expect(czasDojazdu).not.toHaveBeenCalled();
+    expect(hooks.pickupAddressed).not.toHaveBeenCalled();
     expect(text('map_footer_adress_start')).toBe('Długa 46 ');
   });
 
@@ -123,7 +121,7 @@ describe('a start result', () => {
     const label = document.getElementById('map_footer_adress_start') as HTMLElement;
     expect([label.textContent, label.style.color, label.style.fontWeight]).toEqual(['Adres początkowy', '#b6b5b5', 'normal']);
     expect(toastTexts()).toEqual([NO_ADDRESS, PARTIAL]);
-    expect(czasDojazdu).toHaveBeenCalledWith('k', 18.64, 54.35, 'Gdańsk', ' 7');
+    expect(hooks.pickupAddressed).toHaveBeenCalledWith('k', 18.64, 54.35, 'Gdańsk', ' 7');
   });
 
   it('with neither street nor city sets the point and ends there', async () => {
@@ -141,7 +139,7 @@ describe('a start result', () => {
     await page.answer(result({ lat: 54.39, lng: 18.61, street: 'al. Grunwaldzka', street_number: '141', city: 'Gdańsk' }));
     expect([app.g_latStart, app.g_lonStart]).toEqual([54.3829, 18.5995]);
     expect(text('map_footer_adress_start')).toBe('al. Grunwaldzka 141 Gdańsk');
-    expect(czasDojazdu).toHaveBeenCalledWith('k', 18.5995, 54.3829, 'Gdańsk', 'al. Grunwaldzka 141');
+    expect(hooks.pickupAddressed).toHaveBeenCalledWith('k', 18.5995, 54.3829, 'Gdańsk', 'al. Grunwaldzka 141');
   });
 });
 

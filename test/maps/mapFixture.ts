@@ -1,10 +1,11 @@
 // A fresh main page with the fake map view and the fake HTTP transport, for the map's unit tests.
-// Callers mock '../../src/velto/quotes' and '../../src/velto/connection' themselves (vi.mock is per file).
+// The map's hooks are fakes: a test reads what the map asked of the layers above it.
 import { vi } from 'vitest';
 import { resetApp } from '../../src/core/globals';
 import { resetAddressFields } from '../../src/maps/addressFields';
 import { resetRouteLayers } from '../../src/maps/mapLayers';
 import { resetMapState } from '../../src/maps/mapState';
+import { setMapHooks } from '../../src/maps/mapHooks';
 import { mapinint } from '../../src/maps/mapView';
 import { resetPositioning } from '../../src/maps/positionState';
 import { resetRouteState } from '../../src/maps/routeState';
@@ -28,6 +29,15 @@ export interface MapPage {
   restore(): void;
 }
 
+/** What the map asks of the layers above it, recorded. */
+export const hooks = {
+  mapReady: vi.fn(),
+  firstCars: vi.fn(),
+  carsDue: vi.fn(),
+  pickupAddressed: vi.fn(),
+  remarkUnlocks: vi.fn((_remark: string) => false),
+};
+
 export function isMapServiceUrl(url: string): boolean {
   return url.startsWith(`${settings.mapHost}/veltomap`);
 }
@@ -46,6 +56,8 @@ export function openMapPage(opts: { build?: boolean } = {}): MapPage {
   resetDialogs();
   setToastReady(true);
   kv.set('orderStatus', '0');
+  for (const fake of Object.values(hooks)) fake.mockClear();
+  setMapHooks(hooks);
   const http = installFakeHttp();
   const kit = installFakeMapView();
   if (opts.build !== false) mapinint();

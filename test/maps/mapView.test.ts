@@ -4,19 +4,14 @@ import { addCar, removeCars, showCars } from '../../src/maps/cars';
 import { routeLayers } from '../../src/maps/mapLayers';
 import { mapObjects, mapState, type MarkerCar } from '../../src/maps/mapState';
 import { mapinint, openStreetLayerReset } from '../../src/maps/mapView';
-import { restoreAtMapStart } from '../../src/velto/restore';
 import { checkEdgeMarker, moveLocMarker } from '../../src/maps/pins';
 import { kv } from '../../src/platform/kv';
 import type { MapMarker } from '../../src/platform/leafletView';
 import { askVelto } from '../../src/velto/askVelto';
-import { getWozy, getWozyStart } from '../../src/velto/quotes';
 import type { FakeMarker, FakeTiles, FakeView } from '../fakes/fakeMapView';
-import { openMapPage, type MapPage } from './mapFixture';
+import { openMapPage, type MapPage, hooks } from './mapFixture';
 
-vi.mock('../../src/velto/quotes', () => ({ czasDojazdu: vi.fn(), getWozy: vi.fn(), getWozyStart: vi.fn(), noCarAvaliable: vi.fn() }));
 vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
-vi.mock('../../src/velto/restore', () => ({ restoreAtMapStart: vi.fn() }));
-vi.mock('../../src/velto/connection', () => ({ connectionError: vi.fn(), serverError: vi.fn() }));
 
 let page: MapPage;
 let view: FakeView;
@@ -40,10 +35,7 @@ function open(build = true): void {
 
 beforeEach(() => {
   vi.mocked(askVelto).mockClear();
-  vi.mocked(getWozy).mockClear();
-  vi.mocked(getWozyStart).mockClear();
-  vi.mocked(restoreAtMapStart).mockReset();
-});
+  });
 
 afterEach(() => page.restore());
 
@@ -73,15 +65,15 @@ describe('the start-up', () => {
     expect(mapObjects.edgeCar?.options.icon.url).toBe('images/car_marker4.png');
     expect(mapObjects.edgeLoc?.options.icon.url).toBe('images/pin_start_small.png');
     expect(view.locateCalls).toHaveLength(1);
-    expect(getWozyStart).toHaveBeenCalledTimes(1);
+    expect(hooks.firstCars).toHaveBeenCalledTimes(1);
   });
 
   it('asks about a search that was running (or the history) before the first location request', () => {
-    vi.mocked(restoreAtMapStart).mockImplementationOnce(() => {
+    hooks.mapReady.mockImplementationOnce(() => {
       expect(page.kit.view().locateCalls).toHaveLength(0);
     });
     mapinint();
-    expect(restoreAtMapStart).toHaveBeenCalledTimes(1);
+    expect(hooks.mapReady).toHaveBeenCalledTimes(1);
     expect(page.kit.view().locateCalls).toHaveLength(1);
   });
 });
@@ -92,9 +84,9 @@ describe('the cars poll', () => {
   it('asks a preview every 15000 ms, the first one 15000 ms after start, only while composing with a known start', async () => {
     app.g_latStart = 54.38;
     await vi.advanceTimersByTimeAsync(14999);
-    expect(getWozy).not.toHaveBeenCalled();
+    expect(hooks.carsDue).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(getWozy).toHaveBeenCalledTimes(1);
+    expect(hooks.carsDue).toHaveBeenCalledTimes(1);
 
     app.g_app_paused = true;
     await vi.advanceTimersByTimeAsync(15000);
@@ -104,7 +96,7 @@ describe('the cars poll', () => {
     kv.set('orderStatus', '0');
     app.g_latStart = '';
     await vi.advanceTimersByTimeAsync(15000);
-    expect(getWozy).toHaveBeenCalledTimes(1);
+    expect(hooks.carsDue).toHaveBeenCalledTimes(1);
   });
 });
 

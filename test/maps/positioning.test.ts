@@ -7,9 +7,7 @@ import { kv } from '../../src/platform/kv';
 import type { FakeView } from '../fakes/fakeMapView';
 import { openMapPage, toastTexts, type MapPage } from './mapFixture';
 
-vi.mock('../../src/velto/quotes', () => ({ czasDojazdu: vi.fn(), getWozy: vi.fn(), getWozyStart: vi.fn(), noCarAvaliable: vi.fn() }));
 vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
-vi.mock('../../src/velto/connection', () => ({ connectionError: vi.fn(), serverError: vi.fn() }));
 
 const GPS_TOAST = 'Błąd GPS / Nie udało się ustalić Twojej dokładnej pozycji';
 

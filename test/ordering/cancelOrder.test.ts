@@ -4,21 +4,21 @@ import { mapState, mapObjects } from '../../src/maps/mapState';
 import { routeLayers } from '../../src/maps/mapLayers';
 import { positioning } from '../../src/maps/positionState';
 import { colorDiff, resetCountDown } from '../../src/ordering/countDown';
-import {
-  cancelOrder, confirmCancelOrder, exitCancelOrder, exitConfirmCancelOrder, rideScreensDocumentReady, taxiFound,
-} from '../../src/ordering/rideScreens';
+import { cancelOrder, confirmCancelOrder, exitCancelOrder, exitConfirmCancelOrder } from '../../src/ordering/cancelOrder';
+import { taxiFound } from '../../src/ordering/rideOutcome';
+import { rideScreensDocumentReady } from '../../src/ordering/rideScreens';
 import { isShown } from '../../src/platform/dom';
 import { mapKit } from '../../src/platform/leafletView';
 import { kv } from '../../src/platform/kv';
 import { askVelto } from '../../src/velto/askVelto';
-import { startStatusPoll } from '../../src/velto/orderPoll';
-import { orderState, resetOrderState } from '../../src/velto/orderState';
+import { startStatusPoll } from '../../src/ordering/ride/orderPoll';
+import { orderState, resetOrderState } from '../../src/ordering/ride/orderState';
 import { velto } from '../../src/velto/state';
 import { openMapPage, text, type MapPage } from '../maps/mapFixture';
 
-vi.mock('../../src/velto/quotes', () => ({ czasDojazdu: vi.fn(), getWozy: vi.fn(), getWozyStart: vi.fn(), noCarAvaliable: vi.fn(), carIcon: '', veltoPrice: vi.fn() }));
+vi.mock('../../src/quotes/quotes', () => ({ czasDojazdu: vi.fn(), getWozy: vi.fn(), getWozyStart: vi.fn(), noCarAvaliable: vi.fn(), carIcon: '', veltoPrice: vi.fn() }));
 vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
-vi.mock('../../src/velto/connection', () => ({ connectionError: vi.fn(), serverError: vi.fn() }));
+vi.mock('../../src/shell/connection', () => ({ connectionError: vi.fn(), serverError: vi.fn() }));
 
 let page: MapPage;
 const el = (id: string) => document.getElementById(id) as HTMLElement;

@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMainSeams } from '../../src/pages/mainSeams';
 import { loadPageBody } from '../helpers/page';
-import { toasts } from '../velto/orderFixture';
+import { toasts } from './ride/orderFixture';
 import { app, resetApp } from '../../src/core/globals';
-import * as shell from '../../src/core/shellCalls';
+import * as invoices from '../../src/payments/invoices';
 import { orderMap } from '../../src/ordering/confirmOrder';
 import { isShown } from '../../src/platform/dom';
 import { kv } from '../../src/platform/kv';
 import { resetToasts, setToastReady } from '../../src/platform/toast';
-import { orderPaymentInputs, resetOrderPaymentInputs } from '../../src/velto/orderPayment';
-import { quoteState, resetQuotes } from '../../src/velto/quoteState';
+import { orderPaymentInputs, resetOrderPaymentInputs } from '../../src/ordering/ride/orderPayment';
+import { quoteState, resetQuotes } from '../../src/quotes/quoteState';
 
-vi.mock('../../src/core/shellCalls', { spy: true });
+vi.mock('../../src/payments/invoices', { spy: true });
 
 const NOW = Date.UTC(2026, 2, 1, 9, 0, 0);
 const el = (id: string) => document.getElementById(id) as HTMLElement;
@@ -26,6 +27,7 @@ function composed(): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  installMainSeams();
   vi.setSystemTime(NOW);
   resetApp();
   resetQuotes();
@@ -120,7 +122,7 @@ describe('the window', () => {
 
   it.each([[true, true], [1, true], ['1', true], [0, false], [false, false]])(
     'invoices setting %s shows the invoice line: %s', (setting, shown) => {
-      orderPaymentInputs.g_faktura = setting;
+      app.g_faktura = setting;
       orderMap();
       expect(visible('order_confirm_invoice_container')).toBe(shown);
     },
@@ -135,7 +137,7 @@ describe('the window', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(note.value).toBe('');
     expect(visible('order_confirm_comments_transaction_input')).toBe(true);
-    expect(shell.checkEmail).toHaveBeenCalledTimes(1);
+    expect(invoices.checkEmail).toHaveBeenCalledTimes(1);
     expect(windowOpen()).toBe(true);
   });
 

@@ -3,11 +3,11 @@ import { loadPageBody } from '../helpers/page';
 import { brandSettings, resetBrandSettings } from '../../src/brands/firmSettings';
 import { changeLanguage } from '../../src/brands/language';
 import { app, resetApp } from '../../src/core/globals';
-import { showOptions } from '../../src/core/navigation';
+import { showOptions } from '../../src/shell/navigation';
 import * as cars from '../../src/maps/cars';
 import { isShown } from '../../src/platform/dom';
 import { kv } from '../../src/platform/kv';
-import * as quotes from '../../src/velto/quotes';
+import * as quotes from '../../src/quotes/quotes';
 import {
   orderOptions,
   orderOptionsDocumentReady,
@@ -16,7 +16,7 @@ import {
   setOptionItem,
 } from '../../src/ordering/orderOptions';
 
-vi.mock('../../src/velto/quotes', { spy: true });
+vi.mock('../../src/quotes/quotes', { spy: true });
 vi.mock('../../src/maps/cars', { spy: true });
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMainSeams } from '../../src/pages/mainSeams';
 import { loadPageBody } from '../helpers/page';
 import { app, resetApp } from '../../src/core/globals';
 import { changeLanguage } from '../../src/brands/language';
-import * as quotes from '../../src/velto/quotes';
+import * as quotes from '../../src/quotes/quotes';
 import {
   checkArriveToast,
   pickupTime,
@@ -18,7 +19,7 @@ import {
   termSelectTomorrow,
 } from '../../src/ordering/pickupTime';
 
-vi.mock('../../src/velto/quotes', { spy: true });
+vi.mock('../../src/quotes/quotes', { spy: true });
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const footer = () => el('map_btn_option_when').textContent;
@@ -38,6 +39,7 @@ function times(steps: Array<() => void>): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  installMainSeams();
   resetApp();
   resetPickupTime();
   loadPageBody('index');

@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeMapView, type FakeMapKit, type FakeView } from '../fakes/fakeMapView';
 import type { FakeHttp } from '../fakes/fakeHttp';
-import { app, endOrderWorld, freshOrderWorld, sentMembers, toasts } from '../velto/orderFixture';
-import * as startup from '../../src/core/startup';
+import { app, endOrderWorld, freshOrderWorld, sentMembers, toasts } from './ride/orderFixture';
+import * as startup from '../../src/shell/startup';
 import { mapObjects } from '../../src/maps/mapState';
-import * as mapBridge from '../../src/ordering/mapBridge';
+import * as mapLayers from '../../src/maps/mapLayers';
 import { confirmOrderConfirm, placeOrderDocumentReady, repeatOrder, resetPlaceOrderTimers } from '../../src/ordering/placeOrder';
 import { resetSearchProgress, searchProgress } from '../../src/ordering/searchProgress';
 import { isShown } from '../../src/platform/dom';
 import { kv } from '../../src/platform/kv';
 import type { MapMarker } from '../../src/platform/leafletView';
-import * as orders from '../../src/velto/newOrder';
-import { orderState } from '../../src/velto/orderState';
+import * as orders from '../../src/ordering/ride/newOrder';
+import { orderState } from '../../src/ordering/ride/orderState';
 import { velto } from '../../src/velto/state';
 
-vi.mock('../../src/velto/newOrder', { spy: true });
-vi.mock('../../src/core/startup', { spy: true });
-vi.mock('../../src/ordering/mapBridge', { spy: true });
+vi.mock('../../src/ordering/ride/newOrder', { spy: true });
+vi.mock('../../src/shell/startup', { spy: true });
+vi.mock('../../src/maps/mapLayers', { spy: true });
 
 const NOW = Date.UTC(2026, 2, 1, 9, 0, 0);
 const icon = { url: 'images/pin_start.png', size: [30, 40] as [number, number], anchor: [15, 40] as [number, number] };
@@ -153,9 +153,9 @@ describe('"Zamów"', () => {
 
   it('takes the trip preview off the map now and again 3000 ms later', () => {
     confirmOrderConfirm();
-    expect(mapBridge.removeLines).toHaveBeenCalledTimes(1);
+    expect(mapLayers.removeLines).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(3000);
-    expect(mapBridge.removeLines).toHaveBeenCalledTimes(2);
+    expect(mapLayers.removeLines).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -184,7 +184,7 @@ describe('"Zamów"', () => {
   });
 
   it('an order that cannot go for want of a pickup point leaves the form, the pins and the gap as they were', async () => {
-    const actual = await vi.importActual<typeof orders>('../../src/velto/newOrder');
+    const actual = await vi.importActual<typeof orders>('../../src/ordering/ride/newOrder');
     vi.mocked(orders.newOrder).mockImplementation(actual.newOrder);
     app.g_odstepZamowien = 5;
     kv.set('lastOrderMs', '10000');

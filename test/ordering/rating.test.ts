@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPageBody } from '../helpers/page';
 
-vi.mock('../../src/velto/orderLifecycle', () => ({ velto_rateOrder: vi.fn() }));
+vi.mock('../../src/ordering/ride/orderLifecycle', () => ({ velto_rateOrder: vi.fn() }));
 vi.mock('../../src/ordering/cancelOrder', () => ({ openNewOrder: vi.fn() }));
 vi.mock('../../src/maps/addressFields', () => ({ delete_address_end: vi.fn() }));
 vi.mock('../../src/maps/addresses', () => ({ refreshAddresses: vi.fn() }));
 
-import { velto_rateOrder } from '../../src/velto/orderLifecycle';
+import { velto_rateOrder } from '../../src/ordering/ride/orderLifecycle';
 import { openNewOrder } from '../../src/ordering/cancelOrder';
 import { delete_address_end } from '../../src/maps/addressFields';
 import { cancelRating, preselectFiveStars, rating, ratingDocumentReady, resetRating } from '../../src/ordering/rating';

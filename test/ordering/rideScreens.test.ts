@@ -2,16 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../src/core/globals';
 import { resetCountDown } from '../../src/ordering/countDown';
 import { mapObjects } from '../../src/maps/mapState';
-import { noTaxi, noTaxiCall, rideScreensDocumentReady, taxiFound } from '../../src/ordering/rideScreens';
+import { noTaxi, noTaxiCall, taxiFound } from '../../src/ordering/rideOutcome';
+import { rideScreensDocumentReady } from '../../src/ordering/rideScreens';
 import { isShown } from '../../src/platform/dom';
 import { kv } from '../../src/platform/kv';
 import { setLinkOpener } from '../../src/platform/links';
 import { orderDateOf } from '../../src/ordering/rideOutcome';
 import { openMapPage, text, type MapPage } from '../maps/mapFixture';
 
-vi.mock('../../src/velto/quotes', () => ({ czasDojazdu: vi.fn(), getWozy: vi.fn(), getWozyStart: vi.fn(), noCarAvaliable: vi.fn(), carIcon: '', veltoPrice: vi.fn() }));
+vi.mock('../../src/quotes/quotes', () => ({ czasDojazdu: vi.fn(), getWozy: vi.fn(), getWozyStart: vi.fn(), noCarAvaliable: vi.fn(), carIcon: '', veltoPrice: vi.fn() }));
 vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
-vi.mock('../../src/velto/connection', () => ({ connectionError: vi.fn(), serverError: vi.fn() }));
+vi.mock('../../src/shell/connection', () => ({ connectionError: vi.fn(), serverError: vi.fn() }));
 
 let page: MapPage;
 const el = (id: string) => document.getElementById(id) as HTMLElement;

@@ -3,7 +3,7 @@ import { loadPageBody } from '../helpers/page';
 import { resetApp } from '../../src/core/globals';
 import { isShown } from '../../src/platform/dom';
 import { kv } from '../../src/platform/kv';
-import { notFoundTimeout, stopSearchProgress } from '../../src/ordering/rideScreens';
+import { notFoundTimeout, stopSearchProgress } from '../../src/ordering/searchProgress';
 import { continueOrder, resetSearchProgress, searchProgress } from '../../src/ordering/searchProgress';
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;

@@ -10,7 +10,7 @@ import { veltoSignature } from '../../src/velto/envelope';
 import { resetVelto, velto, type VeltoRequest } from '../../src/velto/state';
 
 vi.mock('../../src/brands/language', () => ({ getText: (key: string) => key }));
-vi.mock('../../src/velto/quotes', () => ({ noCarAvaliable: vi.fn() }));
+vi.mock('../../src/quotes/quotes', () => ({ noCarAvaliable: vi.fn() }));
 
 let http: FakeHttp;
 

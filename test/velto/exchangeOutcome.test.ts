@@ -3,25 +3,28 @@ import fc from 'fast-check';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
 import { app, resetApp } from '../../src/core/globals';
 import { appRegister, appResMain, appResOrders } from '../../src/core/codes';
-import { backToRegister } from '../../src/core/registration';
+import { backToRegister } from '../../src/registration/registration';
 import { kv } from '../../src/platform/kv';
 import { setDiagEnabled } from '../../src/platform/log';
 import { settings } from '../../src/settings';
 import { askVelto } from '../../src/velto/askVelto';
-import { handeVeltoEvent } from '../../src/velto/orderReplies';
-import { handleOrderEvent } from '../../src/ordering/historySync';
-import { handleRegisterSmsEvent } from '../../src/core/registration';
-import { noCarAvaliable } from '../../src/velto/quotes';
-import { resetVelto, setVeltoPage, velto, type VeltoRequest } from '../../src/velto/state';
+import { noCarAvaliable } from '../../src/quotes/quotes';
+import { registerPageReporter } from '../../src/registration/registerReports';
+import { mainPageReporter } from '../../src/shell/connection';
+import { setVeltoReporter } from '../../src/velto/reports';
+import { onVeltoReply, type ReplyHandler } from '../../src/velto/routing';
+import { resetVelto, velto, type VeltoRequest } from '../../src/velto/state';
 
 vi.mock('../../src/brands/language', () => ({ getText: (key: string) => key }));
-vi.mock('../../src/velto/quotes', () => ({ noCarAvaliable: vi.fn() }));
-vi.mock('../../src/velto/orderReplies', () => ({ handeVeltoEvent: vi.fn() }));
-vi.mock('../../src/ordering/historySync', () => ({ handleOrderEvent: vi.fn(), handleOpenOrderEvent: vi.fn() }));
-vi.mock('../../src/core/registration', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/core/registration')>()),
-  handleRegisterSmsEvent: vi.fn(),
-}));
+vi.mock('../../src/quotes/quotes', () => ({ noCarAvaliable: vi.fn() }));
+
+// The handlers of three routing codes, registered as the pages do.
+const handeVeltoEvent = vi.fn<ReplyHandler>();
+const handleOrderEvent = vi.fn<ReplyHandler>();
+const handleRegisterSmsEvent = vi.fn<ReplyHandler>();
+onVeltoReply(appResMain, handeVeltoEvent);
+onVeltoReply(appResOrders, handleOrderEvent);
+onVeltoReply(appRegister, handleRegisterSmsEvent);
 
 const H1 = 'http://127.0.0.1';
 const H2 = 'http://127.0.0.2';
@@ -56,6 +59,7 @@ const good = { id: 'stan_zamowienie_wynik', wynik: 'ok', status: 'realizowane' }
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
+  setVeltoReporter(mainPageReporter);
   resetApp();
   resetVelto();
   Object.assign(velto, { adresVeltoserwer1: H1, adresVeltoserwer2: H2, adresVeltoserwer3: H3, currAdresVeltoserwer: H1 });
@@ -183,7 +187,7 @@ describe('a reply', () => {
   });
 
   it('on the registration page, with no arrival-time query, the good reply after an outage is handled at once', async () => {
-    setVeltoPage('register');
+    setVeltoReporter(registerPageReporter);
     app.g_serverError = true;
     askVelto({ id: 'telefon_autoryzacja', tag: '', telefon: '1' }, appRegister, '', false);
     await answer({ id: 'telefon_autoryzacja_wynik', wynik: 'wyslano_sms' });
@@ -372,7 +376,7 @@ describe('the one delayed resend', () => {
 
 describe('an exchange keeps its own request', () => {
   it('a late empty SMS reply after backToRegister is handled as the SMS request it answers', async () => {
-    setVeltoPage('register');
+    setVeltoReporter(registerPageReporter);
     askVelto({ id: 'telefon_autoryzacja', tag: '', telefon: '1' }, appRegister, '', false);
     const sms = http.last()!;
     backToRegister();
@@ -387,7 +391,7 @@ describe('an exchange keeps its own request', () => {
   });
 
   it('a late good reply after backToRegister still reaches the registration handler', async () => {
-    setVeltoPage('register');
+    setVeltoReporter(registerPageReporter);
     askVelto({ id: 'telefon_autoryzacja', tag: '', kod: '1' }, appRegister, '', false);
     backToRegister();
     await answer({ id: 'telefon_autoryzacja_wynik', wynik: 'ok' });

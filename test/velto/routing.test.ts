@@ -1,39 +1,42 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { routeVeltoReply } from '../../src/velto/routing';
-import { handeVeltoEvent } from '../../src/velto/orderReplies';
-import { handleKurierEvent, handleOtherEvent } from '../../src/velto/quoteReplies';
-import { handleRestoreSearching } from '../../src/velto/restore';
-import { handleOpenOrderEvent, handleOrderEvent } from '../../src/ordering/historySync';
-import { handleRegisterSmsEvent } from '../../src/core/registration';
+import * as log from '../../src/platform/log';
+import { clearVeltoReplies, onVeltoReply, routeVeltoReply } from '../../src/velto/routing';
 
-vi.mock('../../src/velto/orderReplies', () => ({ handeVeltoEvent: vi.fn() }));
-vi.mock('../../src/velto/quoteReplies', () => ({ handleOtherEvent: vi.fn(), handleKurierEvent: vi.fn() }));
-vi.mock('../../src/velto/restore', () => ({ handleRestoreSearching: vi.fn() }));
-vi.mock('../../src/ordering/historySync', () => ({ handleOrderEvent: vi.fn(), handleOpenOrderEvent: vi.fn() }));
-vi.mock('../../src/core/registration', () => ({ handleRegisterSmsEvent: vi.fn(), backToRegister: vi.fn() }));
+vi.mock('../../src/platform/log', { spy: true });
 
-const all = [handeVeltoEvent, handleOrderEvent, handleOpenOrderEvent, handleRegisterSmsEvent, handleRestoreSearching, handleOtherEvent, handleKurierEvent];
+beforeEach(() => {
+  vi.clearAllMocks();
+  clearVeltoReplies();
+});
 
-beforeEach(() => vi.clearAllMocks());
-
-describe('routeVeltoReply', () => {
-  it.each([
-    [0, handeVeltoEvent, false],
-    [100, handleOrderEvent, true],
-    [200, handleOpenOrderEvent, true],
-    [300, handleRegisterSmsEvent, true], // the registration step travels as the parameter
-    [400, handleRestoreSearching, false],
-    [500, handleOtherEvent, false],
-    [600, handleKurierEvent, false],
-  ])('code %i goes to its handler only', (code, handler, withParams) => {
+describe('the reply registry', () => {
+  it('hands a reply and its parameter to the handler of its routing code only', () => {
+    const a = vi.fn();
+    const b = vi.fn();
+    onVeltoReply(100, a);
+    onVeltoReply(200, b);
     const reply = { id: 'x' };
-    routeVeltoReply(code, reply, 9);
-    expect(vi.mocked(handler).mock.calls).toEqual([withParams ? [reply, 9] : [reply]]);
-    for (const other of all.filter((h) => h !== handler)) expect(other).not.toHaveBeenCalled();
+    routeVeltoReply(200, reply, 'p');
+    expect(b).toHaveBeenCalledWith(reply, 'p');
+    expect(a).not.toHaveBeenCalled();
   });
 
-  it.each([700, 1, -1, NaN])('code %s routes nowhere', (code) => {
-    routeVeltoReply(code, {}, '');
-    for (const h of all) expect(h).not.toHaveBeenCalled();
+  it('routes a code without a handler nowhere, and a later registration replaces the earlier one', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    expect(() => routeVeltoReply(100, {}, '')).not.toThrow();
+    onVeltoReply(100, first);
+    onVeltoReply(100, second);
+    routeVeltoReply(100, {}, '');
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a failing handler from reaching the client and logs it', () => {
+    onVeltoReply(0, () => {
+      throw new Error('boom');
+    });
+    expect(() => routeVeltoReply(0, {}, '')).not.toThrow();
+    expect(vi.mocked(log.diag)).toHaveBeenCalledWith('velto: handler of 0 failed: boom');
   });
 });

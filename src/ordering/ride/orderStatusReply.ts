@@ -1,0 +1,184 @@
+// B: status replies of the tracked order. Each reply carries only what changed, so it is merged over
+// the record of the earlier ones before its words decide what the screens do.
+import { status } from '../../core/codes';
+import { app, type JsonRecord } from '../../core/globals';
+import { looseEq } from '../../core/flags';
+import { getText } from '../../brands/language';
+import { byId, fadeIn, setText, show } from '../../platform/dom';
+import { addOrder, updateOrderEntryStatus } from '../history';
+import { refreshWozy, showCars } from '../../maps/cars';
+import { positioning } from '../../maps/positionState';
+import { updateMyPosition } from '../../maps/positioning';
+import { removeLocCircle, setLocMarkerDraggable, updateDriverClient } from '../../maps/rideMap';
+import { termSelectNow } from '../pickupTime';
+import { stopCountDown, updateCountDown } from '../countDown';
+import { resetOptions } from '../orderOptions';
+import { noTaxi, taxiFound } from '../rideOutcome';
+import { firstSightOf, historyValues } from './orderHistoryEntry';
+import { stopStatusPoll } from './orderPoll';
+import { clearDestination, elements, fadeToOrderForm, guarded, hideConfirmPrice, removeRideLayers, setMapHeight, setMenuIcon, showAcceptedNotice, showEndOfRide } from './orderScreens';
+import { orderState } from './orderState';
+import { arrivalSeconds, txt } from './orderValues';
+import type { VeltoReply } from '../../velto/overrideJsonVelto';
+import { setOrderStatus, setSearchingFlags } from '../rideState';
+
+/** Members that keep their earlier value when a reply leaves them "" or 0. */
+export const CARRIED_MEMBERS = [
+  'id', 'idz', 'status', 'adres', 'miasto', 'gpsn', 'gpse', 'adres_do', 'miasto_do', 'prawa', 'termin', 'cechy',
+  'klient', 'telefon', 'wynik', 'opcje', 'czas_dojazdu', 'cena_za_km', 'cena_za_kurs', 'email', 'gpse_do',
+  'gpsn_do', 'woz', 'woz_kolor', 'woz_marka', 'woz_gpse', 'woz_gpsn',
+] as const;
+
+function isPrimitive(v: unknown): v is string | number | boolean | null {
+  return v === null || ['string', 'number', 'boolean'].includes(typeof v);
+}
+
+/** A reply of revision 1 (or none) starts a new series. */
+function startsSeries(rev: unknown): boolean {
+  return rev === null || (isPrimitive(rev) && typeof rev !== 'boolean' && looseEq(rev, 1));
+}
+
+/** Merges the reply over the tracked-order record, which it then becomes. */
+export function mergeStatusReply(reply: VeltoReply): VeltoReply {
+  app.g_last_status_rev = typeof reply.rev === 'number' || typeof reply.rev === 'string' ? reply.rev : '';
+  const record: JsonRecord | null = app.g_last_order_status_json === '' ? null : app.g_last_order_status_json;
+  if (record && startsSeries(reply.rev)) {
+    record.id = null;
+    record.status = '';
+    record.wynik = '';
+  }
+  if (record) {
+    for (const member of CARRIED_MEMBERS) {
+      if (reply[member] === '' || reply[member] === 0) reply[member] = record[member];
+    }
+  }
+  app.g_last_order_status_json = reply;
+  app.g_taxiArrivalTime = arrivalSeconds(reply.czas_dojazdu);
+  return reply;
+}
+
+export type StatusReplyStep =
+  | 'orderUnknown' | 'accepted' | 'carOnItsWay' | 'finished' | 'refused' | 'cancelled' | 'refusedFinal'
+  | 'noTaxiGoesOn' | 'archived';
+
+/** Result words of a status reply that decide before the state word. */
+export const STATUS_RESULT_WORDS: Readonly<Record<string, StatusReplyStep>> = {
+  brak_zamowienia: 'orderUnknown',
+};
+
+/** State words of a status reply; any other (and "weryfikowane") changes nothing. */
+export const STATUS_STATE_WORDS: Readonly<Record<string, StatusReplyStep>> = {
+  przyjete: 'accepted',
+  realizowane: 'carOnItsWay',
+  zrealizowane: 'finished',
+  odrzucone: 'refused',
+  anulowane: 'cancelled',
+  odrzucone_system: 'refusedFinal',
+  odrzucone_brak: 'refusedFinal',
+  anulowanie: 'noTaxiGoesOn',
+  archiwum: 'archived',
+};
+
+function lookup(table: Readonly<Record<string, StatusReplyStep>>, word: unknown): StatusReplyStep | undefined {
+  const w = txt(word);
+  return Object.hasOwn(table, w) ? table[w] : undefined;
+}
+
+/** B1: a pre-booked order was accepted; the map goes back to a new order. */
+function preBookedAccepted(m: VeltoReply): void {
+  stopStatusPoll();
+  guarded('count-down', stopCountDown);
+  setOrderStatus(status.statusOrder);
+  app.g_windowSearching = false;
+  setSearchingFlags(false);
+  fadeToOrderForm();
+  const info = byId('info_toast');
+  setText(info, getText('info_toast_start'));
+  show(info);
+  show(byId('topAddresses'));
+  setMenuIcon();
+  for (const el of elements('map')) fadeIn(el, 300);
+  setMapHeight(93, 0);
+  for (const el of elements('map_round_buttons')) fadeIn(el, 500);
+  guarded('reset options', resetOptions);
+  guarded('pickup time', termSelectNow);
+  guarded('pickup pin', () => setLocMarkerDraggable(true));
+  guarded('location', updateMyPosition);
+  positioning.searchNewPosition = true;
+  guarded('cars', showCars);
+  showAcceptedNotice(m.cechy);
+  if (firstSightOf(m.idz)) guarded('history', () => addOrder(...historyValues(m, 'Przyjęte', 'tracked')));
+}
+
+/** B2: the car is assigned and on its way. */
+function carOnItsWay(m: VeltoReply): void {
+  setText(byId('waiting_address_time'), `${txt(m.adres)} ${txt(m.miasto)} - ${txt(m.termin).substring(11, 16)}`);
+  setMapHeight(86);
+  clearDestination();
+  const czas = arrivalSeconds(m.czas_dojazdu);
+  if (firstSightOf(m.idz)) {
+    guarded('accuracy circle', removeLocCircle);
+    guarded('history', () => addOrder(...historyValues(m, 'Realizowane', 'tracked')));
+    hideConfirmPrice();
+    app.g_guarantee_fee = 0;
+    taxiFound(m.adres, m.miasto, m.woz, m.woz_kolor, m.woz_marka, m.woz_gpse, m.woz_gpsn, czas, m.gpse, m.gpsn, m.termin);
+    updateCountDown();
+  } else {
+    updateDriverClient(m.adres, m.miasto, m.woz, m.woz_kolor, m.woz_marka, m.woz_gpse, m.woz_gpsn, czas, m.gpse, m.gpsn);
+  }
+  orderState.previousAddress = m.adres;
+}
+
+function orderEnded(): void {
+  removeRideLayers();
+  guarded('no taxi', noTaxi);
+  stopStatusPoll();
+  guarded('count-down', stopCountDown);
+  guarded('history', () => updateOrderEntryStatus('Anulowane', orderState.current_idz));
+}
+
+const statusSteps: Readonly<Record<StatusReplyStep, (m: VeltoReply) => void>> = {
+  orderUnknown: () => {
+    if (app.g_searchingTaxiScreen) {
+      // The no-taxi screen clears the searching flag; the word is carried into the next reply.
+      guarded('no taxi', noTaxi);
+      return;
+    }
+    removeRideLayers();
+    stopStatusPoll();
+    guarded('count-down', stopCountDown);
+    showEndOfRide();
+  },
+  accepted: (m) => {
+    if (txt(app.g_order_term) !== '') preBookedAccepted(m);
+  },
+  carOnItsWay,
+  finished: () => {
+    removeRideLayers();
+    guarded('count-down', updateCountDown);
+    stopStatusPoll();
+    guarded('count-down', stopCountDown);
+    showEndOfRide();
+  },
+  refused: orderEnded,
+  cancelled: () => {
+    orderEnded();
+    guarded('cars', refreshWozy);
+  },
+  // A final refusal: shown once, not redrawn by every further poll.
+  refusedFinal: () => {
+    guarded('no taxi', noTaxi);
+    stopStatusPoll();
+  },
+  noTaxiGoesOn: () => guarded('no taxi', noTaxi),
+  archived: () => {
+    guarded('no taxi', noTaxi);
+    stopStatusPoll();
+  },
+};
+
+export function handleStatusReply(reply: VeltoReply): void {
+  const m = mergeStatusReply(reply);
+  const step = lookup(STATUS_RESULT_WORDS, m.wynik) ?? lookup(STATUS_STATE_WORDS, m.status);
+  if (step) statusSteps[step](m);
+}

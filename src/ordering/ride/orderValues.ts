@@ -1,0 +1,44 @@
+// Reply members arrive as anything (null, numbers, lists); what reaches a screen, a text or a
+// table must be a plain value, never "undefined", "null" or "NaN".
+import type { SqlValue } from '../../platform/sql';
+
+/** A member as text: texts as they are, finite numbers in their shortest form, anything else "". */
+export function txt(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  return '';
+}
+
+/** An order id as the server gave it (text or number); anything else is no id. */
+export type OrderId = string | number;
+
+export function orderId(v: unknown): OrderId {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return '';
+}
+
+/** A coordinate or count that is a usable number, from a number or a text of digits. */
+export function num(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** A value for a table column: texts, numbers and null as they are, anything else "". */
+export function sqlValue(v: unknown): SqlValue {
+  if (v === null || typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : '';
+  if (typeof v === 'boolean') return String(v);
+  return '';
+}
+
+/** Seconds until the car arrives: null and anything unusable count as 0. */
+export function arrivalSeconds(v: unknown): number | string {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string') return v;
+  return 0;
+}

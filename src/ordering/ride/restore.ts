@@ -1,0 +1,216 @@
+// Restore of a running order at start: the map asks for the full status of the last accepted order
+// and puts the matching screen up again; after that the ordinary status poll takes over.
+import { appStatusRestore, status } from '../../core/codes';
+import { app } from '../../core/globals';
+import { getText } from '../../brands/language';
+import { byClass, byId, fadeOut, hide, setText, show } from '../../platform/dom';
+import { kv } from '../../platform/kv';
+import { showToast } from '../../platform/toast';
+import { addOrder, searchForPendingOrders } from '../history';
+import { removeLines } from '../../maps/mapLayers';
+import { flyTo, removeLocCircle, removeLocMarker, stopLocate } from '../../maps/rideMap';
+import { updateCountDown } from '../countDown';
+import { noTaxi, noTaxiCall, taxiFound } from '../rideOutcome';
+import { openRate } from '../rideScreens';
+import { notFoundTimeout } from '../searchProgress';
+import { askVelto } from '../../velto/askVelto';
+import { firstSightOf, historyValues } from './orderHistoryEntry';
+import { startStatusPoll } from './orderPoll';
+import { carIcon, clearDestination, elements, guarded, hideConfirmPrice, setMapHeight, setMapHeightAndFit } from './orderScreens';
+import { orderState } from './orderState';
+import { arrivalSeconds, num, orderId, txt } from './orderValues';
+import type { VeltoReply } from '../../velto/overrideJsonVelto';
+import { setOrderStatus, setSearchingFlags } from '../rideState';
+
+export const CANCEL_BUTTON_LOCK_MS = 5000;
+let cancelButtonTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The map start-up's restore branch; the map asks for its position and the cars preview after it. */
+export function restoreAtMapStart(): void {
+  app.g_searchingTaxiScreen = kv.get('searchingTaxiScreen') === 'true';
+  if (!app.g_searchingTaxiScreen) {
+    guarded('pending orders', searchForPendingOrders);
+    return;
+  }
+  const lastIdz = kv.get('lastIdz') ?? '';
+  orderState.current_idz = lastIdz;
+  app.g_last_order_status_call = Date.now();
+  const json = { id: 'stan_zamowienia', idz: lastIdz, tag: '', opcje: 'WV', gpse_klient: '', gpsn_klient: '', rev: 0 };
+  askVelto(json, appStatusRestore, '', false);
+}
+
+export type RestoreStep = 'search' | 'ride' | 'finished' | 'noTaxi' | 'noTaxiCall' | 'cancelled' | 'ended';
+
+/** State words of the restore reply; any other (or "") only clears the searching flags. */
+export const RESTORE_STATE_WORDS: Readonly<Record<string, RestoreStep>> = {
+  przyjete: 'search',
+  weryfikowane: 'search',
+  realizowane: 'ride',
+  zrealizowane: 'finished',
+  odrzucone: 'noTaxi',
+  odrzucone_system: 'noTaxi',
+  odrzucone_brak: 'noTaxi',
+  odrzucone_weryfikowane: 'noTaxi',
+  tylko_telefonicznie: 'noTaxiCall',
+  anulowane: 'cancelled',
+  anulowanie: 'ended',
+  archiwum: 'ended',
+};
+
+function appendLog(line: string): void {
+  const log = byId('responce');
+  if (log) log.append(document.createElement('br'), document.createTextNode(line));
+}
+
+function lockCancelButton(): void {
+  const button = byId<HTMLButtonElement>('waiting_btn_cancel');
+  if (!button) return;
+  button.disabled = true;
+  button.style.backgroundColor = 'darkgray';
+  clearTimeout(cancelButtonTimer);
+  cancelButtonTimer = setTimeout(() => {
+    cancelButtonTimer = undefined;
+    button.disabled = false;
+    button.style.removeProperty('background-color');
+    button.classList.add('brandBackgroundColor');
+  }, CANCEL_BUTTON_LOCK_MS);
+}
+
+/** The order's addresses for the order form and the street lines of the searching and cancelling screens. */
+function restoreAddresses(r: VeltoReply): void {
+  app.g_order_address_start = `${txt(r.adres)}, ${txt(r.miasto)}`;
+  app.g_order_address_end = `${txt(r.adres_do)}, ${txt(r.miasto_do)}`;
+  const comment = byId<HTMLInputElement>('order_confirm_comments_input');
+  app.g_order_comment = comment && typeof comment.value === 'string' ? comment.value : '';
+  setText(byId('waiting_street'), app.g_order_address_start);
+  setText(byId('canceling_street'), app.g_order_address_start);
+  setText(byId('waiting_city'), '');
+  setText(byId('canceling_city'), '');
+}
+
+function writeHistory(r: VeltoReply, statusText: string): void {
+  guarded('history', () => addOrder(...historyValues(r, statusText, 'tracked')));
+}
+
+/** R1: an accepted order; for now the searching screen comes back, a pre-booked one gets a toast. */
+function searchRestored(r: VeltoReply): void {
+  guarded('location watch', stopLocate);
+  const orderTerm = kv.get('orderTerm');
+  appendLog('searching:' + String(kv.get('searchingTaxiScreen')));
+  appendLog('orderterm=' + String(orderTerm));
+  appendLog('status=' + txt(r.status));
+  if (orderTerm !== null && orderTerm !== '') {
+    showToast({ title: getText('order_waiting_toast1'), message: getText('order_waiting_toast2'), type: 'info', icon: carIcon, timeoutMs: 4000 });
+    // No searching screen is up, so the flag in memory must not claim one.
+    setSearchingFlags(false);
+    return;
+  }
+  app.g_searchingRestored = true;
+  setOrderStatus(status.statusWaiting);
+  setSearchingFlags(true);
+  lockCancelButton();
+  startStatusPoll();
+  guarded('route preview', removeLines);
+  hideConfirmPrice();
+  app.g_guarantee_fee = 0;
+  app.g_isOrderCanceled = false;
+  kv.set('lastOrderMs', Date.now());
+  const countDown = byId('coundtown_time');
+  if (countDown) countDown.style.color = 'lawngreen';
+  restoreAddresses(r);
+  setText(byId('waiting_searching'), getText('waiting_searching'));
+  hide(byId('waiting_btn_continue'));
+  for (const el of byClass('bookmarks')) hide(el);
+  for (const el of byClass('statusWaiting')) show(el);
+  hide(byId('map_footer'));
+  show(byId('map'));
+  setMapHeight(93, 0);
+  for (const el of [...elements('map_round_buttons'), byId('topAddresses'), byId('info_toast')]) hide(el);
+  guarded('search progress', notFoundTimeout);
+  guarded('pickup pin', removeLocMarker);
+  const lat = num(r.gpsn);
+  const lon = num(r.gpse);
+  if (lat !== null && lon !== null) guarded('map', () => flyTo(lat - 0.006, lon, 14));
+}
+
+/** R2: a car is on its way; the watching screen comes back. */
+function rideRestored(r: VeltoReply): void {
+  app.g_searchingRestored = true;
+  guarded('location watch', stopLocate);
+  startStatusPoll();
+  setText(byId('waiting_address_time'), `${txt(r.adres)} ${txt(r.miasto)} - ${txt(r.termin).substring(11, 16)}`);
+  setMapHeightAndFit(86);
+  clearDestination();
+  restoreAddresses(r);
+  firstSightOf(r.idz);
+  guarded('accuracy circle', removeLocCircle);
+  writeHistory(r, 'Realizowane');
+  hideConfirmPrice();
+  app.g_guarantee_fee = 0;
+  const czas = arrivalSeconds(r.czas_dojazdu);
+  taxiFound(r.adres, r.miasto, r.woz, r.woz_kolor, r.woz_marka, r.woz_gpse, r.woz_gpsn, czas, r.gpse, r.gpsn, r.termin);
+  updateCountDown();
+}
+
+/** R3: the ride ended while the app was closed; the rating comes next. */
+function rideFinished(r: VeltoReply): void {
+  app.g_searchingRestored = false;
+  writeHistory(r, 'Zrealizowane');
+  show(byId('map'));
+  for (const el of [...elements('map_round_buttons'), ...byClass('statusOrder'), ...byClass('statusWatching')]) hide(el);
+  show(byId('rating_form'));
+  for (const el of byClass('statusRating')) show(el);
+  openRate();
+}
+
+const restoreSteps: Readonly<Record<RestoreStep, (r: VeltoReply) => void>> = {
+  search: searchRestored,
+  ride: rideRestored,
+  finished: rideFinished,
+  noTaxi: () => {
+    setSearchingFlags(false);
+    noTaxi();
+  },
+  noTaxiCall: () => {
+    setSearchingFlags(false);
+    noTaxiCall();
+  },
+  cancelled: (r) => {
+    app.g_searchingRestored = false;
+    setSearchingFlags(false);
+    writeHistory(r, 'Anulowane');
+  },
+  ended: () => {
+    app.g_searchingRestored = false;
+    setSearchingFlags(false);
+  },
+};
+
+export function handleRestoreSearching(receiveJson: VeltoReply): void {
+  const r = receiveJson;
+  fadeOut(byId('order_delete_toast'), 100);
+  const wynik = txt(r.wynik);
+  if (wynik === 'brak_zamowienia') return;
+  if (r.id !== 'stan_zamowienie_wynik') return;
+  if (wynik === 'ok_nu') return;
+  app.g_prawa = txt(r.prawa);
+  orderState.current_idz = orderId(r.idz);
+  const pickup = `${txt(r.adres)} ${txt(r.miasto)}`;
+  const field = byId<HTMLInputElement>('map_addresses_start_input');
+  if (field) field.value = pickup;
+  const button = byId('map_footer_adress_start');
+  if (button) {
+    setText(button, pickup);
+    button.style.color = '#efefef';
+    button.style.fontWeight = 'bold';
+  }
+  const w = txt(r.status);
+  const step = Object.hasOwn(RESTORE_STATE_WORDS, w) ? RESTORE_STATE_WORDS[w] : undefined;
+  if (step) restoreSteps[step](r);
+  else setSearchingFlags(false);
+}
+
+export function resetRestore(): void {
+  clearTimeout(cancelButtonTimer);
+  cancelButtonTimer = undefined;
+}

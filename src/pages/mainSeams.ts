@@ -1,0 +1,53 @@
+// The hooks of the lower layers, filled for the main page: who gets each dispatch reply, how the
+// client's reports show, which states own firm settings, what a language switch redraws.
+import { setLanguageRedraw } from '../brands/language';
+import { setShellPort } from '../core/shellPort';
+import { setMapHooks } from '../maps/mapHooks';
+import { cancelOrderConfirm } from '../ordering/confirmOrder';
+import { pickupTime } from '../ordering/pickupTime';
+import { restoreAtMapStart } from '../ordering/ride/restore';
+import { hideKurier } from '../ordering/wizards';
+import { getWozy, getWozyStart } from '../quotes/cars';
+import { setQuoteHooks } from '../quotes/quoteHooks';
+import { czasDojazdu } from '../quotes/quotes';
+import { hideAllOptions, hideOptions, showBigInfo } from '../shell/navigation';
+import { unlockSandbox } from '../shell/sandbox';
+import { setHeaderIcon, stopOrdersRefresh } from '../shell/sidebar';
+import { registerApp } from '../shell/startup';
+import { setSettingOwners } from '../brands/firmSettings';
+import { appResKurier, appResMain, appResOpenOrder, appResOrders, appResOther, appStatusRestore } from '../core/codes';
+import { refreshOrders } from '../ordering/history';
+import { handleOpenOrderEvent, handleOrderEvent } from '../ordering/historySync';
+import { handeVeltoEvent } from '../ordering/ride/orderReplies';
+import { handleRestoreSearching } from '../ordering/ride/restore';
+import { handleKurierEvent, handleOtherEvent } from '../quotes/quoteReplies';
+import { mainPageReporter } from '../shell/connection';
+import { setVeltoReporter } from '../velto/reports';
+import { onVeltoReply } from '../velto/routing';
+import { velto } from '../velto/state';
+
+/** The dispatch replies of the main page, by the routing code their request carried. */
+export function registerMainReplies(): void {
+  onVeltoReply(appResMain, (reply) => handeVeltoEvent(reply));
+  onVeltoReply(appResOrders, (reply, params) => handleOrderEvent(reply, params));
+  onVeltoReply(appResOpenOrder, (reply, params) => handleOpenOrderEvent(reply, params));
+  onVeltoReply(appStatusRestore, (reply) => handleRestoreSearching(reply));
+  onVeltoReply(appResOther, (reply) => handleOtherEvent(reply));
+  onVeltoReply(appResKurier, (reply) => handleKurierEvent(reply));
+}
+
+export function installMainSeams(): void {
+  setSettingOwners([velto]);
+  setVeltoReporter(mainPageReporter);
+  registerMainReplies();
+  setLanguageRedraw(refreshOrders);
+  setMapHooks({
+    mapReady: restoreAtMapStart,
+    firstCars: getWozyStart,
+    carsDue: getWozy,
+    pickupAddressed: czasDojazdu,
+    remarkUnlocks: unlockSandbox,
+  });
+  setShellPort({ setHeaderIcon, hideOptions, hideAllOptions, stopOrdersRefresh, showBigInfo, registerApp });
+  setQuoteHooks({ pickupDate: () => pickupTime.displayDate, cancelOrderConfirm, hideKurier });
+}

@@ -1,0 +1,130 @@
+// What a trip-price answer does by its kind `cena_typ`, for brolak (price chooser), dastik (own wording)
+// and every other firm.
+import { B_BROLAK, B_DASTIK } from '../brands/brandConstants';
+import { app, type JsonRecord } from '../core/globals';
+import { getText } from '../brands/language';
+import { byId, hide, show } from '../platform/dom';
+import { brolSetMeterPrice, setBrolRoutePrice } from './quoteBrol';
+import { hideInfoBar, infoBarTo, showInfoLine } from './quoteInfoBar';
+import { current_brand } from '../brands/brandProfiles';
+import { priceText, priceValue } from './quoteValues';
+
+export type PriceKind = 0 | 1 | 2 | 3 | 4 | 5;
+type Flag = 0 | 1;
+
+interface KindRow {
+  /** guaranteed, estimated; absent: unchanged */
+  flags?: [Flag, Flag];
+  brolakFlags?: [Flag, Flag];
+  other(entry: JsonRecord, dastik: boolean): void;
+  brolak(entry: JsonRecord): void;
+}
+
+const zl = (v: unknown) => priceText(v) + 'zł';
+
+/** "25-30"; one end alone when the other is missing. */
+function rangeText(e: JsonRecord): string {
+  const low = priceValue(e.cena);
+  const high = priceValue(e.cena2);
+  if (low !== null && high !== null) return `${low}-${high}`;
+  return String(low ?? high ?? '--');
+}
+/** The price state takes only a price the server gave; a missing one counts as none. */
+const priceOr0 = (v: unknown) => priceValue(v) ?? 0;
+
+function priceShown(text: string): void {
+  showInfoLine(text);
+  app.g_price_error = 0;
+}
+
+function guaranteed(entry: JsonRecord): void {
+  app.g_estimated_cost = priceOr0(entry.cena);
+  app.g_guarantee_fee = priceOr0(entry.cena);
+}
+
+function brolakChooser(entry: JsonRecord): void {
+  show(byId('brol_price_choose'));
+  infoBarTo(3);
+  setBrolRoutePrice(priceText(entry.cena));
+  guaranteed(entry);
+  brolSetMeterPrice();
+}
+
+const KINDS: Record<PriceKind, KindRow> = {
+  0: {
+    flags: [0, 0],
+    brolakFlags: [0, 0],
+    other: () => {
+      hideInfoBar();
+      app.g_price_error = 0;
+    },
+    brolak: () => {
+      hideInfoBar();
+      app.g_price_error = 0;
+    },
+  },
+  1: {
+    flags: [0, 1],
+    brolakFlags: [0, 1],
+    other: (e, dastik) => {
+      hide(byId('brol_price_choose'));
+      priceShown(dastik ? 'Cena za kurs taxi ok. ' + zl(e.cena) : getText('dyn_route_price_ok') + zl(e.cena));
+      app.g_estimated_cost = priceOr0(e.cena);
+    },
+    brolak: () => infoBarTo(-7),
+  },
+  2: {
+    other: (e, dastik) => {
+      const text = rangeText(e);
+      priceShown((dastik ? 'Cena za kurs taxi ok. ' : getText('dyn_route_price')) + text + 'zł');
+      app.g_estimated_cost = text === '--' ? 0 : text;
+    },
+    brolak: () => infoBarTo(-7),
+  },
+  3: {
+    flags: [1, 0],
+    brolakFlags: [1, 0],
+    other: (e, dastik) => {
+      priceShown((dastik ? 'Cena gwarantowana za kurs taxi ' : getText('dyn_route_guarantee')) + zl(e.cena));
+      guaranteed(e);
+    },
+    brolak: brolakChooser,
+  },
+  // A flat rate is a fixed price: it travels as the guaranteed price, so the confirmation never shows 0.
+  4: {
+    flags: [1, 0],
+    brolakFlags: [1, 0],
+    other: (e) => {
+      priceShown(getText('dyn_route_ryczalt') + zl(e.cena));
+      guaranteed(e);
+    },
+    brolak: brolakChooser,
+  },
+  5: {
+    flags: [0, 1],
+    other: (e) => {
+      priceShown(getText('dyn_route_short') + zl(e.cena) + ', ' + getText('dyn_route_opt') + zl(e.cena2));
+      app.g_doubleCost_val = 'Trasa krótka ok: ' + zl(e.cena) + ', trasa optymalna ok: ' + zl(e.cena2);
+    },
+    brolak: () => infoBarTo(-7),
+  },
+};
+
+export function isPriceKind(v: unknown): v is PriceKind {
+  return typeof v === 'number' && Object.hasOwn(KINDS, v);
+}
+
+/** Kinds 0 to 5; any other value (a text among them) only moves the bar half out. */
+export function applyPriceKind(entry: JsonRecord): void {
+  const kind = entry.cena_typ;
+  if (!isPriceKind(kind)) {
+    infoBarTo(0);
+    return;
+  }
+  const row = KINDS[kind];
+  const brand = current_brand;
+  const flags = brand === B_BROLAK ? row.brolakFlags : row.flags;
+  if (flags) [app.g_czyCenaGwarantowana, app.g_czyCenaSzacunkowa] = flags;
+  if (brand === B_BROLAK) row.brolak(entry);
+  else row.other(entry, brand === B_DASTIK);
+}

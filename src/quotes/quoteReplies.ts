@@ -1,0 +1,162 @@
+// Replies of the quotes: arrival time (appResMain), trip price (appResOther), courier prices (appResKurier).
+import { status } from '../core/codes';
+import { isOn } from '../core/flags';
+import { app } from '../core/globals';
+import { getText } from '../brands/language';
+import { setStatusBarColor } from '../platform/device';
+import { byId, hide, setText, show } from '../platform/dom';
+import { kv } from '../platform/kv';
+import { orderButtonColor } from '../maps/orderButtons';
+import { getWozy } from './cars';
+import { getRouteOSMR } from '../maps/routePreview';
+import { routeState } from '../maps/routeState';
+import type { VeltoReply } from '../velto/overrideJsonVelto';
+import { brolSetMeterPrice } from './quoteBrol';
+import { veltoKurierPrice } from './quoteCourier';
+import { hideInfoBar, infoBarTo } from './quoteInfoBar';
+import { shellPort } from '../core/shellPort';
+import { quoteHooks } from './quoteHooks';
+import { applyPriceKind } from './quotePriceKinds';
+import { noCarAvaliable, veltoPrice } from './quotes';
+import { quoteState } from './quoteState';
+import { firstFirmy, minutesValue, priceText, priceValue } from './quoteValues';
+import { velto } from '../velto/state';
+
+export { podgladWozowWynik } from './cars';
+
+/** Answers of the trip price tried before the meter price stands. */
+export const PRICE_ATTEMPTS = 3;
+/** A price that is not ready yet is asked again after this. */
+export const PRICE_REASK_MS = 2000;
+/** Answers of a courier price tried before giving up. */
+export const KURIER_ATTEMPTS = 2;
+export const KURIER_UNAVAILABLE = 'Usługa chwilowo niedostępna';
+
+function statusBarWhite(): void {
+  try {
+    setStatusBarColor('#ffffff');
+  } catch {
+    // colouring is cosmetic
+  }
+}
+
+function enableOrdering(): void {
+  app.g_is_cab_available = true;
+  orderButtonColor();
+  statusBarWhite();
+}
+
+/** `czas_dojazdu_wynik`: a free car enables ordering and may show its minutes. */
+export function czasDojazduWynik(receiveJson: VeltoReply): void {
+  hide(byId('address_spinner'));
+  if (kv.get('orderStatus') === status.statusWatching) return;
+  getWozy();
+  app.g_estimated_time = 0;
+  const entry = firstFirmy(receiveJson);
+  if (!entry || entry.info === 'O' || entry.info === 'U') {
+    noCarAvaliable();
+    return;
+  }
+  const minutes = minutesValue(entry.czas_dojazdu);
+  app.g_estimated_time = minutes;
+  app.g_is_cab_available = true;
+  if (app.g_routed) getRouteOSMR(app.g_lonStart, app.g_latStart, app.g_lonEnd, app.g_latEnd);
+  if (Number(minutes) !== 0 && isOn(app.g_czyCzasDojazdu) && !routeState.isRouting && app.g_order_term === '') {
+    setText(byId('info_toast'), getText('info_toast_boarding_in') + minutes + ' min');
+    setText(byId('map_btn_option_when'), minutes + ' min');
+    infoBarTo(7);
+  }
+  orderButtonColor();
+  statusBarWhite();
+}
+
+/**
+ * The price did not come: the trip goes at the taximeter's price. Ordering is open again, no stale price
+ * travels with the order, and the price counts as fresh so that confirming does not ask it once more.
+ */
+function meterPriceStands(): void {
+  app.g_price_error = 0;
+  app.g_czyCenaGwarantowana = 0;
+  app.g_czyCenaSzacunkowa = 0;
+  app.g_estimated_cost = 0;
+  app.g_guarantee_fee = 0;
+  app.g_doubleCost_val = '';
+  brolSetMeterPrice();
+  hideInfoBar();
+  enableOrdering();
+  velto.g_last_price_time = Date.now();
+}
+
+function armPriceReask(): void {
+  clearTimeout(quoteState.priceReaskTimeout);
+  quoteState.priceReaskTimeout = setTimeout(() => {
+    quoteState.priceReaskTimeout = undefined;
+    veltoPrice();
+  }, PRICE_REASK_MS);
+}
+
+function enableCourierButton(): void {
+  const b = byId<HTMLButtonElement>('order_btn_kurier_el');
+  if (!b) return;
+  b.disabled = false;
+  b.style.removeProperty('background-color');
+  b.classList.add('brandBackgroundColor');
+}
+
+/** Trip-price answer. */
+export function handleOtherEvent(receiveJson: VeltoReply): void {
+  app.g_guarantee_fee = 0;
+  const entry = firstFirmy(receiveJson);
+  if (!entry) {
+    app.g_price_error += 1;
+    if (app.g_price_error < PRICE_ATTEMPTS) veltoPrice();
+    else meterPriceStands();
+    return;
+  }
+  enableOrdering();
+  if (entry.cena_typ === -1) {
+    app.g_price_error += 1;
+    if (app.g_price_error < PRICE_ATTEMPTS) armPriceReask();
+    else meterPriceStands();
+    return;
+  }
+  applyPriceKind(entry);
+  velto.g_last_price_time = Date.now();
+  enableCourierButton();
+}
+
+function askKurierAgain(): void {
+  if (quoteState.kurierPriceAsk === 1) veltoKurierPrice('s');
+  else if (quoteState.kurierPriceAsk === 2) veltoKurierPrice('S');
+}
+
+/** Courier-price answer: the standard price first, then the express price. */
+export function handleKurierEvent(receiveJson: VeltoReply): void {
+  if (receiveJson.wynik !== '') return;
+  const entry = firstFirmy(receiveJson);
+  if (!entry) {
+    app.g_price_error += 1;
+    if (app.g_price_error < KURIER_ATTEMPTS) askKurierAgain();
+    else app.g_price_error = 0;
+    return;
+  }
+  const step = quoteState.kurierPriceAsk;
+  if (step === 0) return;
+  // Without a price the service is off: the wizard closes once, and the express price is not asked.
+  if (priceValue(entry.cena) === null) {
+    quoteState.kurierPriceAsk = 0;
+    quoteHooks.hideKurier();
+    shellPort.showBigInfo(KURIER_UNAVAILABLE);
+    return;
+  }
+  if (step === 1) {
+    setText(byId('kurier_standard_price'), priceText(entry.cena) + 'zł');
+    quoteState.kurierPriceAsk = 2;
+    show(byId('delivery_button_big1'));
+    veltoKurierPrice('S');
+  } else {
+    show(byId('delivery_button_big2'));
+    setText(byId('kurier_express_price'), priceText(entry.cena) + 'zł');
+    quoteState.kurierPriceAsk = 0;
+  }
+}

@@ -1,0 +1,374 @@
+// The side menu, the header icon and what a tap on a menu item or on the header does.
+import { refreshAddresses } from '../maps/addresses';
+import { startCarsPoll, stopCarsPoll } from '../maps/cars';
+import { openDialer } from '../platform/links';
+import { byClass, byId, fadeIn, hide, show } from '../platform/dom';
+import { kv } from '../platform/kv';
+import { showToast } from '../platform/toast';
+import { carIcon } from '../quotes/quotes';
+import { appState, paymentScreens, status } from '../core/codes';
+import { app, type TimerHandle } from '../core/globals';
+import { ARROW_ICON, MENU_ICON } from '../core/shellPort';
+import { colorDiff } from '../ordering/countDown';
+import { searchForPendingOrders } from '../ordering/history';
+import { showKurierFrom } from '../ordering/wizards';
+import { refreshBankCards } from '../payments/bankCards';
+import { lumaroKartyPoTel } from '../payments/cashless';
+import { checkEmail, openInvoices } from '../payments/invoices';
+
+
+const ORDERS_REFRESH_MS = 10000;
+const CLOSE_LAYER_LOW = '1';
+const CLOSE_LAYER_HIGH = '9900';
+
+/** Menu item id -> the screen it opens (also that screen's element id). */
+export const menuScreens: ReadonlyArray<readonly [string, string]> = [
+  ['menu_item_map', 'map'],
+  ['menu_item_orders', 'orders'],
+  ['menu_item_invoice', 'invoice'],
+  ['menu_item_addresses', 'addresses'],
+  ['menu_item_profile', 'profile'],
+  ['menu_item_card', 'card'],
+  ['menu_item_about', 'about'],
+  ['menu_item_contact', 'contact'],
+  ['menu_item_sandbox', 'sandbox'],
+];
+
+/** The order-history refresh; the cars refresh is the map's own poll (one handle for the page). */
+export const shellTimers = {
+  refreshOrdersInterval: undefined as TimerHandle,
+};
+
+export function resetShellTimers(): void {
+  clearInterval(shellTimers.refreshOrdersInterval);
+  shellTimers.refreshOrdersInterval = undefined;
+}
+
+export function stopOrdersRefresh(): void {
+  clearInterval(shellTimers.refreshOrdersInterval);
+  shellTimers.refreshOrdersInterval = undefined;
+}
+
+function startOrdersRefresh(): void {
+  searchForPendingOrders();
+  clearInterval(shellTimers.refreshOrdersInterval);
+  shellTimers.refreshOrdersInterval = setInterval(searchForPendingOrders, ORDERS_REFRESH_MS);
+}
+
+export function setHeaderIcon(src: string): void {
+  byId('top_hamburger')?.setAttribute('src', src);
+}
+
+export function headerShowsArrow(): boolean {
+  return byId('top_hamburger')?.getAttribute('src') === ARROW_ICON;
+}
+
+export function hideAllScreens(): void {
+  for (const el of byClass('bookmarks')) hide(el);
+}
+
+function showAll(cls: string): void {
+  for (const el of byClass(cls)) show(el);
+}
+
+function hideAll(cls: string): void {
+  for (const el of byClass(cls)) hide(el);
+}
+
+/** Nothing reads the fragment; replacing it keeps the browser's back from seeing a new entry. */
+export function writeFragment(name: string): void {
+  try {
+    history.replaceState(history.state, '', `#!/${name}`);
+  } catch {
+    // a page that refuses the change keeps its address
+  }
+}
+
+function setCloseLayer(raised: boolean): void {
+  const layer = byId('sidebar_close_layer');
+  if (!layer) return;
+  layer.style.zIndex = raised ? CLOSE_LAYER_HIGH : CLOSE_LAYER_LOW;
+  layer.classList.toggle('sidebar_dim', raised);
+}
+
+export function showSlidebar(): void {
+  byId('sidebar')?.classList.add('active');
+  app.showedSlidebar = true;
+  setCloseLayer(true);
+}
+
+export function hideSlidebar(): void {
+  byId('sidebar')?.classList.remove('active');
+  app.showedSlidebar = false;
+  setCloseLayer(false);
+}
+
+/** Dialogs over a screen may blur it; closing them clears that. */
+export function clearBlur(): void {
+  for (const el of byClass('blur')) el.style.filter = '';
+}
+
+/** The letters of car features that the firm does not offer. */
+export function forbiddenFeature(letter: string): boolean {
+  const v = app.g_niedozwoloneCechy;
+  return v !== null && v !== undefined && String(v).includes(letter);
+}
+
+export function clickMapItem(): void {
+  byId('menu_item_map')?.click();
+}
+
+/** From a wallet entry's details back to the wallet list. */
+export function walletBack(): void {
+  hideAllScreens();
+  show(byId('card'));
+  refreshBankCards();
+  app.currentAppState = appState.appStateWallet;
+  lumaroKartyPoTel();
+}
+
+/** Leaving the card gateway's page: the card is not added. */
+export function cardPageBack(): void {
+  hideAllScreens();
+  show(byId('card'));
+  app.currentAppState = appState.appStateWallet;
+  showToast({ title: 'Anulowano', message: 'Dodawanie karty przerwano', type: 'info', icon: carIcon, timeoutMs: 3000 });
+}
+
+function headerBackToMap(): void {
+  startCarsPoll();
+  setHeaderIcon(MENU_ICON);
+  clickMapItem();
+  app.currentAppState = appState.appStateMain;
+  hideAll('veltomapaImage');
+  for (const row of byClass('osmItemTemplate')) {
+    // the hidden template that the result rows are cloned from stays
+    if (row.id !== 'osmItemTemplate') row.remove();
+  }
+  showAll('help_addresses');
+}
+
+/** Steps of a header tap before it may open the menu; true when the tap was used. */
+export function headerTap(): boolean {
+  const s = app.currentAppState;
+  if (s === appState.appStateWalletDetails || s === appState.appStateWalletCash || s === appState.appStateWalletCard) {
+    walletBack();
+    return true;
+  }
+  if (!headerShowsArrow()) return false;
+  if (s === appState.appStateKurierTo) showKurierFrom();
+  else if (s === appState.appStateTypeInvoice) openInvoices();
+  else if (s === appState.appStateAddCard) cardPageBack();
+  else headerBackToMap();
+  return true;
+}
+
+function showMapByStatus(): void {
+  setHeaderIcon(MENU_ICON);
+  app.currentAppState = appState.appStateMain;
+  stopCarsPoll();
+  const map = byId('map');
+  switch (kv.get('orderStatus')) {
+    case status.statusOrder:
+      startCarsPoll();
+      show(map);
+      showAll('map_round_buttons');
+      show(byId('map_footer_localize'));
+      showAll('statusOrder');
+      break;
+    case status.statusWaiting:
+    case status.statusFinish:
+      show(byId('waiting'));
+      show(map);
+      break;
+    case status.statusNoTaxi:
+      show(byId('noTaxi'));
+      show(map);
+      break;
+    case status.statusCancelingOrder:
+      show(byId('canceling_order'));
+      show(map);
+      break;
+    case status.statusWatching: {
+      show(map);
+      showAll('statusWatching');
+      hideAll('statusOrder');
+      const nearEnd = colorDiff() <= 1000;
+      (nearEnd ? show : hide)(byId('btn_rate_watching'));
+      (nearEnd ? hide : show)(byId('watching_btn_cancel'));
+      break;
+    }
+    case status.statusRating:
+      show(map);
+      hideAll('map_round_buttons');
+      hideAll('statusOrder');
+      hideAll('statusWatching');
+      show(byId('rating_form'));
+      break;
+    case status.statusNoTaxiCall:
+      show(byId('noTaxiCall'));
+      show(map);
+      break;
+    default:
+      show(map);
+      writeFragment('map');
+      hideAll('statusWatching');
+  }
+  stopOrdersRefresh();
+}
+
+function showWallet(): void {
+  setHeaderIcon(ARROW_ICON);
+  app.currentAppState = appState.appStateWallet;
+  stopCarsPoll();
+  if (!kv.has('paymentStatus')) kv.set('paymentStatus', paymentScreens.paymentMain);
+  show(byId('card'));
+  refreshBankCards();
+  // The edit and PayPal sub-screens do not exist in this app: their codes show the list as well.
+  if (kv.get('paymentStatus') === paymentScreens.paymentMain) lumaroKartyPoTel();
+  else writeFragment('card');
+  stopOrdersRefresh();
+  if (forbiddenFeature('K')) hide(byId('payment_item_wallet_pos'));
+}
+
+function showOrders(): void {
+  setHeaderIcon(ARROW_ICON);
+  app.currentAppState = appState.appStateOrders;
+  stopCarsPoll();
+  startOrdersRefresh();
+  show(byId('orders'));
+  writeFragment('orders');
+  fadeIn(byId('order_delete_toast'), 100);
+}
+
+function showMenuScreen(name: string): void {
+  setHeaderIcon(ARROW_ICON);
+  app.currentAppState = appState.appStateOrders;
+  stopCarsPoll();
+  show(byId(name));
+  writeFragment(name);
+}
+
+/** A tap on a menu item other than the call item. */
+export function openMenuScreen(name: string): void {
+  hideAllScreens();
+  hideAll('statusWatching');
+  hideAll('statusRating');
+  stopOrdersRefresh();
+  if (name === 'invoice') {
+    checkEmail();
+    hideSlidebar();
+  }
+  if (name === 'map') showMapByStatus();
+  else if (name === 'card') showWallet();
+  else if (name === 'orders') showOrders();
+  else showMenuScreen(name);
+  setCloseLayer(false);
+  refreshAddresses();
+}
+
+function onMenuLinkTap(ev: Event): void {
+  ev.preventDefault();
+  hideSlidebar();
+  const name = (ev.currentTarget as HTMLElement).dataset.screen;
+  if (name) openMenuScreen(name);
+}
+
+function onCallTap(ev: Event): void {
+  ev.preventDefault();
+  hideSlidebar();
+  openDialer(String(app.g_telefonCentrala ?? ''));
+}
+
+function onRulesTap(ev: Event): void {
+  ev.preventDefault();
+  hideSlidebar();
+}
+
+const builtMenus = new WeakSet<HTMLElement>();
+
+/** Gives each menu link its screen name and its tap handler. */
+export function buildMenu(): void {
+  for (const [id, name] of menuScreens) {
+    const link = byId(id);
+    if (!link || builtMenus.has(link)) continue;
+    builtMenus.add(link);
+    link.dataset.screen = name;
+    link.addEventListener('click', onMenuLinkTap);
+  }
+  for (const [id, handler] of [['menu_item_call', onCallTap], ['menu_item_rules', onRulesTap]] as const) {
+    const link = byId(id);
+    if (!link || builtMenus.has(link)) continue;
+    builtMenus.add(link);
+    link.addEventListener('click', handler);
+  }
+}
+
+export type Side = 'left' | 'right';
+
+/** The side menu: opened by a tap on the header, closed by a tap outside it or by its items. */
+export class Sidebar {
+  readonly holder: HTMLElement | null;
+  readonly eventElement: HTMLElement[];
+  readonly side: Side;
+  readonly width: string;
+  readonly speed: number;
+  private listening = false;
+
+  constructor(holder: HTMLElement | null, eventElement: HTMLElement[], side: Side, width: string, speed: number) {
+    this.holder = holder;
+    this.eventElement = eventElement;
+    this.side = side;
+    this.width = width;
+    this.speed = speed;
+  }
+
+  init(): void {
+    const holder = this.holder;
+    if (holder) {
+      if (this.side === 'right') holder.classList.add('right');
+      if (this.width) {
+        holder.style.maxWidth = this.width;
+        holder.style.transitionDuration = `${this.speed / 1000}s`;
+      }
+    }
+    this.clickEvent();
+  }
+
+  /** One listener for the whole page, ahead of the tapped element's own handlers. */
+  clickEvent(): void {
+    if (this.listening) return;
+    this.listening = true;
+    document.addEventListener('click', this.onTap, true);
+  }
+
+  destroy(): void {
+    document.removeEventListener('click', this.onTap, true);
+    this.listening = false;
+  }
+
+  private isHeaderTap(target: Element): boolean {
+    const hit = this.eventElement.find((el) => el.contains(target));
+    if (!hit) return false;
+    // A control of its own inside the header bar (the on-screen back button) keeps its tap.
+    const control = target.closest('button, a, input');
+    return !control || control === hit || !hit.contains(control) || this.eventElement.includes(control as HTMLElement);
+  }
+
+  private readonly onTap = (ev: Event): void => {
+    if (app.g_windowSearching) return;
+    const target = ev.target;
+    if (!(target instanceof Element)) return;
+    if (this.isHeaderTap(target)) {
+      ev.preventDefault();
+      ev.stopPropagation();
+      if (!headerTap()) showSlidebar();
+      return;
+    }
+    if (app.showedSlidebar && !(this.holder?.contains(target) ?? false)) {
+      ev.preventDefault();
+      ev.stopPropagation();
+      hideSlidebar();
+    }
+  };
+}

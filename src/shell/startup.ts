@@ -1,0 +1,151 @@
+// Start-up of the main page: the body steps, the start function and the ways to the registration page.
+import { settings } from '../settings';
+import { changeLanguage, getText } from '../brands/language';
+import { createAddressDatabase } from '../maps/addresses';
+import { grayButtonOrder } from '../maps/orderButtons';
+import { createOrdersDatabase } from '../ordering/history';
+import { termSelectNow } from '../ordering/pickupTime';
+import { createBankCardsDatabase } from '../payments/bankCards';
+import { createInvoicesDatabase } from '../payments/invoices';
+import { onDeviceEvent } from '../platform/device';
+import { animateTopVh, byClass, byId, fadeOut, hide, show, setText, slideUp } from '../platform/dom';
+import { kv } from '../platform/kv';
+import { checkVeltoArray } from '../velto/askVelto';
+import { noCarAvaliable } from '../quotes/quotes';
+import { status } from '../core/codes';
+import { app, type TimerHandle } from '../core/globals';
+import { hideOptions, showDeleteWindow } from './navigation';
+import { loadProfile } from './profile';
+import { loadPage } from '../core/pages';
+import { setOrderStatus } from '../ordering/rideState';
+
+type Timeout = ReturnType<typeof setTimeout> | undefined;
+
+export const startup = {
+  GO_TO_REGISTER: false,
+  loaderTimer: undefined as Timeout,
+  registerRedirectTimer: undefined as Timeout,
+  registerAppTimer: undefined as Timeout,
+  veltoPumpTimer: undefined as TimerHandle,
+};
+
+export function resetStartup(): void {
+  for (const t of [startup.loaderTimer, startup.registerRedirectTimer, startup.registerAppTimer]) clearTimeout(t);
+  clearInterval(startup.veltoPumpTimer);
+  Object.assign(startup, {
+    GO_TO_REGISTER: false,
+    loaderTimer: undefined,
+    registerRedirectTimer: undefined,
+    registerAppTimer: undefined,
+    veltoPumpTimer: undefined,
+  });
+}
+
+/** First body step, right after the payment panel: the footer panels start closed. */
+export function footerPanelsBodyStep(): void {
+  for (const id of ['map_footer_payment', 'map_footer_options', 'map_footer_when']) slideUp(byId(id), 400);
+}
+
+/** Second body step, at the end of the map screen. */
+export function mapScreenBodyStep(): void {
+  for (const el of byClass('bookmarks')) hide(el);
+  show(byId('map'));
+  termSelectNow();
+  setOrderStatus(status.statusOrder);
+  noCarAvaliable();
+}
+
+export function keyboardShowHandler(): void {
+  const page = byId('profile_main_page');
+  if (page) page.style.height = '40vh';
+}
+
+export function keyboardHideHandler(): void {
+  const page = byId('profile_main_page');
+  if (page) page.style.height = '';
+}
+
+export function discountFocus(): void {
+  const page = byId('profile_main_page');
+  if (!page) return;
+  page.style.height = '33vh';
+  page.scrollTop = page.scrollHeight;
+}
+
+export function discountFocusOut(): void {
+  const page = byId('profile_main_page');
+  if (page) page.style.height = 'auto';
+}
+
+function isRegistered(): boolean {
+  return !!kv.get('profile_private_phone_number') || !!kv.get('profile_business_phone_number');
+}
+
+function registrationGate(): void {
+  if (isRegistered()) {
+    hide(byId('register_profile'));
+    return;
+  }
+  // Only the presence of the demo entry counts, whatever its value.
+  if (kv.has('is_demo_enabled') && kv.get('start_from_register') === 'false') {
+    hide(byId('main_profile'));
+    show(byId('register_profile'));
+    kv.set('start_from_register', 'true');
+    return;
+  }
+  startup.GO_TO_REGISTER = true;
+  clearTimeout(startup.registerRedirectTimer);
+  startup.registerRedirectTimer = setTimeout(() => loadPage('register'), 1500);
+}
+
+/** The start function of the main page; runs once per page load, before the document is ready. */
+export function onDeviceReadyData(): void {
+  onDeviceEvent('keyboardshow', keyboardShowHandler);
+  onDeviceEvent('keyboardhide', keyboardHideHandler);
+  if (!kv.get('profile_language_id')) kv.set('profile_language_id', 'pl');
+
+  clearTimeout(startup.loaderTimer);
+  startup.loaderTimer = setTimeout(() => fadeOut(byId('mainLoader'), 300), 1000);
+
+  byId('profile_btn_delete')?.addEventListener('click', showDeleteWindow);
+  byId('profile_private_email_input')?.addEventListener('focus', discountFocus);
+  byId('profile_private_email_input')?.addEventListener('blur', discountFocusOut);
+  byId('profile_private_discount_input')?.addEventListener('focus', discountFocus);
+  byId('profile_private_discount_input')?.addEventListener('blur', discountFocusOut);
+  byId('profile_btn_register')?.addEventListener('click', registerApp);
+  loadProfile();
+  changeLanguage();
+
+  app.g_lastClick = Date.now();
+  document.body.addEventListener('click', () => { app.g_lastClick = Date.now(); });
+
+  grayButtonOrder();
+  registrationGate();
+
+  createBankCardsDatabase();
+  createAddressDatabase();
+  createOrdersDatabase();
+  createInvoicesDatabase();
+
+  hideOptions();
+
+  clearInterval(startup.veltoPumpTimer);
+  startup.veltoPumpTimer = setInterval(checkVeltoArray, 10000);
+
+  setText(byId('info_toast'), getText('info_toast_start'));
+  animateTopVh(byId('info_toast_div'), 7, 400);
+}
+
+/** Leaves the main page for the registration page (demo users who try to order, the profile's button). */
+export function registerApp(): void {
+  const body = document.body;
+  body.style.transition = 'opacity 100ms';
+  body.style.opacity = '0';
+  clearTimeout(startup.registerAppTimer);
+  startup.registerAppTimer = setTimeout(() => loadPage('register'), 100);
+}
+
+/** Debug: a fixed test number lets the next start pass the registration gate. */
+export function rgteel(): void {
+  kv.set('profile_private_phone_number', settings.debugTestPhone);
+}

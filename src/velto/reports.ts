@@ -1,0 +1,77 @@
+// What the client reports while it works: outages, replies that clear an earlier report, and
+// requests it gave up. Each page installs its own reporter; the client knows no screen.
+import { app } from '../core/globals';
+import { diag } from '../platform/log';
+import type { VeltoRequest } from './state';
+
+export interface VeltoReporter {
+  /** the server can't be reached (or a map request timed out) */
+  connectionError(): void;
+  /** the server can't serve the request */
+  serverError(): void;
+  /** any reply arrived, empty or not */
+  replyArrived(): void;
+  /** a reply with a body arrived */
+  replyNotEmpty(): void;
+  /** a good reply: earlier outage reports can go */
+  replyGood(): void;
+  /** the SMS request's reply could not be read */
+  smsReplyUnreadable(): void;
+  /** the request was dropped after its failures */
+  givenUp(json: VeltoRequest, whereFrom: number): void;
+}
+
+const silent: VeltoReporter = {
+  connectionError: () => undefined,
+  serverError: () => undefined,
+  replyArrived: () => undefined,
+  replyNotEmpty: () => undefined,
+  replyGood: () => undefined,
+  smsReplyUnreadable: () => undefined,
+  givenUp: () => undefined,
+};
+
+let reporter: VeltoReporter = silent;
+
+/** The page entry installs its reports; parts it leaves out stay silent. */
+export function setVeltoReporter(r: Partial<VeltoReporter> | null): void {
+  reporter = { ...silent, ...(r ?? {}) };
+}
+
+function guarded(label: string, step: () => void): void {
+  try {
+    step();
+  } catch (err) {
+    diag(`velto: ${label} report failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+export function connectionError(): void {
+  app.g_serverError = true;
+  guarded('connection', () => reporter.connectionError());
+}
+
+export function serverError(): void {
+  app.g_serverError = true;
+  guarded('server', () => reporter.serverError());
+}
+
+export function reportReplyArrived(): void {
+  guarded('reply', () => reporter.replyArrived());
+}
+
+export function reportReplyNotEmpty(): void {
+  guarded('reply', () => reporter.replyNotEmpty());
+}
+
+export function reportReplyGood(): void {
+  guarded('good reply', () => reporter.replyGood());
+}
+
+export function reportSmsReplyUnreadable(): void {
+  guarded('sms reply', () => reporter.smsReplyUnreadable());
+}
+
+export function reportGivenUp(json: VeltoRequest, whereFrom: number): void {
+  guarded('give-up', () => reporter.givenUp(json, whereFrom));
+}

@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+vi.mock('../../src/payments/cashless', { spy: true });
+import * as cashless from '../../src/payments/cashless';
+import { loadPageBody } from '../helpers/page';
+
+
+import { resetApp } from '../../src/core/globals';
+import { sandboxDocumentReady, SANDBOX_TEST_NIP, unlockSandbox } from '../../src/shell/sandbox';
+import { kv } from '../../src/platform/kv';
+import { settings } from '../../src/settings';
+import { resetVelto, velto } from '../../src/velto/state';
+
+const el = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
+
+function button(label: string): HTMLButtonElement {
+  const found = Array.from(el('sandbox').querySelectorAll('button')).find((b) => b.textContent === label);
+  if (!found) throw new Error(`no button ${label}`);
+  return found;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  resetApp();
+  resetVelto();
+  loadPageBody('index');
+  sandboxDocumentReady();
+});
+
+describe('debug screen', () => {
+  it.each([
+    [settings.debugAccessCode, true],
+    [settings.debugAccessCode + ' ', false],
+    ['', false],
+    ['Brama od podwórza', false],
+  ])('the remark %j unlocks the menu item: %s', (remark, unlocked) => {
+    expect(unlockSandbox(remark)).toBe(unlocked);
+    expect(el('menu_item_sandbox').hidden).toBe(!unlocked);
+  });
+
+  it('holds the twelve buttons in their order above the log, once', () => {
+    sandboxDocumentReady();
+    const labels = Array.from(el('sandbox').querySelectorAll('button')).map((b) => b.textContent);
+    expect(labels).toEqual([
+      'Start lumaro LOG', 'Pobierz karty', 'pustaKarta()', 'Clear log', 'rgtel', 'appRateTest()', 'danefirmy()',
+      'addTestCard()', 'nnsizMZIPC9()', 'lumaroTest()', 'openStreetLayerReset()', 'DANE GUS',
+    ]);
+    expect(el('sandbox_buttons').nextElementSibling?.id).toBe('responce');
+  });
+
+  it('"rgtel" stores the test phone; "nnsizMZIPC9()" signs with the test account; "Clear log" empties the log', () => {
+    button('rgtel').click();
+    expect(kv.get('profile_private_phone_number')).toBe(settings.debugTestPhone);
+    button('nnsizMZIPC9()').click();
+    expect([velto.fKonto, velto.fHaslo]).toEqual([settings.debugDispatchAccount, settings.debugDispatchPassword]);
+    button('Clear log').click();
+    expect(el('responce').textContent).toBe('');
+  });
+
+  it('"DANE GUS" asks for the fixed tax number, which has a valid check digit', () => {
+    button('DANE GUS').click();
+    expect(cashless.lumaroInvoiceData).toHaveBeenCalledWith(SANDBOX_TEST_NIP);
+    const w = [6, 5, 7, 2, 3, 4, 5, 6, 7];
+    const sum = w.reduce((acc, k, i) => acc + k * Number(SANDBOX_TEST_NIP[i]), 0);
+    expect(sum % 11).toBe(Number(SANDBOX_TEST_NIP[9]));
+    button('Start lumaro LOG').click();
+    expect(cashless.startLogLumaro).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,298 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+vi.mock('../../src/ordering/countDown', { spy: true });
+vi.mock('../../src/ordering/history', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/ordering/history')>()),
+  searchForPendingOrders: vi.fn(),
+}));
+vi.mock('../../src/ordering/wizards', { spy: true });
+vi.mock('../../src/payments/bankCards', { spy: true });
+vi.mock('../../src/payments/cashless', { spy: true });
+vi.mock('../../src/payments/invoices', { spy: true });
+import * as countDown from '../../src/ordering/countDown';
+import * as orderHistory from '../../src/ordering/history';
+import * as wizards from '../../src/ordering/wizards';
+import * as bankCards from '../../src/payments/bankCards';
+import * as cashless from '../../src/payments/cashless';
+import * as invoices from '../../src/payments/invoices';
+import { loadPageBody } from '../helpers/page';
+
+vi.mock('../../src/maps/cars', () => ({ startCarsPoll: vi.fn(), stopCarsPoll: vi.fn() }));
+
+import { app, resetApp } from '../../src/core/globals';
+import { navigationDocumentReady, resetNavigation } from '../../src/shell/navigation';
+import { ARROW_ICON, MENU_ICON, SEARCH_ICON } from '../../src/core/shellPort';
+import { resetShellTimers, Sidebar, shellTimers } from '../../src/shell/sidebar';
+import { startCarsPoll, stopCarsPoll } from '../../src/maps/cars';
+import { kv } from '../../src/platform/kv';
+import { setLinkOpener } from '../../src/platform/links';
+import { resetToasts, setToastReady } from '../../src/platform/toast';
+
+const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
+
+function shown(id: string): boolean {
+  for (let node: HTMLElement | null = el(id); node; node = node.parentElement) {
+    if (node.hidden || node.style.display === 'none') return false;
+  }
+  return true;
+}
+
+function shownScreens(): string[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('.bookmarks')).filter((s) => shown(s.id)).map((s) => s.id);
+}
+
+const icon = (): string | null => el('top_hamburger').getAttribute('src');
+
+function toasts(): string[] {
+  return Array.from(document.querySelectorAll('.toast')).map(
+    (t) => `${t.querySelector('.toast-title')?.textContent} / ${t.querySelector('.toast-message')?.textContent}`,
+  );
+}
+
+let opened: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+  resetApp();
+  resetNavigation();
+  resetShellTimers();
+  resetToasts();
+  localStorage.clear();
+  loadPageBody('index');
+  history.replaceState(null, '', '/index.html');
+  opened = [];
+  setLinkOpener((url) => opened.push(url));
+  navigationDocumentReady();
+  setToastReady(true);
+});
+
+afterEach(() => {
+  resetNavigation();
+  resetShellTimers();
+  setLinkOpener(null);
+  vi.useRealTimers();
+});
+
+describe('Sidebar', () => {
+  it('init sets the greatest width and the transition time, and the class "right" only for that side', () => {
+    const holder = document.createElement('nav');
+    const left = new Sidebar(holder, [], 'left', '65vw', 300);
+    left.init();
+    expect(holder.style.maxWidth).toBe('65vw');
+    expect(holder.style.transitionDuration).toBe('0.3s');
+    expect(holder.classList.contains('right')).toBe(false);
+    left.destroy();
+    const right = new Sidebar(holder, [], 'right', '', 300);
+    right.init();
+    expect(holder.classList.contains('right')).toBe(true);
+    right.destroy();
+  });
+
+  it('a header tap opens the menu and raises the dimming close layer; a tap outside closes it and goes no further', () => {
+    el('brand_logo_small').click();
+    expect(el('sidebar').classList.contains('active')).toBe(true);
+    expect(app.showedSlidebar).toBe(true);
+    const layer = el('sidebar_close_layer');
+    expect(layer.style.zIndex).toBe('9900');
+    expect(layer.classList.contains('sidebar_dim')).toBe(true);
+
+    const below = vi.fn();
+    el('map_footer_adress_start').addEventListener('click', below);
+    el('map_footer_adress_start').click();
+    expect(below).not.toHaveBeenCalled();
+    expect(app.showedSlidebar).toBe(false);
+    expect(el('sidebar').classList.contains('active')).toBe(false);
+    expect(layer.style.zIndex).toBe('1');
+    expect(layer.classList.contains('sidebar_dim')).toBe(false);
+  });
+
+  it('a tap inside the open menu that is no item leaves it open', () => {
+    el('top_hamburger').click();
+    el('brand_logo').click();
+    expect(app.showedSlidebar).toBe(true);
+  });
+
+  it.each([MENU_ICON, ARROW_ICON, SEARCH_ICON])('while a search is on screen a header tap does nothing (icon %s)', (src) => {
+    app.g_windowSearching = true;
+    app.currentAppState = '3';
+    el('top_hamburger').setAttribute('src', src);
+    el('top_hamburger').click();
+    expect(app.showedSlidebar).toBe(false);
+    expect(app.currentAppState).toBe('3');
+    expect(wizards.showKurierFrom).not.toHaveBeenCalled();
+  });
+
+  it('the firm\'s on-screen back button inside the header keeps its tap', () => {
+    app.currentAppState = '0';
+    el('backButton').hidden = false;
+    el('backButton').click();
+    expect(app.showedSlidebar).toBe(false);
+    expect(app.currentAppState).toBe('4');
+  });
+});
+
+describe('header tap with the back arrow', () => {
+  function arrowTap(state: typeof app.currentAppState): void {
+    app.currentAppState = state;
+    el('top_hamburger').setAttribute('src', ARROW_ICON);
+    el('top_hamburger').click();
+  }
+
+  it('courier destination step: back to its pickup step', () => {
+    arrowTap(33);
+    expect(wizards.showKurierFrom).toHaveBeenCalledTimes(1);
+    expect(app.showedSlidebar).toBe(false);
+  });
+
+  it('invoice-data form: back to the list', () => {
+    arrowTap('29');
+    expect(invoices.openInvoices).toHaveBeenCalledTimes(1);
+  });
+
+  it('card gateway page: the wallet list with the "Anulowano" toast', () => {
+    arrowTap('30');
+    expect(shownScreens()).toEqual(['card']);
+    expect(app.currentAppState).toBe('12');
+    expect(toasts()).toEqual(['Anulowano / Dodawanie karty przerwano']);
+  });
+
+  it('any other screen: back to the map with the menu icon, search rows gone, saved addresses shown', () => {
+    el('menu_item_profile').click();
+    const row = document.createElement('li');
+    row.className = 'osmItemTemplate';
+    el('osmSearchFrameFromContainer').appendChild(row);
+    for (const h of document.querySelectorAll<HTMLElement>('.help_addresses')) h.style.display = 'none';
+    vi.mocked(startCarsPoll).mockClear();
+    arrowTap('3');
+    expect(shownScreens()).toEqual(['map']);
+    expect(app.currentAppState).toBe('0');
+    expect(icon()).toBe(MENU_ICON);
+    expect(startCarsPoll).toHaveBeenCalled();
+    expect(document.querySelectorAll('.osmItemTemplate')).toHaveLength(0);
+    for (const h of document.querySelectorAll<HTMLElement>('.help_addresses')) expect(h.style.display).not.toBe('none');
+  });
+
+  it.each(['13', '14', '15'] as const)('wallet details (%s): back to the wallet list, whatever the icon', (state) => {
+    app.currentAppState = state;
+    el('top_hamburger').click();
+    expect(shownScreens()).toEqual(['card']);
+    expect(app.currentAppState).toBe('12');
+    expect(bankCards.refreshBankCards).toHaveBeenCalledTimes(1);
+    expect(cashless.lumaroKartyPoTel).toHaveBeenCalledTimes(1);
+    expect(app.showedSlidebar).toBe(false);
+  });
+});
+
+describe('menu items', () => {
+  it.each([
+    ['0', ['map'], true],
+    ['1', ['waiting', 'map'], false],
+    ['2', ['noTaxi', 'map'], false],
+    ['3', ['canceling_order', 'map'], false],
+    ['6', ['waiting', 'map'], false],
+    ['7', ['noTaxiCall', 'map'], false],
+    ['x', ['map'], false],
+  ])('"Nowe zamówienie" with order status %s shows %j; cars refresh restarted: %s', (orderStatus, screens, cars) => {
+    el('menu_item_profile').click();
+    vi.mocked(startCarsPoll).mockClear();
+    kv.set('orderStatus', orderStatus);
+    el('menu_item_map').click();
+    expect(shownScreens().sort()).toEqual([...screens].sort());
+    expect(app.currentAppState).toBe('0');
+    expect(icon()).toBe(MENU_ICON);
+    expect(stopCarsPoll).toHaveBeenCalled();
+    expect(vi.mocked(startCarsPoll).mock.calls.length > 0).toBe(cars);
+  });
+
+  it.each([
+    [500, true],
+    [1000, true],
+    [1001, false],
+  ])('order status 4 with %i ms left: end button shown %s, the cancel button the opposite', (left, end) => {
+    vi.mocked(countDown.colorDiff).mockReturnValue(left);
+    kv.set('orderStatus', '4');
+    el('menu_item_map').click();
+    expect(shown('watching_footer')).toBe(true);
+    expect(shown('map_footer')).toBe(false);
+    expect(shown('btn_rate_watching')).toBe(end);
+    expect(shown('watching_btn_cancel')).toBe(!end);
+  });
+
+  it('order status 5: the rating form, without the order footer and the watching elements', () => {
+    kv.set('orderStatus', '5');
+    el('menu_item_map').click();
+    expect(shown('rating_form')).toBe(true);
+    expect(shown('map_footer')).toBe(false);
+    expect(shown('watching_footer')).toBe(false);
+  });
+
+  it('"Moje zamówienia": refreshed at once and every 10000 ms until the next menu tap', () => {
+    el('menu_item_orders').click();
+    expect(shownScreens()).toEqual(['orders']);
+    expect(app.currentAppState).toBe('3');
+    expect(icon()).toBe(ARROW_ICON);
+    expect(location.hash).toBe('#!/orders');
+    expect(orderHistory.searchForPendingOrders).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(20000);
+    expect(orderHistory.searchForPendingOrders).toHaveBeenCalledTimes(3);
+    el('menu_item_about').click();
+    vi.advanceTimersByTime(30000);
+    expect(orderHistory.searchForPendingOrders).toHaveBeenCalledTimes(3);
+    expect(shellTimers.refreshOrdersInterval).toBeUndefined();
+  });
+
+  it('a second tap on "Moje zamówienia" leaves one refresh running', () => {
+    el('menu_item_orders').click();
+    el('menu_item_orders').click();
+    vi.mocked(orderHistory.searchForPendingOrders).mockClear();
+    vi.advanceTimersByTime(10000);
+    expect(orderHistory.searchForPendingOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Portfel" the first time stores the sub-screen "0" and reloads cards and documents', () => {
+    el('menu_item_card').click();
+    expect(kv.get('paymentStatus')).toBe('0');
+    expect(shownScreens()).toEqual(['card']);
+    expect(app.currentAppState).toBe('12');
+    expect(bankCards.refreshBankCards).toHaveBeenCalledTimes(1);
+    expect(cashless.lumaroKartyPoTel).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Portfel" after the card gateway was opened once shows the list without reloading the documents', () => {
+    kv.set('paymentStatus', '3');
+    el('menu_item_card').click();
+    expect(shownScreens()).toEqual(['card']);
+    expect(location.hash).toBe('#!/card');
+    expect(bankCards.refreshBankCards).toHaveBeenCalledTimes(1);
+    expect(cashless.lumaroKartyPoTel).not.toHaveBeenCalled();
+  });
+
+  it('"Portfel" hides the card-terminal entry when the firm forbids "K"', () => {
+    app.g_niedozwoloneCechy = 'BK';
+    el('menu_item_card').click();
+    expect(shown('payment_item_wallet_pos')).toBe(false);
+    expect(shown('payment_item_wallet_cash')).toBe(true);
+  });
+
+  it.each(['invoice', 'addresses', 'profile', 'about', 'contact', 'sandbox'])('the %s item shows its screen with the back arrow in state "3"', (name) => {
+    el('top_hamburger').click();
+    el(`menu_item_${name}`).click();
+    expect(shownScreens()).toEqual([name]);
+    expect(app.currentAppState).toBe('3');
+    expect(icon()).toBe(ARROW_ICON);
+    expect(location.hash).toBe(`#!/${name}`);
+    expect(app.showedSlidebar).toBe(false);
+    expect(stopCarsPoll).toHaveBeenCalled();
+    expect(invoices.checkEmail).toHaveBeenCalledTimes(name === 'invoice' ? 1 : 0);
+  });
+
+  it('"Połącz z centalą" opens the dialer with the firm\'s number and changes nothing else', () => {
+    app.g_telefonCentrala = '+48 58 000 00 00';
+    el('menu_item_profile').click();
+    el('menu_item_call').click();
+    expect(opened).toEqual(['tel:+48580000000']);
+    expect(shownScreens()).toEqual(['profile']);
+    expect(app.currentAppState).toBe('3');
+    expect(app.showedSlidebar).toBe(false);
+  });
+});

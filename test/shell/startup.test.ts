@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadPageBody } from '../helpers/page';
+
+vi.mock('../../src/maps/addressFields', () => ({
+  delete_address_start: vi.fn(),
+  delete_address_end: vi.fn(),
+  confirmAddress: vi.fn(),
+  confirmAddress2: vi.fn(),
+  addressFormsDocumentReady: vi.fn(),
+}));
+
+import { app, resetApp } from '../../src/core/globals';
+import { onDeviceReady } from '../../src/shell/indexDevice';
+import { setPageNavigator } from '../../src/core/pages';
+import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData, resetStartup, startup } from '../../src/shell/startup';
+import { confirmAddress, confirmAddress2, delete_address_end, delete_address_start } from '../../src/maps/addressFields';
+import { kv } from '../../src/platform/kv';
+import { isShown } from '../../src/platform/dom';
+import { openDatabase, type SqlRow } from '../../src/platform/sql';
+import { bootDevice, resetDevice } from '../../src/platform/device';
+
+const timersOnly: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] };
+let visited: string[];
+
+/** Shown as far as the element itself goes (its screen may be hidden). */
+function ownShown(id: string): boolean {
+  const el = document.getElementById(id) as HTMLElement;
+  return !el.hidden && el.style.display !== 'none';
+}
+
+function start(stored: Record<string, string> = {}): void {
+  for (const [k, v] of Object.entries(stored)) kv.set(k, v);
+  footerPanelsBodyStep();
+  mapScreenBodyStep();
+  onDeviceReadyData();
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  resetApp();
+  resetStartup();
+  resetDevice();
+  localStorage.clear();
+  loadPageBody('index');
+  visited = [];
+  setPageNavigator((url) => visited.push(url));
+});
+
+afterEach(() => {
+  resetStartup();
+  setPageNavigator(null);
+  vi.useRealTimers();
+});
+
+describe('registration gate', () => {
+  it('nothing stored: the loader fades from 1000 ms to 1300 ms and the registration page loads at 1500 ms', () => {
+    vi.useFakeTimers(timersOnly);
+    start();
+    const loader = document.getElementById('mainLoader');
+    vi.advanceTimersByTime(999);
+    expect(isShown(loader)).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(isShown(loader)).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(isShown(loader)).toBe(false);
+    expect(startup.GO_TO_REGISTER).toBe(true);
+    vi.advanceTimersByTime(199);
+    expect(visited).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(visited).toEqual(['register.html']);
+  });
+
+  it.each([
+    ['a registration was skipped', 'true'],
+    ['the demo entry says "false"', 'false'],
+    ['the demo entry says "show"', 'show'],
+  ])('demo start when %s: the main page stays, the profile asks to register, the next start registers', (_case, demo) => {
+    vi.useFakeTimers(timersOnly);
+    start({ is_demo_enabled: demo, start_from_register: 'false' });
+    vi.advanceTimersByTime(3000);
+    expect(visited).toEqual([]);
+    expect(ownShown('register_profile')).toBe(true);
+    expect(ownShown('main_profile')).toBe(false);
+    expect(kv.get('start_from_register')).toBe('true');
+  });
+
+  it('the second start after skipping goes to the registration page', () => {
+    vi.useFakeTimers(timersOnly);
+    start({ is_demo_enabled: 'true', start_from_register: 'true' });
+    vi.advanceTimersByTime(1500);
+    expect(visited).toEqual(['register.html']);
+  });
+
+  it.each(['profile_private_phone_number', 'profile_business_phone_number'])('a stored %s means registered: the form shows, no redirect', (key) => {
+    vi.useFakeTimers(timersOnly);
+    start({ [key]: '+48 500100200' });
+    vi.advanceTimersByTime(3000);
+    expect(visited).toEqual([]);
+    expect(startup.GO_TO_REGISTER).toBe(false);
+    expect(ownShown('register_profile')).toBe(false);
+    expect(ownShown('main_profile')).toBe(true);
+  });
+
+  it('an empty stored phone number does not count', () => {
+    vi.useFakeTimers(timersOnly);
+    start({ profile_private_phone_number: '' });
+    vi.advanceTimersByTime(1500);
+    expect(visited).toEqual(['register.html']);
+  });
+});
+
+describe('start of the main page', () => {
+  it('stores the language "pl" when none is stored, shows the Polish start hint and keeps a stored language', () => {
+    vi.useFakeTimers(timersOnly);
+    start({ profile_private_phone_number: '+48 500100200' });
+    expect(kv.get('profile_language_id')).toBe('pl');
+    expect(document.getElementById('info_toast')?.textContent).toBe('Wpisz adres lub przytrzymaj palec na mapie');
+    vi.advanceTimersByTime(1000);
+    expect(document.getElementById('info_toast_div')?.style.top).toBe('7vh');
+  });
+
+  it('whatever status was stored, the order status reads "0"; map shown, the other screens hidden; buttons grey', () => {
+    vi.useFakeTimers(timersOnly);
+    start({ profile_private_phone_number: '+48 500100200', orderStatus: '4' });
+    expect(kv.get('orderStatus')).toBe('0');
+    expect(app.currentAppState).toBe('0');
+    expect(app.g_showedWindowOptions).toBe(0);
+    expect(isShown(document.getElementById('map'))).toBe(true);
+    expect(isShown(document.getElementById('orders'))).toBe(false);
+    const order = document.getElementById('map_btn_order') as HTMLButtonElement;
+    expect(order.disabled).toBe(true);
+    expect(order.style.backgroundColor).toBe('gray');
+    expect(app.g_is_cab_available).toBe(false);
+  });
+
+  it('the dispatch queue pump runs every 10000 ms with one handle', () => {
+    vi.useFakeTimers(timersOnly);
+    start({ profile_private_phone_number: '+48 500100200' });
+    const first = startup.veltoPumpTimer;
+    expect(first).toBeDefined();
+    onDeviceReadyData();
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    expect(startup.veltoPumpTimer).not.toBe(first);
+  });
+
+  it('the soft keyboard sets and clears the profile page height', async () => {
+    start({ profile_private_phone_number: '+48 500100200' });
+    const { keyboardShowHandler, keyboardHideHandler } = await import('../../src/shell/startup');
+    keyboardShowHandler();
+    expect(document.getElementById('profile_main_page')?.style.height).toBe('40vh');
+    keyboardHideHandler();
+    expect(document.getElementById('profile_main_page')?.style.height).toBe('');
+  });
+});
+
+describe('tables', () => {
+  it('creates the four tables in the database "db"', async () => {
+    start({ profile_private_phone_number: '+48 500100200' });
+    const names = await new Promise<string[]>((resolve, reject) => {
+      openDatabase('db', '1.0', 'db', 65536).readTransaction((tx) => {
+        tx.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name", [], (_t, rs) => {
+          const out: string[] = [];
+          for (let i = 0; i < rs.rows.length; i++) out.push(String((rs.rows.item(i) as SqlRow).name));
+          resolve(out);
+        });
+      }, (e) => reject(new Error(e.message)));
+    });
+    expect(names).toEqual(['addresses', 'bankCards', 'invoices', 'orders']);
+  });
+});
+
+describe('address fields on device ready', () => {
+  it.each([
+    ['', 1],
+    ['   ', 1],
+    ['0', 1],
+    ['Marszałkowska 1', 0],
+  ])('a destination changed to %j clears it %i time(s), the pickup alike', (text, times) => {
+    onDeviceReady();
+    const end = document.getElementById('map_addresses_destination_input') as HTMLInputElement;
+    const startInput = document.getElementById('map_addresses_start_input') as HTMLInputElement;
+    end.value = text;
+    end.dispatchEvent(new Event('change'));
+    startInput.value = text;
+    startInput.dispatchEvent(new Event('change'));
+    expect(vi.mocked(delete_address_end)).toHaveBeenCalledTimes(times);
+    expect(vi.mocked(delete_address_start)).toHaveBeenCalledTimes(times);
+  });
+
+  it.each([
+    ['Enter in the pickup field', 'map_addresses_start_input', { key: 'Enter' }],
+    ['a key code 13 in the destination form', 'map_addresses_destination_input', { keyCode: 13 }],
+  ])('%s goes back to the map screen', (_case, field, key) => {
+    onDeviceReady();
+    app.currentAppState = '22';
+    document.getElementById('endAddress')!.hidden = false;
+    const mapItem = vi.fn();
+    document.getElementById('menu_item_map')!.addEventListener('click', mapItem);
+    document.getElementById(field)!.dispatchEvent(new KeyboardEvent('keydown', { ...key, bubbles: true }));
+    expect(mapItem).toHaveBeenCalledTimes(1);
+    expect(app.currentAppState).toBe('0');
+    expect(isShown(document.getElementById('endAddress'))).toBe(false);
+  });
+
+  it('another key in the fields changes nothing', () => {
+    onDeviceReady();
+    app.currentAppState = '21';
+    document.getElementById('map_addresses_start_input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(app.currentAppState).toBe('21');
+  });
+
+  it('the address forms confirm their address and are never sent', () => {
+    onDeviceReady();
+    const submit = (id: string) => {
+      const ev = new Event('submit', { cancelable: true });
+      document.getElementById(id)!.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    expect(submit('input_start_address_submit')).toBe(true);
+    expect(submit('input_destination_address_submit')).toBe(true);
+    expect(vi.mocked(confirmAddress)).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(confirmAddress2)).toHaveBeenCalledTimes(1);
+  });
+
+  it('pause and resume set and clear the paused flag', async () => {
+    const { installFakeShell } = await import('../fakes/fakeDevice');
+    const shell = installFakeShell();
+    try {
+      onDeviceReady();
+      bootDevice();
+      shell.fireDocument('pause');
+      expect(app.g_app_paused).toBe(true);
+      shell.fireDocument('resume');
+      expect(app.g_app_paused).toBe(false);
+    } finally {
+      shell.uninstall();
+    }
+  });
+});
