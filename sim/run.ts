@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { appHandler } from './app-server';
+import { cashlessAccounts } from './cashless/accounts';
+import { createCashless, type CashlessControl } from './cashless/server';
 import { createConfigServer, type ConfigControl } from './config-server';
 import { createDispatch, type DispatchControl, type HostNo } from './dispatch/server';
 import { logLine, startServer, type ExchangeLog, type Handler, type RunningServer } from './http/exchange';
@@ -11,6 +13,8 @@ import { stubHandler } from './stub-server';
 import { tileHandler } from './tile-server';
 
 export type { ConfigControl } from './config-server';
+export type { CashlessControl, CashlessFault, CashlessRequest } from './cashless/server';
+export type { CashlessData, CashlessDocument, Company } from './cashless/fixtures';
 export type { MapControl, MapFault, MapRequest } from './map-server';
 export type { DispatchControl, DispatchFault, DispatchRequest, HostNo } from './dispatch/server';
 export type { FirmKnobs, FirmModel, SimOrder } from './dispatch/firm';
@@ -37,6 +41,8 @@ export interface StandInOptions {
   appDir?: string;
   appPort?: number;
   accounts: Record<string, string>;
+  /** The cashless server's accounts with their passwords; none when left out. */
+  cashlessAccounts?: Record<string, string>;
   configDir?: string;
   quiet?: boolean;
   host?: string;
@@ -47,6 +53,7 @@ export interface StandInOptions {
 export interface StandIns {
   stop(): Promise<void>;
   dispatch: DispatchControl;
+  cashless: CashlessControl;
   config: ConfigControl;
   map: MapControl;
   log: string[];
@@ -62,6 +69,7 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
   const say = (line: string) => logLine(log, line);
   const config = createConfigServer(opts.configDir ?? resolve(simDir, 'data/config'));
   const dispatch = createDispatch(opts.accounts, say);
+  const cashless = createCashless(opts.cashlessAccounts ?? {}, say);
   const mapService = createMapServer();
 
   const plan: Array<[string, string, number, Handler]> = [
@@ -70,7 +78,7 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
     ['routing2', host, ports.routing2, stubHandler('routing')],
     ['config', host, ports.config, config.handler],
     ['tiles', host, ports.tiles, tileHandler],
-    ['cashless', host, ports.cashless, stubHandler('cashless server')],
+    ['cashless', host, ports.cashless, cashless.handler],
     ['cardGateway', host, ports.cardGateway, stubHandler('card gateway')],
   ];
   for (const n of [1, 2, 3] as const) plan.push([`dispatch${n}`, dispatchHosts[n], ports.dispatch, dispatch.handlerFor(n)]);
@@ -90,6 +98,7 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
   return {
     stop: stopAll,
     dispatch: dispatch.control,
+    cashless: cashless.control,
     config: config.control,
     map: mapService.control,
     log: log.lines,
@@ -111,12 +120,18 @@ async function settingsAccounts(): Promise<Record<string, string>> {
   return dispatchAccounts(loadSettings());
 }
 
+async function settingsCashlessAccounts(): Promise<Record<string, string>> {
+  const { loadSettings } = await import('../scripts/settings.ts');
+  return cashlessAccounts(loadSettings());
+}
+
 async function main(argv: string[]): Promise<void> {
   const arg = (name: string) => { const i = argv.indexOf(name); return i >= 0 ? argv[i + 1] : undefined; };
   const listed = arg('--accounts');
   const accounts = { ...(listed ? {} : await settingsAccounts()), ...(listed ? parseAccounts(listed) : {}) };
+  const cashless = await settingsCashlessAccounts();
   const appDir = arg('--app') ?? (existsSync(resolve(simDir, '../dist')) ? resolve(simDir, '../dist') : undefined);
-  const standIns = await startStandIns({ accounts, appDir, quiet: argv.includes('--quiet') });
+  const standIns = await startStandIns({ accounts, cashlessAccounts: cashless, appDir, quiet: argv.includes('--quiet') });
   console.log(`stand-ins up${standIns.appUrl ? `; app at ${standIns.appUrl}` : ''}; accounts: ${Object.keys(accounts).join(', ') || 'none'}`);
   const stop = () => { void standIns.stop().then(() => process.exit(0)); };
   process.once('SIGINT', stop);
