@@ -1,24 +1,33 @@
 // The map service stand-in: forward and reverse geocoding, place search and object lookup over
 // the gazetteer, with faults that tests switch on per request.
-import { CITY, CITY_CENTRE } from './data/gazetteer';
-import { forward, insideCity, isCity, placeById, reverse, search, streetById, type StreetHit } from './data/gazetteerLookup';
 import { json, text, type Handler, type Outcome } from './http/exchange';
+import { geocode, streetsearch } from './map/geocode';
+import type { Entry, MapReply, Query } from './map/reply';
+import { obiekt, szukaj } from './map/search';
 
 export type MapFault =
   /** answer, but only after ms (past the app's time-out) */
   | { kind: 'delay'; ms: number }
+  /** never answer; the connection stays open until the client gives up */
+  | { kind: 'hang' }
   | { kind: 'http'; status: number }
   /** close the connection without an answer */
   | { kind: 'refuse' }
   | { kind: 'unreadable' }
+  /** status 200 with an empty body */
+  | { kind: 'empty' }
   /** a JSON reply with this status word and nothing else */
-  | { kind: 'status'; word: string };
+  | { kind: 'status'; word: string }
+  /** the usual answer with these members set (any value, any type) or left out in every element of its list */
+  | { kind: 'members'; set?: Record<string, unknown>; drop?: string[] };
 
 export interface MapRequest {
   path: string;
-  query: Record<string, string>;
+  query: Query;
   /** the fault it met, if any */
   fault?: MapFault['kind'];
+  /** the status word of the JSON answer; none when no JSON went back */
+  status?: string;
 }
 
 export interface MapControl {
@@ -26,7 +35,7 @@ export interface MapControl {
   failNext(fault: MapFault, opts?: { path?: string; times?: number }): void;
   /** every request (of one path, when given) meets the fault until cleared with null */
   failAll(fault: MapFault | null, path?: string): void;
-  /** the keys the place search accepts; null accepts any key that is not empty */
+  /** the keys the place search and the object lookup accept; null accepts any key that is not empty */
   setKeys(keys: string[] | null): void;
   reset(): void;
   readonly requests: MapRequest[];
@@ -41,77 +50,20 @@ export interface MapServer {
 
 export const MAP_PATHS = ['/veltomap/geocode', '/veltomap/streetsearch', '/veltomap2/szukaj', '/veltomap2/obiekt'] as const;
 
-function parseQuery(q: string): Record<string, string> {
-  const out: Record<string, string> = {};
+/** The place search's and the object lookup's answer to a key it does not accept, the empty key too. */
+export const KEY_REFUSED: MapReply = { status: 'err_key', wynik: [] };
+
+function parseQuery(q: string): Query {
+  const out: Query = {};
   for (const [k, v] of new URLSearchParams(q)) if (k !== '') out[k] = v;
   return out;
 }
 
-function num(v: string | undefined): number {
-  return v === undefined || v.trim() === '' ? NaN : Number(v);
-}
-
-function geocodeResult(hit: StreetHit): Record<string, unknown> {
-  return { lat: hit.at.lat, lng: hit.at.lng, street: hit.street.name, street_number: hit.number, city: CITY };
-}
-
-function geocode(q: Record<string, string>): Outcome {
-  if (!isCity(q.city ?? '')) return json(200, { status: 'error', results: [] });
-  const hit = forward(q.street ?? '');
-  // A street the gazetteer does not know: the city alone.
-  if (!hit) return json(200, { status: 'ok', results: [{ lat: CITY_CENTRE.lat, lng: CITY_CENTRE.lng, city: CITY }] });
-  return json(200, { status: 'ok', results: [geocodeResult(hit)] });
-}
-
-function streetsearch(q: Record<string, string>): Outcome {
-  const p = { lat: num(q.lat), lng: num(q.lng) };
-  if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng) || !insideCity(p)) return json(200, { status: 'error', results: [] });
-  const hit = reverse(p);
-  if (!hit) return json(200, { status: 'ok', results: [{ lat: p.lat, lng: p.lng, city: CITY }] });
-  return json(200, { status: 'ok', results: [geocodeResult(hit)] });
-}
-
-function szukaj(q: Record<string, string>): Outcome {
-  const wynik = search(q.szukaj ?? '').map((h) => {
-    if (h.kind === 'city') {
-      return { typ: 'miasto', miejsce_typ_id: 0, ids: 'm:gdansk', ids_info1: CITY, ids_info2: 'pomorskie', miasto: CITY };
-    }
-    if (h.kind === 'street') {
-      const { street, number } = h.hit;
-      return {
-        typ: 'ulica', ids: `u:${street.id}:${number}`, ids_info1: number ? `${street.name} ${number}` : street.name,
-        ids_info2: `${CITY}, ${street.district}`, miasto: CITY, ulica: street.name, nr: number,
-      };
-    }
-    const p = h.place;
-    return {
-      typ: 'miejsce', miejsce_typ: p.kind, miejsce_typ_id: p.kindId, ids: `p:${p.id}`, ids_info1: p.name,
-      ids_info2: `${p.street} ${p.number}, ${CITY}`, miasto: CITY, ulica: p.street, nr: p.number,
-    };
-  });
-  return json(200, { status: 'ok', wynik });
-}
-
-function obiekt(q: Record<string, string>): Outcome {
-  const [kind, id, number = ''] = (q.ids ?? '').split(':');
-  if (kind === 'm') return json(200, { status: 'ok', wynik: [{ typ: 'miasto', miasto: CITY, lat: CITY_CENTRE.lat, lng: CITY_CENTRE.lng }] });
-  if (kind === 'u') {
-    const street = streetById(id ?? '');
-    const hit = street ? forward(`${street.name} ${number}`.trim()) : undefined;
-    if (!street || !hit) return json(200, { status: 'brak', wynik: [] });
-    return json(200, {
-      status: 'ok',
-      wynik: [{ typ: 'ulica', ulica: street.name, nr: hit.number, flaga: '', dzielnica: street.district, miasto: CITY, lat: hit.at.lat, lng: hit.at.lng }],
-    });
-  }
-  const place = kind === 'p' ? placeById(id ?? '') : undefined;
-  if (!place) return json(200, { status: 'brak', wynik: [] });
-  return json(200, {
-    status: 'ok',
-    wynik: [{
-      typ: 'miejsce', nazwa: place.name, ulica: place.street, miejsce_typ: place.kind, nr: place.number, flaga: 'D',
-      dzielnica: place.district, miasto: CITY, lat: place.lat, lng: place.lng,
-    }],
+function withMembers(list: Entry[] | undefined, fault: Extract<MapFault, { kind: 'members' }>): Entry[] | undefined {
+  return list?.map((e) => {
+    const out: Entry = { ...e, ...fault.set };
+    for (const k of fault.drop ?? []) delete out[k];
+    return out;
   });
 }
 
@@ -133,38 +85,53 @@ export function createMapServer(): MapServer {
     return always.find((f) => !f.path || f.path === path)?.fault;
   }
 
-  function keyRefused(q: Record<string, string>): boolean {
+  function keyRefused(q: Query): boolean {
     const key = q.key ?? '';
     return keys === null ? key === '' : !keys.includes(key);
   }
 
-  function answer(path: string, q: Record<string, string>): Outcome {
+  function reply(path: string, q: Query): MapReply {
     if (path === '/veltomap/geocode') return geocode(q);
     if (path === '/veltomap/streetsearch') return streetsearch(q);
-    if (keyRefused(q)) return json(200, { status: 'err_key', wynik: [] });
+    if (keyRefused(q)) return KEY_REFUSED;
     return path === '/veltomap2/szukaj' ? szukaj(q) : obiekt(q);
+  }
+
+  /** Sends a JSON answer and notes its status word with the request. */
+  function send(seen: MapRequest, r: MapReply): Outcome {
+    seen.status = r.status;
+    return json(200, r);
   }
 
   const handler: Handler = (req) => {
     if (req.method !== 'GET' || !(MAP_PATHS as readonly string[]).includes(req.path)) return json(404, { error: 'not found' });
     const query = parseQuery(req.query);
     const fault = faultFor(req.path);
-    requests.push({ path: req.path, query, ...(fault ? { fault: fault.kind } : {}) });
-    if (!fault) return answer(req.path, query);
+    const seen: MapRequest = { path: req.path, query, ...(fault ? { fault: fault.kind } : {}) };
+    requests.push(seen);
+    if (!fault) return send(seen, reply(req.path, query));
     switch (fault.kind) {
       case 'refuse':
         return { kind: 'destroy' };
+      case 'hang':
+        return { kind: 'hang' };
       case 'http':
         return text(fault.status, `status ${fault.status}`);
       case 'unreadable':
         return text(200, '<html><body>Service busy</body></html>', 'text/html; charset=utf-8');
+      case 'empty':
+        return text(200, '', 'application/json; charset=utf-8');
       case 'status':
-        return json(200, { status: fault.word, results: [], wynik: [] });
+        return send(seen, { status: fault.word, results: [], wynik: [] });
+      case 'members': {
+        const r = reply(req.path, query);
+        return send(seen, { ...r, results: withMembers(r.results, fault), wynik: withMembers(r.wynik, fault) });
+      }
       case 'delay':
         return new Promise<Outcome>((resolve) => {
           const t = setTimeout(() => {
             waiting.delete(t);
-            resolve(answer(req.path, query));
+            resolve(send(seen, reply(req.path, query)));
           }, fault.ms);
           t.unref?.();
           waiting.add(t);

@@ -1,6 +1,7 @@
 // Lookups over the gazetteer: street and number to a point, a point to the nearest street and number,
-// and a text search over streets, places and the city.
-import { CITY, CITY_CENTRE, CITY_RADIUS_M, places, streets, type GazetteerPlace, type GazetteerStreet } from './gazetteer';
+// and a text search over cities, districts, streets and places.
+import { CITY, CITY_CENTRE, CITY_RADIUS_M, places, streets, type GazetteerStreet } from './gazetteer';
+import { cities, districts, morePlaces, type City, type District, type NamedPlace } from './places';
 
 export interface Point {
   lat: number;
@@ -36,11 +37,6 @@ export function distanceM(a: Point, b: Point): number {
   return Math.hypot(dx, dy);
 }
 
-export function isCity(city: string): boolean {
-  const c = normalise(city);
-  return c === '' || c === normalise(CITY);
-}
-
 export function insideCity(p: Point): boolean {
   return distanceM(p, CITY_CENTRE) <= CITY_RADIUS_M;
 }
@@ -55,10 +51,13 @@ export function findStreet(name: string): GazetteerStreet | undefined {
   return streets.find((s) => names(s).includes(n)) ?? streets.find((s) => names(s).some((x) => x.endsWith(` ${n}`)));
 }
 
+/** A text ending in a house number: "Grunwaldzka 141", "Długa 20a", "Nowe Ogrody 8/12". */
+const ENDS_IN_NUMBER = /^(.*\S)\s+(\d+[a-zA-Z]?(?:\/\d+[a-zA-Z]?)?)$/;
+
 /** "Grunwaldzka 141" -> name and number; a name that itself holds a number ("3 Maja") stays whole. */
 export function splitStreet(text: string): { name: string; number: string } {
   const t = text.trim().replace(/,+$/, '').trim();
-  const m = /^(.*\S)\s+(\d+[a-zA-Z]?(?:\/\d+[a-zA-Z]?)?)$/.exec(t);
+  const m = ENDS_IN_NUMBER.exec(t);
   if (m && findStreet(m[1])) return { name: m[1], number: m[2] };
   return { name: t, number: '' };
 }
@@ -118,30 +117,81 @@ export function reverse(p: Point, maxM = 400): StreetHit | undefined {
   return best?.hit;
 }
 
-export type SearchHit =
-  | { kind: 'street'; hit: StreetHit }
-  | { kind: 'place'; place: GazetteerPlace }
-  | { kind: 'city' };
+/** Every named place: the gazetteer's first ones and the rest. */
+export const allPlaces: NamedPlace[] = [...places, ...morePlaces];
 
-export function search(text: string, limit = 10): SearchHit[] {
-  const { name, number } = splitStreet(text);
-  const q = normalise(name);
+export function cityOf(place: NamedPlace): string {
+  return place.city ?? CITY;
+}
+
+export function findCity(name: string): City | undefined {
+  const n = normalise(name);
+  return n === '' ? undefined : cities.find((c) => normalise(c.name) === n);
+}
+
+export type SearchHit =
+  | { kind: 'city'; city: City }
+  | { kind: 'district'; district: District }
+  | { kind: 'street'; hit: StreetHit }
+  | { kind: 'place'; place: NamedPlace };
+
+export function hitPoint(h: SearchHit): Point {
+  switch (h.kind) {
+    case 'city': return h.city;
+    case 'district': return h.district;
+    case 'street': return h.hit.at;
+    case 'place': return h.place;
+  }
+}
+
+/** A city named at the end of the text ("Molo Sopot") narrows the search to it. */
+function takeCity(text: string): { rest: string; city?: City } {
+  for (const city of cities) {
+    const tail = ` ${normalise(city.name)}`;
+    if (text.endsWith(tail) && text.length > tail.length) return { rest: text.slice(0, -tail.length), city };
+  }
+  return { rest: text };
+}
+
+/**
+ * Everything whose name holds the text (places also by their kind), a trailing house number going
+ * to the streets; nearest first to the city `near` names (the default city when it names none).
+ */
+export function search(text: string, near = '', limit = 10): SearchHit[] {
+  const { rest, city } = takeCity(normalise(text));
+  const m = ENDS_IN_NUMBER.exec(rest);
+  const q = m ? m[1] : rest;
+  const number = m ? m[2] : '';
   if (q.length < 2) return [];
+  const inCity = (name: string) => !city || city.name === name;
   const out: SearchHit[] = [];
-  if (normalise(CITY).startsWith(q)) out.push({ kind: 'city' });
-  for (const street of streets) {
+  for (const c of cities) if (inCity(c.name) && normalise(c.name).includes(q)) out.push({ kind: 'city', city: c });
+  for (const d of districts) if (inCity(d.city) && normalise(d.name).includes(q)) out.push({ kind: 'district', district: d });
+  for (const street of inCity(CITY) ? streets : []) {
     if (!names(street).some((n) => n.includes(q))) continue;
     const at = number ? pointOfNumber(street, number) : undefined;
-    out.push({ kind: 'street', hit: { street, number: at ? number.toUpperCase() : '', at: at ?? middleOf(street) } });
+    out.push({ kind: 'street', hit: { street, number: at ? number : '', at: at ?? middleOf(street) } });
   }
-  for (const place of places) if (normalise(place.name).includes(q)) out.push({ kind: 'place', place });
-  return out.slice(0, limit);
+  for (const place of allPlaces) {
+    if (inCity(cityOf(place)) && [place.name, place.kind].some((n) => normalise(n).includes(q))) out.push({ kind: 'place', place });
+  }
+  const from = findCity(near) ?? cities[0]; // the default city leads the list
+  const far = (h: SearchHit) => distanceM(from, hitPoint(h));
+  return out.sort((a, b) => far(a) - far(b)).slice(0, limit);
 }
 
 export function streetById(id: string): GazetteerStreet | undefined {
   return streets.find((s) => s.id === id);
 }
 
-export function placeById(id: string): GazetteerPlace | undefined {
-  return places.find((p) => p.id === id);
+export function placeById(id: string): NamedPlace | undefined {
+  return allPlaces.find((p) => p.id === id);
+}
+
+export function districtById(id: string): District | undefined {
+  return districts.find((d) => d.id === id);
+}
+
+export function cityById(id: string): City | undefined {
+  return cities.find((c) => c.id === id);
 }
