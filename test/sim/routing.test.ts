@@ -14,11 +14,12 @@ const ports: StandInPorts = { app: 24500, map: 24501, routing1: 24503, routing2:
 const FIXTURE_PORT = 24509;
 const H = '127.0.0.1';
 
-// A small town of its own: a straight street and a longer bow between the same two ends, a street
-// that crosses the straight one, one that ends 10 m short of it and one that ends 33 m short.
+// A small town of its own: a straight street, a longer bow and a far longer one between the same two
+// ends, a street that crosses the straight one, one that ends 10 m short of it and one that ends 33 m short.
 const fixture: RoadStreet[] = [
   { name: 'Prosta', path: [[54, 18], [54, 18.02]] },
   { name: 'Krzywa', path: [[54, 18], [54.004, 18.01], [54, 18.02]] },
+  { name: 'Objazd', path: [[54, 18], [54.01, 18.01], [54, 18.02]] },
   { name: 'Poprzeczna', path: [[53.998, 18.005], [54.001, 18.005]] },
   { name: 'Bliska', path: [[53.99991, 18.015], [53.997, 18.015]] },
   { name: 'Daleka', path: [[53.9997, 18.012], [53.997, 18.012]] },
@@ -53,9 +54,10 @@ describe('street graph', () => {
   const g = buildStreetGraph(fixture);
   const route = (a: Point, b: Point) => findRoutes(g, [a, b], { alternatives: 1 });
 
-  it('takes the shorter of two ways, and offers the longer one as an alternative', () => {
-    const found = route(P(54, 18), P(54, 18.02));
+  it('takes the shortest way, and offers a longer one as an alternative but not one twice as long', () => {
+    const found = findRoutes(g, [P(54, 18), P(54, 18.02)], { alternatives: 2 });
     if (found.kind !== 'ok') throw new Error(found.kind);
+    expect(found.routes).toHaveLength(2);
     const [best, other] = found.routes;
     const straight = distanceM(P(54, 18), P(54, 18.02));
     expect(best.metres).toBeCloseTo(straight, 0);
