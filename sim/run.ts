@@ -9,6 +9,7 @@ import { createConfigServer, type ConfigControl } from './config-server';
 import { createDispatch, type DispatchControl, type HostNo } from './dispatch/server';
 import { logLine, startServer, type ExchangeLog, type Handler, type RunningServer } from './http/exchange';
 import { createMapServer, type MapControl } from './map-server';
+import { createRoutingServer, type RoutingControl } from './routing/server';
 import { stubHandler } from './stub-server';
 import { tileHandler } from './tile-server';
 
@@ -16,6 +17,7 @@ export type { ConfigControl } from './config-server';
 export type { CashlessControl, CashlessFault, CashlessRequest } from './cashless/server';
 export type { CashlessData, CashlessDocument, Company } from './cashless/fixtures';
 export type { MapControl, MapFault, MapRequest } from './map-server';
+export type { RoutingControl, RoutingFault, RoutingRequest } from './routing/server';
 export type { DispatchControl, DispatchFault, DispatchRequest, HostNo } from './dispatch/server';
 export type { FirmKnobs, FirmModel, SimOrder } from './dispatch/firm';
 
@@ -56,6 +58,8 @@ export interface StandIns {
   cashless: CashlessControl;
   config: ConfigControl;
   map: MapControl;
+  routing1: RoutingControl;
+  routing2: RoutingControl;
   log: string[];
   appUrl: string | null;
 }
@@ -71,11 +75,12 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
   const dispatch = createDispatch(opts.accounts, say);
   const cashless = createCashless(opts.cashlessAccounts ?? {}, say);
   const mapService = createMapServer();
+  const routing = [createRoutingServer(), createRoutingServer()];
 
   const plan: Array<[string, string, number, Handler]> = [
     ['map', host, ports.map, mapService.handler],
-    ['routing1', host, ports.routing1, stubHandler('routing')],
-    ['routing2', host, ports.routing2, stubHandler('routing')],
+    ['routing1', host, ports.routing1, routing[0].handler],
+    ['routing2', host, ports.routing2, routing[1].handler],
     ['config', host, ports.config, config.handler],
     ['tiles', host, ports.tiles, tileHandler],
     ['cashless', host, ports.cashless, cashless.handler],
@@ -88,6 +93,7 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
   const running = started.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
   const stopAll = async () => {
     mapService.close();
+    for (const r of routing) r.close();
     await Promise.all(running.map((s: RunningServer) => s.close()));
   };
   const failed = started.flatMap((r) => (r.status === 'rejected' ? [r.reason instanceof Error ? r.reason.message : String(r.reason)] : []));
@@ -101,6 +107,8 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
     cashless: cashless.control,
     config: config.control,
     map: mapService.control,
+    routing1: routing[0].control,
+    routing2: routing[1].control,
     log: log.lines,
     appUrl: opts.appDir ? `http://${host}:${ports.app}/` : null,
   };

@@ -1,6 +1,9 @@
 // The simulated ride of an order for now: a car is assigned after a while, drives to the pickup
 // point in steps, arrives and finishes. Times are divided by `speed`, so a test can run a whole
 // ride in a few seconds (or under fake timers).
+import { pointAlong } from '../routing/geometry';
+import { routeBetween } from '../routing/routes';
+
 export type RideValue = string | number | null;
 
 export interface RideKnobs {
@@ -19,6 +22,8 @@ export interface RideKnobs {
   start: { dn: number; de: number };
   /** seconds of arrival time per step still to go */
   secondsPerStep: number;
+  /** true: the car drives along the streets (the routing stand-ins' road route) where they join start and pickup */
+  road: boolean;
 }
 
 export function defaultRideKnobs(): RideKnobs {
@@ -32,6 +37,7 @@ export function defaultRideKnobs(): RideKnobs {
     car: { woz: '12', woz_kolor: 'srebrny', woz_marka: 'Toyota Corolla' },
     start: { dn: 0.008, de: 0.01 },
     secondsPerStep: 60,
+    road: false,
   };
 }
 
@@ -84,6 +90,9 @@ export function createRides(host: RideHost): Rides {
     const lat = coordinate(o.record.gpsn, 54.352);
     const lon = coordinate(o.record.gpse, 18.6466);
     const left = steps > 0 ? (steps - done) / steps : 0;
+    const start = { lat: lat + k.start.dn, lng: lon + k.start.de };
+    const onRoad = k.road && left > 0 ? pointAlong(routeBetween(start, { lat, lng: lon }), 1 - left) : undefined;
+    if (onRoad) return { woz_gpsn: round6(onRoad.lat), woz_gpse: round6(onRoad.lng) };
     return { woz_gpsn: round6(lat + k.start.dn * left), woz_gpse: round6(lon + k.start.de * left) };
   }
 
