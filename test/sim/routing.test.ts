@@ -10,8 +10,8 @@ import { buildStreetGraph, JOIN_M, snap, type RoadStreet, type StreetGraph } fro
 import { startStandIns, type StandIns, type StandInPorts } from '../../sim/run';
 import { raw } from './helpers';
 
-const ports: StandInPorts = { app: 24500, map: 24501, routing1: 24503, routing2: 24504, config: 24505, tiles: 24506, cashless: 24507, cardGateway: 24508, dispatch: 24552 };
-const FIXTURE_PORT = 24509;
+const ports: StandInPorts = { app: 25500, map: 25501, routing1: 25503, routing2: 25504, config: 25505, tiles: 25506, cashless: 25507, cardGateway: 25508, dispatch: 25552 };
+const FIXTURE_PORT = 25509;
 const H = '127.0.0.1';
 
 // A small town of its own: a straight street, a longer bow and a far longer one between the same two
