@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { appHandler } from './app-server';
+import { gatewayAccounts, type GatewayAccount } from './cardGateway/accounts';
+import { createCardGateway, type CardGatewayControl } from './cardGateway/server';
 import { createConfigServer, type ConfigControl } from './config-server';
 import { createDispatch, type DispatchControl, type HostNo } from './dispatch/server';
 import { logLine, startServer, type ExchangeLog, type Handler, type RunningServer } from './http/exchange';
@@ -11,6 +13,8 @@ import { stubHandler } from './stub-server';
 import { tileHandler } from './tile-server';
 
 export type { ConfigControl } from './config-server';
+export type { CardGatewayControl, GatewayFault, GatewayOp, GatewayRequest } from './cardGateway/server';
+export { gatewayAccounts, type GatewayAccount } from './cardGateway/accounts';
 export type { MapControl, MapFault, MapRequest } from './map-server';
 export type { DispatchControl, DispatchFault, DispatchRequest, HostNo } from './dispatch/server';
 export type { FirmKnobs, FirmModel, SimOrder } from './dispatch/firm';
@@ -37,6 +41,8 @@ export interface StandInOptions {
   appDir?: string;
   appPort?: number;
   accounts: Record<string, string>;
+  /** the card gateway's merchant accounts; none refuses every API request */
+  cardGatewayAccounts?: GatewayAccount[];
   configDir?: string;
   quiet?: boolean;
   host?: string;
@@ -49,6 +55,7 @@ export interface StandIns {
   dispatch: DispatchControl;
   config: ConfigControl;
   map: MapControl;
+  cardGateway: CardGatewayControl;
   log: string[];
   appUrl: string | null;
 }
@@ -63,6 +70,7 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
   const config = createConfigServer(opts.configDir ?? resolve(simDir, 'data/config'));
   const dispatch = createDispatch(opts.accounts, say);
   const mapService = createMapServer();
+  const cardGateway = createCardGateway(opts.cardGatewayAccounts ?? [], { publicUrl: `http://${host}:${ports.cardGateway}` });
 
   const plan: Array<[string, string, number, Handler]> = [
     ['map', host, ports.map, mapService.handler],
@@ -71,7 +79,7 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
     ['config', host, ports.config, config.handler],
     ['tiles', host, ports.tiles, tileHandler],
     ['cashless', host, ports.cashless, stubHandler('cashless server')],
-    ['cardGateway', host, ports.cardGateway, stubHandler('card gateway')],
+    ['cardGateway', host, ports.cardGateway, cardGateway.handler],
   ];
   for (const n of [1, 2, 3] as const) plan.push([`dispatch${n}`, dispatchHosts[n], ports.dispatch, dispatch.handlerFor(n)]);
   if (opts.appDir) plan.push(['app', host, ports.app, appHandler(resolve(opts.appDir))]);
@@ -92,6 +100,7 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
     dispatch: dispatch.control,
     config: config.control,
     map: mapService.control,
+    cardGateway: cardGateway.control,
     log: log.lines,
     appUrl: opts.appDir ? `http://${host}:${ports.app}/` : null,
   };
@@ -111,12 +120,18 @@ async function settingsAccounts(): Promise<Record<string, string>> {
   return dispatchAccounts(loadSettings());
 }
 
+async function settingsGatewayAccounts(): Promise<GatewayAccount[]> {
+  const { loadSettings } = await import('../scripts/settings.ts');
+  return gatewayAccounts(loadSettings().brands);
+}
+
 async function main(argv: string[]): Promise<void> {
   const arg = (name: string) => { const i = argv.indexOf(name); return i >= 0 ? argv[i + 1] : undefined; };
   const listed = arg('--accounts');
   const accounts = { ...(listed ? {} : await settingsAccounts()), ...(listed ? parseAccounts(listed) : {}) };
   const appDir = arg('--app') ?? (existsSync(resolve(simDir, '../dist')) ? resolve(simDir, '../dist') : undefined);
-  const standIns = await startStandIns({ accounts, appDir, quiet: argv.includes('--quiet') });
+  const cardGatewayAccounts = await settingsGatewayAccounts();
+  const standIns = await startStandIns({ accounts, cardGatewayAccounts, appDir, quiet: argv.includes('--quiet') });
   console.log(`stand-ins up${standIns.appUrl ? `; app at ${standIns.appUrl}` : ''}; accounts: ${Object.keys(accounts).join(', ') || 'none'}`);
   const stop = () => { void standIns.stop().then(() => process.exit(0)); };
   process.once('SIGINT', stop);
