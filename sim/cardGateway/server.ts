@@ -72,7 +72,7 @@ export function createCardGateway(accounts: readonly GatewayAccount[], opts: Car
   control: CardGatewayControl;
 } {
   const store = createStore();
-  const now = opts.now ?? Date.now;
+  const now = opts.now ?? (() => Date.now());
   const base = opts.publicUrl.replace(/\/+$/, '');
   const ctx: ApiContext = { store, now, formUrl: (token) => `${base}${formPrefix}${token}` };
   const form = createCardForm(store, now);
