@@ -7,12 +7,13 @@ export const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 const style = `
+  * { box-sizing: border-box; }
   body { font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; margin: 0; padding: 12px; color: #222; background: #fff; }
   h1 { font-size: 18px; margin: 0 0 10px; }
   form { display: grid; gap: 8px; }
   label { display: grid; gap: 2px; font-size: 14px; }
-  input { font-size: 16px; padding: 8px; border: 1px solid #999; border-radius: 4px; min-height: 28px; }
-  .row { display: grid; grid-template-columns: 1fr 1fr 1fr; gap: 8px; }
+  input { width: 100%; min-width: 0; font-size: 16px; padding: 8px; border: 1px solid #999; border-radius: 4px; min-height: 44px; }
+  .row { display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); gap: 8px; align-items: end; }
   .buttons { display: flex; gap: 8px; }
   button { flex: 1; min-height: 44px; font-size: 16px; border-radius: 4px; border: 1px solid #1a5fb4; background: #1a5fb4; color: #fff; }
   button[value="cancel"] { background: #fff; color: #1a5fb4; }
