@@ -5,17 +5,20 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { appHandler } from './app-server';
 import { cashlessAccounts } from './cashless/accounts';
 import { createCashless, type CashlessControl } from './cashless/server';
+import { gatewayAccounts, type GatewayAccount } from './cardGateway/accounts';
+import { createCardGateway, type CardGatewayControl } from './cardGateway/server';
 import { createConfigServer, type ConfigControl } from './config-server';
 import { createDispatch, type DispatchControl, type HostNo } from './dispatch/server';
 import { logLine, startServer, type ExchangeLog, type Handler, type RunningServer } from './http/exchange';
 import { createMapServer, type MapControl } from './map-server';
 import { createRoutingServer, type RoutingControl } from './routing/server';
-import { stubHandler } from './stub-server';
 import { tileHandler } from './tile-server';
 
 export type { ConfigControl } from './config-server';
 export type { CashlessControl, CashlessFault, CashlessRequest } from './cashless/server';
 export type { CashlessData, CashlessDocument, Company } from './cashless/fixtures';
+export type { CardGatewayControl, GatewayFault, GatewayOp, GatewayRequest } from './cardGateway/server';
+export { gatewayAccounts, type GatewayAccount } from './cardGateway/accounts';
 export type { MapControl, MapFault, MapRequest } from './map-server';
 export type { RoutingControl, RoutingFault, RoutingRequest } from './routing/server';
 export type { DispatchControl, DispatchFault, DispatchRequest, HostNo } from './dispatch/server';
@@ -45,6 +48,8 @@ export interface StandInOptions {
   accounts: Record<string, string>;
   /** The cashless server's accounts with their passwords; none when left out. */
   cashlessAccounts?: Record<string, string>;
+  /** the card gateway's merchant accounts; none refuses every API request */
+  cardGatewayAccounts?: GatewayAccount[];
   configDir?: string;
   quiet?: boolean;
   host?: string;
@@ -60,6 +65,7 @@ export interface StandIns {
   map: MapControl;
   routing1: RoutingControl;
   routing2: RoutingControl;
+  cardGateway: CardGatewayControl;
   log: string[];
   appUrl: string | null;
 }
@@ -76,6 +82,7 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
   const cashless = createCashless(opts.cashlessAccounts ?? {}, say);
   const mapService = createMapServer();
   const routing = [createRoutingServer(), createRoutingServer()];
+  const cardGateway = createCardGateway(opts.cardGatewayAccounts ?? [], { publicUrl: `http://${host}:${ports.cardGateway}` });
 
   const plan: Array<[string, string, number, Handler]> = [
     ['map', host, ports.map, mapService.handler],
@@ -84,7 +91,7 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
     ['config', host, ports.config, config.handler],
     ['tiles', host, ports.tiles, tileHandler],
     ['cashless', host, ports.cashless, cashless.handler],
-    ['cardGateway', host, ports.cardGateway, stubHandler('card gateway')],
+    ['cardGateway', host, ports.cardGateway, cardGateway.handler],
   ];
   for (const n of [1, 2, 3] as const) plan.push([`dispatch${n}`, dispatchHosts[n], ports.dispatch, dispatch.handlerFor(n)]);
   if (opts.appDir) plan.push(['app', host, ports.app, appHandler(resolve(opts.appDir))]);
@@ -109,6 +116,7 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
     map: mapService.control,
     routing1: routing[0].control,
     routing2: routing[1].control,
+    cardGateway: cardGateway.control,
     log: log.lines,
     appUrl: opts.appDir ? `http://${host}:${ports.app}/` : null,
   };
@@ -133,13 +141,19 @@ async function settingsCashlessAccounts(): Promise<Record<string, string>> {
   return cashlessAccounts(loadSettings());
 }
 
+async function settingsGatewayAccounts(): Promise<GatewayAccount[]> {
+  const { loadSettings } = await import('../scripts/settings.ts');
+  return gatewayAccounts(loadSettings().brands);
+}
+
 async function main(argv: string[]): Promise<void> {
   const arg = (name: string) => { const i = argv.indexOf(name); return i >= 0 ? argv[i + 1] : undefined; };
   const listed = arg('--accounts');
   const accounts = { ...(listed ? {} : await settingsAccounts()), ...(listed ? parseAccounts(listed) : {}) };
   const cashless = await settingsCashlessAccounts();
   const appDir = arg('--app') ?? (existsSync(resolve(simDir, '../dist')) ? resolve(simDir, '../dist') : undefined);
-  const standIns = await startStandIns({ accounts, cashlessAccounts: cashless, appDir, quiet: argv.includes('--quiet') });
+  const cardGatewayAccounts = await settingsGatewayAccounts();
+  const standIns = await startStandIns({ accounts, cashlessAccounts: cashless, cardGatewayAccounts, appDir, quiet: argv.includes('--quiet') });
   console.log(`stand-ins up${standIns.appUrl ? `; app at ${standIns.appUrl}` : ''}; accounts: ${Object.keys(accounts).join(', ') || 'none'}`);
   const stop = () => { void standIns.stop().then(() => process.exit(0)); };
   process.once('SIGINT', stop);

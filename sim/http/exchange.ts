@@ -36,7 +36,7 @@ const MAX_BODY = 1024 * 1024;
 export const corsHeaders: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+  'Access-Control-Allow-Headers': 'Content-Type, Content, Authorization',
 };
 
 export function json(status: number, value: unknown): Outcome {
