@@ -7,7 +7,6 @@ import { grayButtonOrder, orderButtonColor } from '../../src/maps/orderButtons';
 import type { FakeView } from '../fakes/fakeMapView';
 import { openMapPage, orderButtonsDisabled, text, type MapPage, hooks } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 
 let page: MapPage;
 let view: FakeView;

@@ -7,7 +7,6 @@ import { routeState } from '../../src/maps/routeState';
 import { diag } from '../../src/platform/log';
 import { openMapPage, type MapPage } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 vi.mock('../../src/platform/log', () => ({ diag: vi.fn(), setDiagEnabled: vi.fn(), diagEnabled: () => false }));
 
 const markup = fc.constantFrom('<img src=x onerror=alert(1) class=pwned>', '<b class="pwned">x</b>', '"><svg class=pwned>');

@@ -10,7 +10,6 @@ import { getRouteOSMR } from '../../src/maps/routePreview';
 import type { FakeMarker } from '../fakes/fakeMapView';
 import { openMapPage, orderButtonsDisabled, result, text, toastTexts, type MapPage, hooks } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 vi.mock('../../src/maps/routePreview', () => ({ getRouteOSMR: vi.fn() }));
 
 const RECOGNISING = 'Rozpoznawanie adresu...';

@@ -7,11 +7,9 @@ import { mapinint, openStreetLayerReset } from '../../src/maps/mapView';
 import { checkEdgeMarker, moveLocMarker } from '../../src/maps/pins';
 import { kv } from '../../src/platform/kv';
 import type { MapMarker } from '../../src/platform/leafletView';
-import { askVelto } from '../../src/velto/askVelto';
 import type { FakeMarker, FakeTiles, FakeView } from '../fakes/fakeMapView';
 import { openMapPage, type MapPage, hooks } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 
 let page: MapPage;
 let view: FakeView;
@@ -34,7 +32,6 @@ function open(build = true): void {
 }
 
 beforeEach(() => {
-  vi.mocked(askVelto).mockClear();
   });
 
 afterEach(() => page.restore());

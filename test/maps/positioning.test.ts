@@ -7,7 +7,6 @@ import { kv } from '../../src/platform/kv';
 import type { FakeView } from '../fakes/fakeMapView';
 import { openMapPage, toastTexts, type MapPage } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 
 const GPS_TOAST = 'Błąd GPS / Nie udało się ustalić Twojej dokładnej pozycji';
 

@@ -9,8 +9,6 @@ import { daneFirmy, nnsizMZIPC9 } from '../../src/velto/debug';
 import { veltoSignature } from '../../src/velto/envelope';
 import { resetVelto, velto, type VeltoRequest } from '../../src/velto/state';
 
-vi.mock('../../src/brands/language', () => ({ getText: (key: string) => key }));
-vi.mock('../../src/quotes/quotes', () => ({ noCarAvaliable: vi.fn() }));
 
 let http: FakeHttp;
 

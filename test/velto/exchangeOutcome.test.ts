@@ -8,15 +8,10 @@ import { kv } from '../../src/platform/kv';
 import { setDiagEnabled } from '../../src/platform/log';
 import { settings } from '../../src/settings';
 import { askVelto } from '../../src/velto/askVelto';
-import { noCarAvaliable } from '../../src/quotes/quotes';
-import { registerPageReporter } from '../../src/registration/registerReports';
-import { mainPageReporter } from '../../src/shell/connection';
-import { setVeltoReporter } from '../../src/velto/reports';
+import { setVeltoReporter, type VeltoReporter } from '../../src/velto/reports';
 import { onVeltoReply, type ReplyHandler } from '../../src/velto/routing';
 import { resetVelto, velto, type VeltoRequest } from '../../src/velto/state';
 
-vi.mock('../../src/brands/language', () => ({ getText: (key: string) => key }));
-vi.mock('../../src/quotes/quotes', () => ({ noCarAvaliable: vi.fn() }));
 
 // The handlers of three routing codes, registered as the pages do.
 const handeVeltoEvent = vi.fn<ReplyHandler>();
@@ -25,6 +20,19 @@ const handleRegisterSmsEvent = vi.fn<ReplyHandler>();
 onVeltoReply(appResMain, handeVeltoEvent);
 onVeltoReply(appResOrders, handleOrderEvent);
 onVeltoReply(appRegister, handleRegisterSmsEvent);
+
+// What the client reported, in order: the outage reports and the given-up requests.
+let reported: string[] = [];
+const reporter: Partial<VeltoReporter> = {
+  connectionError: () => reported.push('connection'),
+  serverError: () => reported.push('server'),
+  givenUp: (json) => reported.push(`given up ${String(json.id)}`),
+  replyArrived: () => reported.push('arrived'),
+  replyNotEmpty: () => reported.push('not empty'),
+  replyGood: () => reported.push('good'),
+  smsReplyUnreadable: () => reported.push('sms unreadable'),
+};
+const lastOutage = () => reported.filter((r) => r === 'connection' || r === 'server').at(-1);
 
 const H1 = 'http://127.0.0.1';
 const H2 = 'http://127.0.0.2';
@@ -59,7 +67,8 @@ const good = { id: 'stan_zamowienie_wynik', wynik: 'ok', status: 'realizowane' }
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
-  setVeltoReporter(mainPageReporter);
+  reported = [];
+  setVeltoReporter(reporter);
   resetApp();
   resetVelto();
   Object.assign(velto, { adresVeltoserwer1: H1, adresVeltoserwer2: H2, adresVeltoserwer3: H3, currAdresVeltoserwer: H1 });
@@ -74,6 +83,24 @@ afterEach(() => {
   setDiagEnabled(false);
   settings.debugLog = false;
   vi.useRealTimers();
+});
+
+describe('the reports of a reply', () => {
+  it.each([
+    ['a good reply', good, ['arrived', 'not empty', 'good']],
+    ['an empty reply', '', ['arrived']],
+    ['ERR_CRC', { id: 'ERR_CRC', sesja: 'S' }, ['arrived', 'not empty']],
+  ] as const)('%s: %j', async (_name, reply, expected) => {
+    askVelto(status(1), appResMain, '', false);
+    await answer(reply);
+    expect(reported).toEqual(expected);
+  });
+
+  it('an unreadable reply to the SMS request is reported as such, and nothing else', async () => {
+    askVelto({ id: 'telefon_autoryzacja', tag: '', telefon: '1' }, appRegister, '', false);
+    await answer('{oops');
+    expect(reported).toEqual(['sms unreadable']);
+  });
 });
 
 describe('a reply', () => {
@@ -129,7 +156,7 @@ describe('a reply', () => {
     expect(http.exchanges.slice(1, 3).map((_, i) => sentBody(i + 1).sesja)).toEqual(['C1', 'C2']);
     expect(velto.fSesja).toBe('C3');
     expect(kv.get('lastSesja')).toBe('C3');
-    expect(el('error_toast').textContent).toBe('server_unavailable_toast');
+    expect(lastOutage()).toBe('server');
     expect(sentIds()).toEqual(['stan_zamowienia', 'stan_zamowienia', 'stan_zamowienia', 'podglad_wozow']);
     expect(velto.blad).toBe(0);
   });
@@ -169,7 +196,7 @@ describe('a reply', () => {
       expect(http.exchanges).toHaveLength(before);
       expect(velto.blad).toBe(0);
       expect(app.g_serverError).toBe(false);
-      expect(el('error_toast').textContent).toBe('');
+      expect(lastOutage()).toBeUndefined();
     }
   });
 
@@ -187,8 +214,7 @@ describe('a reply', () => {
   });
 
   it('on the registration page, with no arrival-time query, the good reply after an outage is handled at once', async () => {
-    setVeltoReporter(registerPageReporter);
-    app.g_serverError = true;
+        app.g_serverError = true;
     askVelto({ id: 'telefon_autoryzacja', tag: '', telefon: '1' }, appRegister, '', false);
     await answer({ id: 'telefon_autoryzacja_wynik', wynik: 'wyslano_sms' });
     expect(http.exchanges).toHaveLength(1);
@@ -289,11 +315,9 @@ describe('a request that keeps failing in one way', () => {
     const statusSends = () => sentIds().filter((id) => id === 'stan_zamowienia').length;
     expect(statusSends()).toBe(row.sends);
     expect(velto.blad).toBe(0);
-    expect(el('error_toast').textContent).toBe(
-      { none: '', server: 'server_unavailable_toast', connection: 'connections_problem_toast' }[row.report],
-    );
+    expect(lastOutage()).toBe({ none: undefined, server: 'server', connection: 'connection' }[row.report]);
     expect(app.g_serverError).toBe(row.report !== 'none');
-    expect(vi.mocked(noCarAvaliable).mock.calls.length).toBe(row.report === 'connection' ? 1 : 0);
+    expect(reported.filter((r) => r === 'connection')).toHaveLength(row.report === 'connection' ? 1 : 0);
 
     if (row.then === 'next') {
       expect(pendingOne().req.body).toContain('"podglad_wozow"');
@@ -349,7 +373,7 @@ describe('the one delayed resend', () => {
     askVelto({ id: 'anulowanie_zamowienia', tag: '', idz: 3 }, appResMain, '', false);
     askVelto(cars(), appResMain, '', false);
     await failOnce('timeout');
-    expect(el('error_toast').textContent).toBe('connections_problem_toast');
+    expect(lastOutage()).toBe('connection');
     expect(velto.askArray.map((e) => e[0].id)).toEqual(['anulowanie_zamowienia']);
     await flush(4000);
     expect(sentIds()).toEqual(['anulowanie_zamowienia', 'podglad_wozow']);
@@ -376,8 +400,7 @@ describe('the one delayed resend', () => {
 
 describe('an exchange keeps its own request', () => {
   it('a late empty SMS reply after backToRegister is handled as the SMS request it answers', async () => {
-    setVeltoReporter(registerPageReporter);
-    askVelto({ id: 'telefon_autoryzacja', tag: '', telefon: '1' }, appRegister, '', false);
+        askVelto({ id: 'telefon_autoryzacja', tag: '', telefon: '1' }, appRegister, '', false);
     const sms = http.last()!;
     backToRegister();
     expect(app.g_velto_response_waiting).toBe(false);
@@ -391,8 +414,7 @@ describe('an exchange keeps its own request', () => {
   });
 
   it('a late good reply after backToRegister still reaches the registration handler', async () => {
-    setVeltoReporter(registerPageReporter);
-    askVelto({ id: 'telefon_autoryzacja', tag: '', kod: '1' }, appRegister, '', false);
+        askVelto({ id: 'telefon_autoryzacja', tag: '', kod: '1' }, appRegister, '', false);
     backToRegister();
     await answer({ id: 'telefon_autoryzacja_wynik', wynik: 'ok' });
     expect(handleRegisterSmsEvent).toHaveBeenCalledTimes(1);
