@@ -3,7 +3,8 @@
 import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 import { buildApp } from './build.ts';
-import { dispatchAccounts, loadSettings, projectRoot } from './settings.ts';
+import { projectRoot } from './settings.ts';
+import { exampleSettingsFile, readDispatchAccounts } from '../sim/accounts.ts';
 import { startStandIns } from '../sim/run.ts';
 import { launchChromium } from '../test/e2e/fixtures.ts';
 import { extraFigures } from './bench-extra.ts';
@@ -12,8 +13,8 @@ import { mapFigures } from './bench-map.ts';
 interface Row { what: string; value: string }
 
 const dir = await buildApp({ debug: false, out: 'dist-bench', quiet: true, settingsFile: resolve(projectRoot, 'settings/example.json') });
-const settings = loadSettings({ file: resolve(projectRoot, 'settings/example.json') });
-const standIns = await startStandIns({ appDir: dir, accounts: dispatchAccounts(settings), quiet: true });
+const accounts = readDispatchAccounts([exampleSettingsFile]);
+const standIns = await startStandIns({ appDir: dir, accounts, quiet: true });
 const browser = await launchChromium();
 const rows: Row[] = [];
 try {
@@ -56,7 +57,7 @@ try {
 
 // The memory figures need the debug build's handles.
 const debugDir = await buildApp({ debug: true, out: 'dist-bench-debug', quiet: true, settingsFile: resolve(projectRoot, 'settings/example.json') });
-const debugStandIns = await startStandIns({ appDir: debugDir, accounts: dispatchAccounts(settings), quiet: true });
+const debugStandIns = await startStandIns({ appDir: debugDir, accounts, quiet: true });
 try {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { readDispatchAccounts } from './accounts';
 import { appHandler } from './app-server';
 import { createConfigServer, type ConfigControl } from './config-server';
 import { createDispatch, type DispatchControl, type HostNo } from './dispatch/server';
@@ -36,7 +37,8 @@ export const dispatchHosts: Record<HostNo, string> = { 1: '127.0.0.1', 2: '127.0
 export interface StandInOptions {
   appDir?: string;
   appPort?: number;
-  accounts: Record<string, string>;
+  /** Account -> password; without them, the accounts of the settings files. */
+  accounts?: Record<string, string>;
   configDir?: string;
   quiet?: boolean;
   host?: string;
@@ -61,7 +63,7 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
   const log: ExchangeLog = { lines: [], quiet: opts.quiet ?? false };
   const say = (line: string) => logLine(log, line);
   const config = createConfigServer(opts.configDir ?? resolve(simDir, 'data/config'));
-  const dispatch = createDispatch(opts.accounts, say);
+  const dispatch = createDispatch(opts.accounts ?? readDispatchAccounts(), say);
   const mapService = createMapServer();
 
   const plan: Array<[string, string, number, Handler]> = [
@@ -106,15 +108,10 @@ function parseAccounts(list: string): Record<string, string> {
   return out;
 }
 
-async function settingsAccounts(): Promise<Record<string, string>> {
-  const { loadSettings, dispatchAccounts } = await import('../scripts/settings.ts');
-  return dispatchAccounts(loadSettings());
-}
-
 async function main(argv: string[]): Promise<void> {
   const arg = (name: string) => { const i = argv.indexOf(name); return i >= 0 ? argv[i + 1] : undefined; };
   const listed = arg('--accounts');
-  const accounts = { ...(listed ? {} : await settingsAccounts()), ...(listed ? parseAccounts(listed) : {}) };
+  const accounts = listed ? parseAccounts(listed) : readDispatchAccounts();
   const appDir = arg('--app') ?? (existsSync(resolve(simDir, '../dist')) ? resolve(simDir, '../dist') : undefined);
   const standIns = await startStandIns({ accounts, appDir, quiet: argv.includes('--quiet') });
   console.log(`stand-ins up${standIns.appUrl ? `; app at ${standIns.appUrl}` : ''}; accounts: ${Object.keys(accounts).join(', ') || 'none'}`);

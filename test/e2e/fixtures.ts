@@ -4,7 +4,8 @@ import { test as base, chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { dispatchAccounts, loadSettings, projectRoot } from '../../scripts/settings.ts';
+import { projectRoot } from '../../scripts/settings.ts';
+import { exampleSettingsFile, readDispatchAccounts } from '../../sim/accounts.ts';
 import { startStandIns, type StandIns } from '../../sim/run.ts';
 
 export function chromiumPath(): string {
@@ -39,8 +40,8 @@ export const test = base.extend<object, WorkerFixtures>({
     await b.close();
   }, { scope: 'worker' }],
   standIns: [async ({}, use) => {
-    const settings = loadSettings({ file: resolve(projectRoot, 'settings/example.json') });
-    const s = await startStandIns({ appDir: resolve(projectRoot, 'dist-e2e'), accounts: dispatchAccounts(settings), quiet: true });
+    const accounts = readDispatchAccounts([exampleSettingsFile]);
+    const s = await startStandIns({ appDir: resolve(projectRoot, 'dist-e2e'), accounts, quiet: true });
     await use(s);
     await s.stop();
   }, { scope: 'worker' }],
