@@ -6,7 +6,8 @@ import { readDispatchAccounts } from './accounts';
 import { appHandler } from './app-server';
 import { createConfigServer, type ConfigControl } from './config-server';
 import { createDispatch, type DispatchControl, type HostNo } from './dispatch/server';
-import { logLine, startServer, type ExchangeLog, type Handler, type RunningServer } from './http/exchange';
+import type { FirmModel } from './dispatch/firm';
+import { logLine, notice, startServer, type ExchangeLog, type Handler, type RunningServer } from './http/exchange';
 import { createMapServer, type MapControl } from './map-server';
 import { stubHandler } from './stub-server';
 import { tileHandler } from './tile-server';
@@ -40,7 +41,10 @@ export interface StandInOptions {
   /** Account -> password; without them, the accounts of the settings files. */
   accounts?: Record<string, string>;
   configDir?: string;
+  /** Prints nothing. */
   quiet?: boolean;
+  /** Prints every exchange; otherwise only the SMS codes sent. */
+  verbose?: boolean;
   host?: string;
   /** Other ports, so that tests can run beside a stand-in that is already up. */
   ports?: Partial<StandInPorts>;
@@ -57,10 +61,32 @@ export interface StandIns {
 
 const simDir = dirname(fileURLToPath(import.meta.url));
 
-export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
+/** `--verbose` or SIM_VERBOSE=1 asks for every exchange on the console. */
+export function verboseAsked(argv: readonly string[] = process.argv, env: NodeJS.ProcessEnv = process.env): boolean {
+  return argv.includes('--verbose') || env.SIM_VERBOSE === '1';
+}
+
+/** Each SMS code the firm sends, on a line of its own for the person registering. */
+function announcingSms(handler: Handler, firm: () => FirmModel, log: ExchangeLog): Handler {
+  return async (req) => {
+    const before = firm().sms.length;
+    const outcome = await handler(req);
+    for (const { telefon, kod } of firm().sms.slice(before)) notice(log, `SMS code ${kod} (sent to ${telefon})`);
+    return outcome;
+  };
+}
+
+function startFailure(reasons: unknown[]): Error {
+  const lines = reasons.map((r) => (r instanceof Error ? r.message : String(r)));
+  const busy = reasons.some((r) => (r as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE');
+  const head = busy ? 'the stand-ins\' ports are busy (another `npm start` or another program uses them); stop it first.\n  ' : '';
+  return new Error(head + lines.join('\n  '));
+}
+
+export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns> {
   const host = opts.host ?? '127.0.0.1';
   const ports: StandInPorts = { ...defaultPorts, ...opts.ports, ...(opts.appPort ? { app: opts.appPort } : {}) };
-  const log: ExchangeLog = { lines: [], quiet: opts.quiet ?? false };
+  const log: ExchangeLog = { lines: [], print: opts.quiet ? 'none' : opts.verbose ? 'all' : 'notices' };
   const say = (line: string) => logLine(log, line);
   const config = createConfigServer(opts.configDir ?? resolve(simDir, 'data/config'));
   const dispatch = createDispatch(opts.accounts ?? readDispatchAccounts(), say);
@@ -75,7 +101,9 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
     ['cashless', host, ports.cashless, stubHandler('cashless server')],
     ['cardGateway', host, ports.cardGateway, stubHandler('card gateway')],
   ];
-  for (const n of [1, 2, 3] as const) plan.push([`dispatch${n}`, dispatchHosts[n], ports.dispatch, dispatch.handlerFor(n)]);
+  for (const n of [1, 2, 3] as const) {
+    plan.push([`dispatch${n}`, dispatchHosts[n], ports.dispatch, announcingSms(dispatch.handlerFor(n), () => dispatch.control.firm, log)]);
+  }
   if (opts.appDir) plan.push(['app', host, ports.app, appHandler(resolve(opts.appDir))]);
 
   const started = await Promise.allSettled(plan.map(([name, h, port, handler]) => startServer(name, h, port, log, handler)));
@@ -84,10 +112,10 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
     mapService.close();
     await Promise.all(running.map((s: RunningServer) => s.close()));
   };
-  const failed = started.flatMap((r) => (r.status === 'rejected' ? [r.reason instanceof Error ? r.reason.message : String(r.reason)] : []));
+  const failed = started.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
   if (failed.length) {
     await stopAll();
-    throw new Error(failed.join('\n'));
+    throw startFailure(failed);
   }
   return {
     stop: stopAll,
@@ -113,7 +141,7 @@ async function main(argv: string[]): Promise<void> {
   const listed = arg('--accounts');
   const accounts = listed ? parseAccounts(listed) : readDispatchAccounts();
   const appDir = arg('--app') ?? (existsSync(resolve(simDir, '../dist')) ? resolve(simDir, '../dist') : undefined);
-  const standIns = await startStandIns({ accounts, appDir, quiet: argv.includes('--quiet') });
+  const standIns = await startStandIns({ accounts, appDir, quiet: argv.includes('--quiet'), verbose: verboseAsked(argv) });
   console.log(`stand-ins up${standIns.appUrl ? `; app at ${standIns.appUrl}` : ''}; accounts: ${Object.keys(accounts).join(', ') || 'none'}`);
   const stop = () => { void standIns.stop().then(() => process.exit(0)); };
   process.once('SIGINT', stop);
