@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIns, type StandIns, type StandInPorts } from '../../sim/run';
+import { profileTable } from '../../src/brands/brandTable';
 import { raw, signed } from './helpers';
 
 const ports: StandInPorts = { app: 21500, map: 21501, routing1: 21503, routing2: 21504, config: 21505, tiles: 21506, cashless: 21507, cardGateway: 21508, dispatch: 21552 };
@@ -102,6 +103,21 @@ describe('configuration server', () => {
     check(await raw(H, ports.config, '/dostepy/pemdor.json'));
     check(await raw(H, ports.config, '/dostepy/pemdor.json'));
     expect((await raw(H, ports.config, '/dostepy/pemdor.json')).status).toBe(200);
+  });
+
+  it('serves a terms or price-list page at every address a firm profile opens, and no other', async () => {
+    const opened = [...new Set(profileTable.flatMap((p) => [p.terms, p.delivery, p.courier]).filter((p) => p !== undefined))];
+    expect(opened.length).toBeGreaterThan(20);
+    for (const path of opened) {
+      const r = await raw(H, ports.config, path);
+      expect(r.status, path).toBe(200);
+      expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+      const firm = /(?:regulamin|cennik)(\w+)\.html$/.exec(path)?.[1] ?? '';
+      expect(r.body).toMatch(new RegExp(`<h1>[^<]*(Regulamin|Cennik)[^<]*Taxi ${firm}</h1>`));
+    }
+    for (const p of ['/dostepy/regulaminNikt.html', '/dostepy/dostawa/cennikPemdor.html', '/dostepy/regulaminPemdor.htm']) {
+      expect((await raw(H, ports.config, p)).status, p).toBe(404);
+    }
   });
 
   it('closes the connection for down', async () => {
