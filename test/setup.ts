@@ -1,7 +1,19 @@
 import 'fake-indexeddb/auto';
+import nodeConsole from 'node:console';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach } from 'vitest';
 import { closeAllDatabases } from '../src/platform/sql';
+
+// happy-dom prints a "socket hang up" stack for every fetch it aborts (its abort destroys the request
+// while its own error listener, which prints, is still attached); a browser prints nothing, and the
+// app's time-outs abort on purpose. Only that print is dropped, told by the caller.
+const printError = nodeConsole.error.bind(nodeConsole);
+nodeConsole.error = (...args: unknown[]) => {
+  const e = args[0];
+  const hangUp = args.length === 1 && e instanceof Error && (e as NodeJS.ErrnoException).code === 'ECONNRESET' && e.message === 'socket hang up';
+  if (hangUp && /happy-dom[\\/].*Fetch\.js/.test(new Error().stack ?? '')) return;
+  printError(...args);
+};
 
 // Every test starts with empty storage: no stored keys, no stored SQL databases.
 beforeEach(() => {
