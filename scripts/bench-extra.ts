@@ -34,7 +34,7 @@ function installPage(): void {
 
 async function veltoFigure(): Promise<BenchRow[]> {
   installPage();
-  return withAppModule('scripts/bench-velto.ts', (m) => {
+  return withAppModule('test/bench/veltoSend.ts', (m) => {
     const run = m.benchSignAndSend as () => { medianMs: number };
     return [{ what: 'clean, sign and hand over a 2 KB dispatch request (median of 1000, ms)', value: run().medianMs.toFixed(4) }];
   });

@@ -1,20 +1,24 @@
 // `npm run bench`: start-up time and the bytes the main page loads, in headless Chromium.
 // A benchmark, not a test: it prints one table.
+import { chromium } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 import { buildApp } from './build.ts';
-import { dispatchAccounts, loadSettings, projectRoot } from './settings.ts';
+import { chromiumArgs, chromiumMissing, findChromium } from './chromium.mjs';
+import { projectRoot } from './settings.ts';
+import { exampleSettingsFile, readDispatchAccounts } from '../sim/accounts.ts';
 import { startStandIns } from '../sim/run.ts';
-import { launchChromium } from '../test/e2e/fixtures.ts';
 import { extraFigures } from './bench-extra.ts';
 import { mapFigures } from './bench-map.ts';
 
 interface Row { what: string; value: string }
 
 const dir = await buildApp({ debug: false, out: 'dist-bench', quiet: true, settingsFile: resolve(projectRoot, 'settings/example.json') });
-const settings = loadSettings({ file: resolve(projectRoot, 'settings/example.json') });
-const standIns = await startStandIns({ appDir: dir, accounts: dispatchAccounts(settings), quiet: true });
-const browser = await launchChromium();
+const accounts = readDispatchAccounts([exampleSettingsFile]);
+const standIns = await startStandIns({ appDir: dir, accounts, quiet: true });
+const executablePath = findChromium();
+if (!executablePath) throw new Error(chromiumMissing());
+const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
 const rows: Row[] = [];
 try {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -56,7 +60,7 @@ try {
 
 // The memory figures need the debug build's handles.
 const debugDir = await buildApp({ debug: true, out: 'dist-bench-debug', quiet: true, settingsFile: resolve(projectRoot, 'settings/example.json') });
-const debugStandIns = await startStandIns({ appDir: debugDir, accounts: dispatchAccounts(settings), quiet: true });
+const debugStandIns = await startStandIns({ appDir: debugDir, accounts, quiet: true });
 try {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();

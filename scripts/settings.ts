@@ -1,39 +1,10 @@
 // Build settings: the committed example, overridden by settings/local.json or APP_SETTINGS.
-// Checks the forms of the values and keeps only the selected firm's own values.
+// Checks the forms of the values and keeps only the selected firm's own values. The app's side of
+// the bundle has its own type (src/settings.ts); the tests hold the two together.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkBrandSettings } from '../src/brands/brandSettingForms.ts';
-
-export type BrandSecrets = Record<string, string | number | boolean>;
-
-export interface AppSettings {
-  current_brand: string;
-  debugLog: boolean;
-  adresVeltoserwer1: string;
-  adresVeltoserwer2: string;
-  adresVeltoserwer3: string;
-  fUrl: string;
-  fUrlFirma: string;
-  configHost: string;
-  mapHost: string;
-  routingHost1: string;
-  routingHost2: string;
-  cardGatewayUrl: string;
-  g_mapLayer: string;
-  debugAccessCode: string;
-  debugTestPhone: string;
-  debugDispatchAccount: string;
-  debugDispatchPassword: string;
-  debugCashlessAccount: string;
-  debugCashlessPassword: string;
-  daneFirmyPoint: { lat: number; lon: number };
-  smsErrorEmail: string;
-  brands: Record<string, BrandSecrets>;
-}
-
-/** What a bundle carries: the settings with only the selected firm's values. */
-export type BundledSettings = Omit<AppSettings, 'brands'> & { brand: BrandSecrets };
+import { brandForms, checkBrandSettings } from './brandForms.ts';
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -41,6 +12,17 @@ const urlKeys = [
   'adresVeltoserwer1', 'adresVeltoserwer2', 'adresVeltoserwer3', 'fUrlFirma', 'configHost', 'mapHost',
   'routingHost1', 'routingHost2', 'cardGatewayUrl', 'g_mapLayer',
 ] as const;
+/** Texts without a form of their own. */
+const textKeys = ['debugDispatchAccount', 'debugDispatchPassword', 'debugCashlessAccount', 'debugCashlessPassword', 'smsErrorEmail'] as const;
+
+type TextKey = (typeof urlKeys)[number] | (typeof textKeys)[number] | 'fUrl' | 'current_brand' | 'debugAccessCode' | 'debugTestPhone';
+
+/** The settings file as the checks leave it. */
+export type AppSettings = Record<TextKey, string> & {
+  debugLog: boolean;
+  daneFirmyPoint: { lat: number; lon: number };
+  brands: Record<string, Record<string, string | number | boolean>>;
+};
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -67,7 +49,7 @@ export function checkSettings(s: Record<string, unknown>): AppSettings {
   if (typeof s.debugLog !== 'boolean') problems.push('debugLog: expected true or false');
   if (typeof s.debugAccessCode !== 'string' || (s.debugAccessCode as string).length !== 10) problems.push('debugAccessCode: expected ten characters');
   if (typeof s.debugTestPhone !== 'string' || !/^\+48\d{9}$/.test(s.debugTestPhone as string)) problems.push('debugTestPhone: expected +48 and nine digits');
-  for (const k of ['debugDispatchAccount', 'debugDispatchPassword', 'debugCashlessAccount', 'debugCashlessPassword']) text(k);
+  for (const k of textKeys) text(k);
   const p = s.daneFirmyPoint;
   if (!isRecord(p) || typeof p.lat !== 'number' || typeof p.lon !== 'number') problems.push('daneFirmyPoint: expected { lat, lon } numbers');
   if (!isRecord(s.brands)) problems.push('brands: expected an object keyed by firm');
@@ -78,7 +60,10 @@ export function checkSettings(s: Record<string, unknown>): AppSettings {
         if (!['string', 'number', 'boolean'].includes(typeof v)) problems.push(`brands.${name}.${k}: expected a plain value`);
       }
     }
-    if (typeof s.current_brand === 'string') problems.push(...checkBrandSettings(s.brands, s.current_brand));
+    if (typeof s.current_brand === 'string') {
+      problems.push(...checkBrandSettings(s.brands, s.current_brand));
+      if (!brandForms.firms.includes(s.current_brand)) problems.push('(the firms are listed under "firms" in settings/forms.json)');
+    }
   }
   if (problems.length) throw new Error(`settings are not valid:\n  ${problems.join('\n  ')}`);
   return s as unknown as AppSettings;
@@ -99,16 +84,8 @@ export function loadSettings(opts: LoadOptions = {}): AppSettings {
   return checkSettings(merged);
 }
 
-export function bundledSettings(s: AppSettings): BundledSettings {
+/** What a bundle carries: the settings with only the selected firm's values. */
+export function bundledSettings(s: AppSettings): Omit<AppSettings, 'brands'> & { brand: AppSettings['brands'][string] } {
   const { brands, ...rest } = s;
   return { ...rest, brand: { ...(brands[s.current_brand] ?? {}) } };
-}
-
-/** Every dispatch account of the settings with its password, for the stand-in's signature check. */
-export function dispatchAccounts(s: AppSettings): Record<string, string> {
-  const out: Record<string, string> = { [s.debugDispatchAccount]: s.debugDispatchPassword };
-  for (const b of Object.values(s.brands)) {
-    if (typeof b.fKonto === 'string' && typeof b.fHaslo === 'string') out[b.fKonto] = b.fHaslo;
-  }
-  return out;
 }

@@ -33,7 +33,7 @@ function readJson(file: string): unknown {
 check('lint', 'npx', ['eslint', '.']);
 check('types', 'npx', ['tsc', '--noEmit', '-p', '.']);
 // Folders are layers: no import upward, no cycle across folders, no app code in the stand-ins.
-check('layers', 'npx', ['depcruise', 'src', 'sim', '--config', '.dependency-cruiser.cjs']);
+check('layers', 'npx', ['depcruise', 'src', 'sim', 'scripts', '--config', '.dependency-cruiser.cjs']);
 
 const unitFile = resolve(reports, 'unit.json');
 const unitCode = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]);

@@ -1,5 +1,6 @@
-// The firms' configuration files, with failures that tests can ask for.
+// The firms' configuration files and their terms and price-list pages, with failures that tests can ask for.
 import { readFile } from 'node:fs/promises';
+import { firmPage } from './config-pages';
 import { json, text, type Handler, type Outcome } from './http/exchange';
 import { resolveInside } from './http/safe-path';
 
@@ -41,6 +42,8 @@ export function createConfigServer(configDir: string): { control: ConfigControl;
       return faultOutcome(fault.how);
     }
     if (req.method !== 'GET') return text(405, 'Method Not Allowed');
+    const html = firmPage(req.path);
+    if (html !== null) return text(200, html, 'text/html; charset=utf-8');
     // The app names its file with ".txt"; the files here are kept as ".json".
     const m = /^(.*)\.(json|txt)$/.exec(req.path);
     if (!m) return json(404, { error: 'not found' });

@@ -2,14 +2,15 @@
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { readCashlessAccounts, readDispatchAccounts, readGatewayAccounts } from './accounts';
 import { appHandler } from './app-server';
-import { cashlessAccounts } from './cashless/accounts';
 import { createCashless, type CashlessControl } from './cashless/server';
-import { gatewayAccounts, type GatewayAccount } from './cardGateway/accounts';
+import type { GatewayAccount } from './cardGateway/accounts';
 import { createCardGateway, type CardGatewayControl } from './cardGateway/server';
 import { createConfigServer, type ConfigControl } from './config-server';
 import { createDispatch, type DispatchControl, type HostNo } from './dispatch/server';
-import { logLine, startServer, type ExchangeLog, type Handler, type RunningServer } from './http/exchange';
+import type { FirmModel } from './dispatch/firm';
+import { logLine, notice, startServer, type ExchangeLog, type Handler, type RunningServer } from './http/exchange';
 import { createMapServer, type MapControl } from './map-server';
 import { createRoutingServer, type RoutingControl } from './routing/server';
 import { tileHandler } from './tile-server';
@@ -45,13 +46,17 @@ export const dispatchHosts: Record<HostNo, string> = { 1: '127.0.0.1', 2: '127.0
 export interface StandInOptions {
   appDir?: string;
   appPort?: number;
-  accounts: Record<string, string>;
-  /** The cashless server's accounts with their passwords; none when left out. */
+  /** Account -> password; without them, the accounts of the settings files. */
+  accounts?: Record<string, string>;
+  /** The cashless server's accounts with their passwords; without them, those of the settings files. */
   cashlessAccounts?: Record<string, string>;
-  /** the card gateway's merchant accounts; none refuses every API request */
+  /** the card gateway's merchant accounts; without them, those of the settings files */
   cardGatewayAccounts?: GatewayAccount[];
   configDir?: string;
+  /** Prints nothing. */
   quiet?: boolean;
+  /** Prints every exchange; otherwise only the SMS codes sent. */
+  verbose?: boolean;
   host?: string;
   /** Other ports, so that tests can run beside a stand-in that is already up. */
   ports?: Partial<StandInPorts>;
@@ -72,17 +77,39 @@ export interface StandIns {
 
 const simDir = dirname(fileURLToPath(import.meta.url));
 
-export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
+/** `--verbose` or SIM_VERBOSE=1 asks for every exchange on the console. */
+export function verboseAsked(argv: readonly string[] = process.argv, env: NodeJS.ProcessEnv = process.env): boolean {
+  return argv.includes('--verbose') || env.SIM_VERBOSE === '1';
+}
+
+/** Each SMS code the firm sends, on a line of its own for the person registering. */
+function announcingSms(handler: Handler, firm: () => FirmModel, log: ExchangeLog): Handler {
+  return async (req) => {
+    const before = firm().sms.length;
+    const outcome = await handler(req);
+    for (const { telefon, kod } of firm().sms.slice(before)) notice(log, `SMS code ${kod} (sent to ${telefon})`);
+    return outcome;
+  };
+}
+
+function startFailure(reasons: unknown[]): Error {
+  const lines = reasons.map((r) => (r instanceof Error ? r.message : String(r)));
+  const busy = reasons.some((r) => (r as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE');
+  const head = busy ? 'the stand-ins\' ports are busy (another `npm start` or another program uses them); stop it first.\n  ' : '';
+  return new Error(head + lines.join('\n  '));
+}
+
+export async function startStandIns(opts: StandInOptions = {}): Promise<StandIns> {
   const host = opts.host ?? '127.0.0.1';
   const ports: StandInPorts = { ...defaultPorts, ...opts.ports, ...(opts.appPort ? { app: opts.appPort } : {}) };
-  const log: ExchangeLog = { lines: [], quiet: opts.quiet ?? false };
+  const log: ExchangeLog = { lines: [], print: opts.quiet ? 'none' : opts.verbose ? 'all' : 'notices' };
   const say = (line: string) => logLine(log, line);
   const config = createConfigServer(opts.configDir ?? resolve(simDir, 'data/config'));
-  const dispatch = createDispatch(opts.accounts, say);
-  const cashless = createCashless(opts.cashlessAccounts ?? {}, say);
+  const dispatch = createDispatch(opts.accounts ?? readDispatchAccounts(), say);
+  const cashless = createCashless(opts.cashlessAccounts ?? readCashlessAccounts(), say);
   const mapService = createMapServer();
   const routing = [createRoutingServer(), createRoutingServer()];
-  const cardGateway = createCardGateway(opts.cardGatewayAccounts ?? [], { publicUrl: `http://${host}:${ports.cardGateway}` });
+  const cardGateway = createCardGateway(opts.cardGatewayAccounts ?? readGatewayAccounts(), { publicUrl: `http://${host}:${ports.cardGateway}` });
 
   const plan: Array<[string, string, number, Handler]> = [
     ['map', host, ports.map, mapService.handler],
@@ -93,7 +120,9 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
     ['cashless', host, ports.cashless, cashless.handler],
     ['cardGateway', host, ports.cardGateway, cardGateway.handler],
   ];
-  for (const n of [1, 2, 3] as const) plan.push([`dispatch${n}`, dispatchHosts[n], ports.dispatch, dispatch.handlerFor(n)]);
+  for (const n of [1, 2, 3] as const) {
+    plan.push([`dispatch${n}`, dispatchHosts[n], ports.dispatch, announcingSms(dispatch.handlerFor(n), () => dispatch.control.firm, log)]);
+  }
   if (opts.appDir) plan.push(['app', host, ports.app, appHandler(resolve(opts.appDir))]);
 
   const started = await Promise.allSettled(plan.map(([name, h, port, handler]) => startServer(name, h, port, log, handler)));
@@ -103,10 +132,10 @@ export async function startStandIns(opts: StandInOptions): Promise<StandIns> {
     for (const r of routing) r.close();
     await Promise.all(running.map((s: RunningServer) => s.close()));
   };
-  const failed = started.flatMap((r) => (r.status === 'rejected' ? [r.reason instanceof Error ? r.reason.message : String(r.reason)] : []));
+  const failed = started.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
   if (failed.length) {
     await stopAll();
-    throw new Error(failed.join('\n'));
+    throw startFailure(failed);
   }
   return {
     stop: stopAll,
@@ -131,29 +160,12 @@ function parseAccounts(list: string): Record<string, string> {
   return out;
 }
 
-async function settingsAccounts(): Promise<Record<string, string>> {
-  const { loadSettings, dispatchAccounts } = await import('../scripts/settings.ts');
-  return dispatchAccounts(loadSettings());
-}
-
-async function settingsCashlessAccounts(): Promise<Record<string, string>> {
-  const { loadSettings } = await import('../scripts/settings.ts');
-  return cashlessAccounts(loadSettings());
-}
-
-async function settingsGatewayAccounts(): Promise<GatewayAccount[]> {
-  const { loadSettings } = await import('../scripts/settings.ts');
-  return gatewayAccounts(loadSettings().brands);
-}
-
 async function main(argv: string[]): Promise<void> {
   const arg = (name: string) => { const i = argv.indexOf(name); return i >= 0 ? argv[i + 1] : undefined; };
   const listed = arg('--accounts');
-  const accounts = { ...(listed ? {} : await settingsAccounts()), ...(listed ? parseAccounts(listed) : {}) };
-  const cashless = await settingsCashlessAccounts();
+  const accounts = listed ? parseAccounts(listed) : readDispatchAccounts();
   const appDir = arg('--app') ?? (existsSync(resolve(simDir, '../dist')) ? resolve(simDir, '../dist') : undefined);
-  const cardGatewayAccounts = await settingsGatewayAccounts();
-  const standIns = await startStandIns({ accounts, cashlessAccounts: cashless, cardGatewayAccounts, appDir, quiet: argv.includes('--quiet') });
+  const standIns = await startStandIns({ accounts, appDir, quiet: argv.includes('--quiet'), verbose: verboseAsked(argv) });
   console.log(`stand-ins up${standIns.appUrl ? `; app at ${standIns.appUrl}` : ''}; accounts: ${Object.keys(accounts).join(', ') || 'none'}`);
   const stop = () => { void standIns.stop().then(() => process.exit(0)); };
   process.once('SIGINT', stop);

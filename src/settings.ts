@@ -1,7 +1,34 @@
-// The build's settings, bundled by the build for the selected firm only.
-import type { BundledSettings } from '../scripts/settings.ts';
+// The build's settings, bundled by the build for the selected firm only. The build reads and checks
+// the settings file on its own (scripts/settings.ts); this is the shape the app receives.
+
+/** The selected firm's own values: accounts, passwords, keys, phones, store ids, contact lines. */
+export type BrandSecrets = Record<string, string | number | boolean>;
+
+export interface BundledSettings {
+  current_brand: string;
+  debugLog: boolean;
+  adresVeltoserwer1: string;
+  adresVeltoserwer2: string;
+  adresVeltoserwer3: string;
+  fUrl: string;
+  fUrlFirma: string;
+  configHost: string;
+  mapHost: string;
+  routingHost1: string;
+  routingHost2: string;
+  cardGatewayUrl: string;
+  g_mapLayer: string;
+  debugAccessCode: string;
+  debugTestPhone: string;
+  debugDispatchAccount: string;
+  debugDispatchPassword: string;
+  debugCashlessAccount: string;
+  debugCashlessPassword: string;
+  daneFirmyPoint: { lat: number; lon: number };
+  smsErrorEmail: string;
+  brand: BrandSecrets;
+}
 
 declare const __APP_SETTINGS__: BundledSettings;
 
-export type { BundledSettings };
 export const settings: BundledSettings = __APP_SETTINGS__;

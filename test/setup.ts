@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import nodeConsole from 'node:console';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach } from 'vitest';
 import { setSettingOwners } from '../src/brands/firmSettings';
@@ -7,6 +8,17 @@ import { velto } from '../src/velto/state';
 
 // The page entries name the dispatch client's state as an owner of firm settings; so do the tests.
 setSettingOwners([velto]);
+
+// happy-dom prints a "socket hang up" stack for every fetch it aborts (its abort destroys the request
+// while its own error listener, which prints, is still attached); a browser prints nothing, and the
+// app's time-outs abort on purpose. Only that print is dropped, told by the caller.
+const printError = nodeConsole.error.bind(nodeConsole);
+nodeConsole.error = (...args: unknown[]) => {
+  const e = args[0];
+  const hangUp = args.length === 1 && e instanceof Error && (e as NodeJS.ErrnoException).code === 'ECONNRESET' && e.message === 'socket hang up';
+  if (hangUp && /happy-dom[\\/].*Fetch\.js/.test(new Error().stack ?? '')) return;
+  printError(...args);
+};
 
 // Every test starts with empty storage: no stored keys, no stored SQL databases.
 beforeEach(() => {

@@ -1,6 +1,7 @@
 // The simulated ride of an order for now: a car is assigned after a while, drives to the pickup
-// point in steps, arrives and finishes. Times are divided by `speed`, so a test can run a whole
-// ride in a few seconds (or under fake timers).
+// point in steps, arrives and finishes. By default a car is found as at a real firm, 15 to 30 s
+// after the order, so that a person can still cancel during the search. Times are divided by
+// `speed`, so a test can run a whole ride in a few seconds (or under fake timers).
 import { pointAlong } from '../routing/geometry';
 import { routeBetween } from '../routing/routes';
 
@@ -11,7 +12,8 @@ export interface RideKnobs {
   auto: boolean;
   /** 1 is the normal pace; 10 runs everything ten times faster */
   speed: number;
-  assignMs: number;
+  /** from the order to the car found: fixed, or drawn for each order from [from, to] */
+  assignMs: number | readonly [number, number];
   stepMs: number;
   /** steps from the assignment to the arrival */
   steps: number;
@@ -30,7 +32,7 @@ export function defaultRideKnobs(): RideKnobs {
   return {
     auto: true,
     speed: 1,
-    assignMs: 4000,
+    assignMs: [15_000, 30_000],
     stepMs: 5000,
     steps: 4,
     finishMs: 8000,
@@ -68,6 +70,12 @@ function coordinate(v: RideValue, fallback: number): number {
 }
 
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
+
+function assignDelay(k: RideKnobs): number {
+  if (typeof k.assignMs === 'number') return k.assignMs;
+  const [from, to] = k.assignMs;
+  return from + Math.random() * Math.max(0, to - from);
+}
 
 export function createRides(host: RideHost): Rides {
   const timers = new Map<number, ReturnType<typeof setTimeout>>();
@@ -125,7 +133,7 @@ export function createRides(host: RideHost): Rides {
   return {
     start(idz) {
       if (!host.knobs().auto) return;
-      arm(idz, host.knobs().assignMs, () => assign(idz));
+      arm(idz, assignDelay(host.knobs()), () => assign(idz));
     },
     stop(idz) {
       clearTimeout(timers.get(idz));

@@ -4,7 +4,8 @@ import type { Socket } from 'node:net';
 
 export interface ExchangeLog {
   lines: string[];
-  quiet: boolean;
+  /** What reaches the console: every exchange, only the notices a person must see, or nothing. */
+  print: 'all' | 'notices' | 'none';
 }
 
 export interface Incoming {
@@ -60,7 +61,12 @@ function clock(d: Date): string {
 export function logLine(log: ExchangeLog, line: string): void {
   const stamped = `${clock(new Date())} ${line}`;
   log.lines.push(stamped);
-  if (!log.quiet) console.log(stamped);
+  if (log.print === 'all') console.log(stamped);
+}
+
+/** A line a person waits for (an SMS code), set apart from whatever else is printed. */
+export function notice(log: ExchangeLog, line: string): void {
+  if (log.print !== 'none') console.log(`\n>>> ${line}\n`);
 }
 
 function describe(o: Outcome): string {
@@ -137,9 +143,10 @@ export function startServer(name: string, host: string, port: number, log: Excha
   });
   return new Promise((resolve, reject) => {
     server.once('error', (e: NodeJS.ErrnoException) => {
-      reject(new Error(e.code === 'EADDRINUSE'
+      // The code stays on the error, so that a start can tell busy ports from other failures.
+      reject(Object.assign(new Error(e.code === 'EADDRINUSE'
         ? `stand-in ${name}: port ${host}:${port} is busy (another server is running there)`
-        : `stand-in ${name}: cannot listen on ${host}:${port}: ${e.message}`));
+        : `stand-in ${name}: cannot listen on ${host}:${port}: ${e.message}`), { code: e.code }));
     });
     server.listen(port, host, () => resolve({ name, host, port, close }));
   });

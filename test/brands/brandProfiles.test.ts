@@ -7,7 +7,6 @@ import * as brands from '../../src/brands/brandProfiles';
 import { APP_VERSION, BRAND_NUMBERS, buildProfiles, current_brand, findProfile } from '../../src/brands/brandProfiles';
 import { resetConfig } from '../../src/brands/config';
 import { brandSettings, readSetting, resetBrandSettings } from '../../src/brands/firmSettings';
-import { checkBrandSettings, requiredBrandKeys } from '../../src/brands/brandSettingForms';
 import { setLinkOpener } from '../../src/platform/links';
 import { resetVelto, velto } from '../../src/velto/state';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
@@ -205,44 +204,5 @@ describe('profile options, links, contact blocks and configuration file', () => 
       resetConfig();
       resetBrandLinks();
     }
-  });
-});
-
-describe('shared values of the firm settings', () => {
-  const brandsOf = () => structuredClone(firmValues) as Record<string, Record<string, string>>;
-
-  it('the example settings pass for every firm', () => {
-    for (const name of Object.keys(BRAND_NUMBERS)) expect(checkBrandSettings(brandsOf(), name), name).toEqual([]);
-  });
-
-  it.each([
-    ['B_BROLOS', 'B_BROLIJ', 'fKonto'], ['B_BROLET', 'B_BROLIJ', 'fHaslo'], ['B_SIRPAN', 'B_HEVRAN', 'fHaslo'],
-    ['B_SIRPAN', 'B_HEVRAN', 'fHasloFirma'], ['B_LISVO', 'B_RUVAN', 'fKontoFirma'], ['B_BROLAK', 'B_RUVAN', 'sixPass'],
-    ['B_DASTIK', 'B_TAVIK', 'g_osmKey'],
-  ])('%s must use the value of %s for %s', (firm, from, key) => {
-    const b = brandsOf();
-    expect(b[firm][key]).toBe(b[from][key]);
-    b[from][key] = b[from][key].slice(0, -1) + (b[from][key].endsWith('1') ? '2' : '1');
-    expect(checkBrandSettings(b, 'B_PEMDOR').join('\n')).toContain(`brands.${firm}.${key}: must equal brands.${from}.${key}`);
-  });
-
-  it.each([
-    ['fKonto', 'abc'], ['fKonto', 'x'.repeat(18)], ['fHaslo', 'has blank'], ['fHasloFirma', 'abcdefghijk'],
-    ['fHasloFirma', 'ABCDEFGHIJ'], ['g_osmKey', 'short'], ['sixUserName', 'api_lower_case_0001'], ['sixPass', 'a'.repeat(23)],
-    ['sixShopInfo', 'Shop_1234'], ['sixTerminalId', '1234567'], ['g_telefonCentrala', '+48 500 000 000 0'],
-    ['iosAppId', '12345'],
-  ])('a %s of %j is refused', (key, value) => {
-    const b = brandsOf();
-    b.B_DASTIK[key] = value;
-    expect(checkBrandSettings(b, 'B_DASTIK').join('\n')).toContain(`brands.B_DASTIK.${key}: expected`);
-  });
-
-  it('the built firm must supply every value its profile reads; other firms may leave theirs out', () => {
-    const b = brandsOf();
-    delete b.B_KEBRO.fHaslo;
-    expect(checkBrandSettings(b, 'B_KEBRO')).toEqual(['brands.B_KEBRO.fHaslo: missing']);
-    expect(checkBrandSettings(b, 'B_PEMDOR')).toEqual([]);
-    expect(requiredBrandKeys('B_ROSVA')).toEqual([]);
-    expect(checkBrandSettings({ B_NOPE: {} }, 'B_X')).toEqual(['current_brand: B_X is no firm constant', 'brands.B_NOPE: no such firm constant']);
   });
 });

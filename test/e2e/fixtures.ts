@@ -1,30 +1,19 @@
 // Browser-test fixtures: Debian's Chromium found on PATH (nothing downloads a browser), and the
 // stand-in servers serving the built pages.
 import { test as base, chromium, type Browser } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { dispatchAccounts, loadSettings, projectRoot } from '../../scripts/settings.ts';
+import { chromiumArgs, chromiumMissing, findChromium } from '../../scripts/chromium.mjs';
+import { projectRoot } from '../../scripts/settings.ts';
+import { exampleSettingsFile, readDispatchAccounts } from '../../sim/accounts.ts';
 import { startStandIns, type StandIns } from '../../sim/run.ts';
 
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH (install the Debian package "chromium" or set CHROMIUM_PATH)');
-}
+export { chromiumArgs };
 
-export const chromiumArgs = [
-  '--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync',
-];
+export function chromiumPath(): string {
+  const found = findChromium();
+  if (!found) throw new Error(chromiumMissing());
+  return found;
+}
 
 export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
@@ -39,8 +28,8 @@ export const test = base.extend<object, WorkerFixtures>({
     await b.close();
   }, { scope: 'worker' }],
   standIns: [async ({}, use) => {
-    const settings = loadSettings({ file: resolve(projectRoot, 'settings/example.json') });
-    const s = await startStandIns({ appDir: resolve(projectRoot, 'dist-e2e'), accounts: dispatchAccounts(settings), quiet: true });
+    const accounts = readDispatchAccounts([exampleSettingsFile]);
+    const s = await startStandIns({ appDir: resolve(projectRoot, 'dist-e2e'), accounts, quiet: true });
     await use(s);
     await s.stop();
   }, { scope: 'worker' }],

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFirm, type FirmModel } from '../../sim/dispatch/firm';
+import { defaultRideKnobs } from '../../sim/dispatch/ride';
 
 type Reply = Record<string, unknown>;
 
@@ -78,6 +79,21 @@ describe('ride', () => {
     expect(status(idz, 0).status).toBe('zrealizowane');
   });
 
+  it('finds a car 15 to 30 s after the order by default, drawn for each order', () => {
+    firm.knobs.ride = defaultRideKnobs();
+    const orders = Array.from({ length: 12 }, (_, i) => place({ id_tag: `t${i}` }));
+    const foundAt = new Map<number, number>();
+    for (let s = 1; s <= 31; s++) {
+      vi.advanceTimersByTime(1000);
+      for (const idz of orders) if (!foundAt.has(idz) && status(idz, 0).status === 'realizowane') foundAt.set(idz, s);
+    }
+    const seconds = [...foundAt.values()];
+    expect(seconds).toHaveLength(orders.length);
+    expect(Math.min(...seconds)).toBeGreaterThanOrEqual(16);
+    expect(Math.max(...seconds)).toBeLessThanOrEqual(30);
+    expect(new Set(seconds).size).toBeGreaterThan(1);
+  });
+
   it('gives a pre-booked order no car, and moves nothing while the ride is switched off', () => {
     const booked = place({ termin: '2030-01-02 08:30', id_tag: 'a' });
     firm.knobs.ride.auto = false;
@@ -124,5 +140,17 @@ describe('cancel', () => {
     expect(firm.answer('anulowanie_zamowienia', { idz })).toEqual({ wynik: 'nie_anulowano', idz, status: 'przyjete' });
     vi.advanceTimersByTime(100);
     expect(status(idz, 0).status).toBe('realizowane');
+  });
+});
+
+describe('order times', () => {
+  it.each([
+    ['2024-07-01T12:17:30Z', '2024-07-01 14:17'],
+    ['2024-01-15T12:17:00Z', '2024-01-15 13:17'],
+    ['2024-12-31T23:30:00Z', '2025-01-01 00:30'],
+    ['2024-03-31T01:05:00Z', '2024-03-31 03:05'],
+  ])('writes an order for now placed at %s as %s, the firm\'s local time', (now, termin) => {
+    vi.setSystemTime(new Date(now));
+    expect(status(place(), 0).termin).toBe(termin);
   });
 });

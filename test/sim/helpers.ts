@@ -19,7 +19,8 @@ export interface RawReply { status: number; headers: Record<string, string | str
 /** A request with the path sent exactly as written (fetch would normalise "..", which hides traversal). */
 export function raw(host: string, port: number, path: string, method = 'GET', body?: string): Promise<RawReply> {
   return new Promise((resolve, reject) => {
-    const req = request({ host, port, path, method, headers: body ? { 'Content-Type': 'application/json' } : {} }, (res) => {
+    // A connection of its own: a pooled one may belong to a stand-in stopped a moment ago.
+    const req = request({ host, port, path, method, agent: false, headers: body ? { 'Content-Type': 'application/json' } : {} }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));

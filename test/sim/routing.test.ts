@@ -153,7 +153,7 @@ describe('route service', () => {
   beforeAll(async () => {
     s = await startStandIns({ accounts: {}, quiet: true, ports });
     const alone = createRoutingServer({ graph: buildStreetGraph(fixture) });
-    fixtureServer = await startServer('routingFixture', H, FIXTURE_PORT, { lines: [], quiet: true }, alone.handler);
+    fixtureServer = await startServer('routingFixture', H, FIXTURE_PORT, { lines: [], print: 'none' }, alone.handler);
   });
   afterAll(async () => {
     await s.stop();

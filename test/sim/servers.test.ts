@@ -3,9 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIns, type StandIns, type StandInPorts } from '../../sim/run';
-import { raw } from './helpers';
+import { profileTable } from '../../src/brands/brandTable';
+import { raw, signed } from './helpers';
 
 const ports: StandInPorts = { app: 21500, map: 21501, routing1: 21503, routing2: 21504, config: 21505, tiles: 21506, cashless: 21507, cardGateway: 21508, dispatch: 21552 };
 const H = '127.0.0.1';
@@ -104,6 +105,21 @@ describe('configuration server', () => {
     expect((await raw(H, ports.config, '/dostepy/pemdor.json')).status).toBe(200);
   });
 
+  it('serves a terms or price-list page at every address a firm profile opens, and no other', async () => {
+    const opened = [...new Set(profileTable.flatMap((p) => [p.terms, p.delivery, p.courier]).filter((p) => p !== undefined))];
+    expect(opened.length).toBeGreaterThan(20);
+    for (const path of opened) {
+      const r = await raw(H, ports.config, path);
+      expect(r.status, path).toBe(200);
+      expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+      const firm = /(?:regulamin|cennik)(\w+)\.html$/.exec(path)?.[1] ?? '';
+      expect(r.body).toMatch(new RegExp(`<h1>[^<]*(Regulamin|Cennik)[^<]*Taxi ${firm}</h1>`));
+    }
+    for (const p of ['/dostepy/regulaminNikt.html', '/dostepy/dostawa/cennikPemdor.html', '/dostepy/regulaminPemdor.htm']) {
+      expect((await raw(H, ports.config, p)).status, p).toBe(404);
+    }
+  });
+
   it('closes the connection for down', async () => {
     s.config.failNext(1, 'down');
     await expect(raw(H, ports.config, '/dostepy/pemdor.json')).rejects.toThrow();
@@ -134,12 +150,47 @@ describe('start-up', () => {
     const blocker = createServer();
     await new Promise<void>((r) => blocker.listen(other.tiles, H, r));
     try {
-      await expect(startStandIns({ accounts: {}, quiet: true, ports: other })).rejects.toThrow(`stand-in tiles: port ${H}:${other.tiles} is busy`);
+      const started = startStandIns({ accounts: {}, quiet: true, ports: other });
+      await expect(started).rejects.toThrow(`stand-in tiles: port ${H}:${other.tiles} is busy`);
+      await expect(started).rejects.toThrow(/^the stand-ins' ports are busy/);
     } finally {
       await new Promise<void>((r) => blocker.close(() => r()));
     }
     const again = await startStandIns({ accounts: {}, quiet: true, ports: other });
     expect(again.appUrl).toBeNull();
     await again.stop();
+  });
+});
+
+describe('console', () => {
+  const own: StandInPorts = { app: 24500, map: 24501, routing1: 24503, routing2: 24504, config: 24505, tiles: 24506, cashless: 24507, cardGateway: 24508, dispatch: 24552 };
+  const acc = { konto: 'sms_konto', haslo: 'sms_haslo' };
+
+  /** What one start prints while a tile is fetched and an SMS code is sent. */
+  async function printed(opts: { quiet?: boolean; verbose?: boolean }): Promise<string[]> {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')); });
+    const t = await startStandIns({ accounts: { [acc.konto]: acc.haslo }, ports: own, ...opts });
+    try {
+      t.dispatch.setSmsCode('4321');
+      await raw(H, own.tiles, '/osm-intl/13/4540/2660.png');
+      await raw(H, own.dispatch, '/velto', 'POST', signed({ id: 'telefon_autoryzacja', typ: '1', telefon: '+48500100200' }, acc, ''));
+    } finally {
+      await t.stop();
+      vi.mocked(console.log).mockRestore();
+    }
+    return lines;
+  }
+
+  it('shows each SMS code on a line of its own and no exchanges unless asked', async () => {
+    const lines = await printed({});
+    expect(lines).toEqual(['\n>>> SMS code 4321 (sent to +48500100200)\n']);
+  });
+
+  it('prints every exchange as well when verbose, and nothing when quiet', async () => {
+    const lines = await printed({ verbose: true });
+    expect(lines.some((l) => / tiles GET \/osm-intl\/13\/4540\/2660\.png /.test(l))).toBe(true);
+    expect(lines.filter((l) => l.includes('>>> SMS code 4321'))).toHaveLength(1);
+    expect(await printed({ quiet: true })).toEqual([]);
   });
 });

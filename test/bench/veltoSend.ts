@@ -1,9 +1,9 @@
 // Main-thread time of one dispatch send: clean, queue check, envelope, double-MD5 signature and the
 // hand-over to a transport that does nothing. Needs the app's settings defined, as in the app's build.
-import { app } from '../src/core/globals';
-import { setHttpTransport } from '../src/platform/http';
-import { askVelto } from '../src/velto/askVelto';
-import { resetVelto, velto, type VeltoRequest } from '../src/velto/state';
+import { app } from '../../src/core/globals';
+import { setHttpTransport } from '../../src/platform/http';
+import { askVelto } from '../../src/velto/askVelto';
+import { resetVelto, velto, type VeltoRequest } from '../../src/velto/state';
 
 const RUNS = 1000;
 const BODY_BYTES = 2048;
