@@ -10,10 +10,11 @@ export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..'
 
 const urlKeys = [
   'adresVeltoserwer1', 'adresVeltoserwer2', 'adresVeltoserwer3', 'fUrlFirma', 'configHost', 'mapHost',
-  'routingHost1', 'routingHost2', 'cardGatewayUrl', 'g_mapLayer',
+  'routingHost1', 'routingHost2', 'cardGatewayUrl', 'g_mapLayer', 'androidStoreUrl', 'iosStoreUrl',
 ] as const;
 /** Texts without a form of their own. */
-const textKeys = ['debugDispatchAccount', 'debugDispatchPassword', 'debugCashlessAccount', 'debugCashlessPassword', 'smsErrorEmail'] as const;
+const textKeys = ['debugDispatchAccount', 'debugDispatchPassword', 'debugCashlessAccount', 'debugCashlessPassword', 'smsErrorEmail',
+  'makerPackagePrefix', 'makerContactMail'] as const;
 
 type TextKey = (typeof urlKeys)[number] | (typeof textKeys)[number] | 'fUrl' | 'current_brand' | 'debugAccessCode' | 'debugTestPhone';
 

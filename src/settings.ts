@@ -26,6 +26,11 @@ export interface BundledSettings {
   debugCashlessPassword: string;
   daneFirmyPoint: { lat: number; lon: number };
   smsErrorEmail: string;
+  /** the store-rating prompt: the stores' app pages, the maker's package-id prefix and contact mail */
+  androidStoreUrl: string;
+  iosStoreUrl: string;
+  makerPackagePrefix: string;
+  makerContactMail: string;
   brand: BrandSecrets;
 }
 

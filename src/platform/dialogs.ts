@@ -15,6 +15,8 @@ interface Request {
   buttons: string[];
   /** index of the pressed button; -1 when dismissed */
   onClose: (index: number) => void;
+  /** Escape dismisses (-1) instead of pressing the last button */
+  dismissable?: boolean;
 }
 
 let queue: Request[] = [];
@@ -86,7 +88,7 @@ function buildDialog(req: Request): HTMLElement {
       // Kept inside the dialog so the page's back handling does not also react.
       ev.stopPropagation();
       ev.preventDefault();
-      close(req.buttons.length > 1 ? req.buttons.length - 1 : 0);
+      close(req.dismissable ? -1 : req.buttons.length > 1 ? req.buttons.length - 1 : 0);
     } else if (ev.key === 'Tab') {
       trapTab(box, ev);
     }
@@ -156,6 +158,11 @@ export function confirmDialog(
     buttons: [labels?.[0] || OK_LABEL, labels?.[1] || CANCEL_LABEL],
     onClose: (i) => onResult(i === 0),
   });
+}
+
+/** A question with several answers; the result is the pressed button's index, -1 when dismissed. */
+export function choiceDialog(message: string, labels: string[], onResult: (index: number) => void, title?: string): void {
+  ask({ message: String(message ?? ''), title, buttons: labels.length ? labels : [OK_LABEL], onClose: onResult, dismissable: true });
 }
 
 /** Closes any open dialog without calling back and empties the queue (tests). */

@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPageBody } from '../helpers/page';
 
 vi.mock('../../src/ordering/ride/orderLifecycle', () => ({ velto_rateOrder: vi.fn() }));
-vi.mock('../../src/ordering/cancelOrder', () => ({ openNewOrder: vi.fn() }));
 vi.mock('../../src/maps/addressFields', () => ({ delete_address_end: vi.fn() }));
 vi.mock('../../src/maps/addresses', () => ({ refreshAddresses: vi.fn() }));
 
 import { velto_rateOrder } from '../../src/ordering/ride/orderLifecycle';
-import { openNewOrder } from '../../src/ordering/cancelOrder';
+import { app } from '../../src/core/globals';
 import { delete_address_end } from '../../src/maps/addressFields';
 import { cancelRating, preselectFiveStars, rating, ratingDocumentReady, resetRating } from '../../src/ordering/rating';
 import { kv } from '../../src/platform/kv';
@@ -20,7 +19,12 @@ beforeEach(() => {
   ratingDocumentReady();
   preselectFiveStars();
   kv.set('searchingTaxiScreen', 'true');
+  kv.set('orderStatus', '5');
+  app.currentAppState = '5' as typeof app.currentAppState;
 });
+
+const info = () => document.getElementById('info_toast') as HTMLElement;
+const backOnTheMap = () => [kv.get('orderStatus'), app.currentAppState, app.g_searchingTaxiScreen];
 afterEach(() => vi.useRealTimers());
 
 describe('end-of-ride rating', () => {
@@ -36,20 +40,30 @@ describe('end-of-ride rating', () => {
     document.getElementById('rating_form')?.dispatchEvent(new Event('submit', { cancelable: true }));
     expect(velto_rateOrder).toHaveBeenCalledExactlyOnceWith(stars, 'Miły kierowca');
     expect((document.getElementById('rating_input') as HTMLTextAreaElement).value).toBe('');
-    expect(openNewOrder).toHaveBeenCalledOnce();
     expect(delete_address_end).toHaveBeenCalledOnce();
     expect(kv.get('searchingTaxiScreen')).toBe('false');
+    expect(backOnTheMap()).toEqual(['0', '0', false]);
+    // Sending leaves the start hint alone; the ride counted for the store-rating prompt.
+    expect(info().textContent).not.toBe('Wpisz adres lub przytrzymaj palec na mapie');
+    expect(kv.get('passOrders')).toBe('1');
   });
 
-  it('"Pomiń" sends nothing, keeps the destination and the remark, and returns to a new order', () => {
+  // The order form's reset empties the destination field (as every way back to composing does);
+  // skipping only leaves the destination pin alone, where sending clears it.
+  it('"Pomiń" sends nothing, keeps the remark and the destination pin, empties the destination field, and returns to a new order', () => {
     (document.getElementById('rating_input') as HTMLTextAreaElement).value = 'x';
+    const destination = document.getElementById('map_addresses_destination_input') as HTMLInputElement;
+    destination.value = 'Długa 1';
     cancelRating();
     vi.advanceTimersByTime(300);
     expect(velto_rateOrder).not.toHaveBeenCalled();
     expect(delete_address_end).not.toHaveBeenCalled();
     expect((document.getElementById('rating_input') as HTMLTextAreaElement).value).toBe('x');
-    expect(openNewOrder).toHaveBeenCalledOnce();
+    expect(destination.value).toBe('');
     expect((document.getElementById('rating_form') as HTMLElement).style.display).toBe('none');
+    expect(backOnTheMap()).toEqual(['0', '0', false]);
+    expect(info().textContent).toBe('Wpisz adres lub przytrzymaj palec na mapie');
     expect(rating.rate).toBe(5);
+    expect(kv.get('passOrders')).toBe('1');
   });
 });
