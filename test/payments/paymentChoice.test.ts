@@ -72,11 +72,15 @@ describe('the choice of the next order', () => {
     }
   });
 
-  it('the terminal chosen twice leaves exactly one "K", at the end', () => {
+  it('the terminal chosen twice leaves exactly one "K", at the end; only the first "K" is taken out', () => {
     app.g_orderOptions = 'KBa';
     setPosTemporary(false);
     setPosTemporary(true);
     expect(app.g_orderOptions).toBe('BaK');
+    // only the first "K" is ever taken out
+    app.g_orderOptions = 'KBK';
+    setCashTemporary(false);
+    expect(app.g_orderOptions).toBe('BK');
   });
 
   it('a choice asks the arrival time only once the pickup point is known, and the panel rows always ask', () => {
