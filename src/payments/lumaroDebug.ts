@@ -1,5 +1,7 @@
 // Buttons of the hidden debug screen for the cashless client.
+import { setHttpTransport } from '../platform/http';
 import { settings } from '../settings';
+import { askLumaro } from './askLumaro';
 import { lumaroKartyPoTel } from './cashless';
 import { lumaro } from './lumaroState';
 
@@ -16,4 +18,9 @@ export function listaKart(): void {
 export function lumaroTest(): void {
   lumaro.fKontoFirma = settings.debugCashlessAccount;
   lumaro.fHasloFirma = settings.debugCashlessPassword;
+}
+
+/** What a debug build shows of the client, for inspection and the send bench. */
+export function lumaroDebugHooks() {
+  return { askLumaro, state: lumaro, setHttpTransport };
 }
