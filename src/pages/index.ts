@@ -15,7 +15,7 @@ import { pickupTimeDocumentReady } from '../ordering/pickupTime';
 import { placeOrderDocumentReady } from '../ordering/placeOrder';
 import { rideScreensDocumentReady } from '../ordering/rideScreens';
 import { armStoreRatingReminder } from '../ordering/storeRating';
-import { paymentChoiceDocumentReady } from '../payments/paymentChoice';
+import { walletDocumentReady } from '../payments/walletScreens';
 import { showStartInfo } from '../payments/startInfo';
 import { hideDeliveryTerms, turnDeliveryMode, turnKurierMode } from '../ordering/deliveryMode';
 import { refreshBankCards } from '../payments/bankCards';
@@ -58,7 +58,7 @@ runPhases(
     addressesDocumentReady,
     orderOptionsDocumentReady,
     pickupTimeDocumentReady,
-    paymentChoiceDocumentReady,
+    walletDocumentReady,
     placeOrderDocumentReady,
     rideScreensDocumentReady,
     brolChooserDocumentReady,

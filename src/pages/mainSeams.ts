@@ -25,6 +25,14 @@ import { mainPageReporter } from '../shell/connection';
 import { setVeltoReporter } from '../velto/reports';
 import { onVeltoReply } from '../velto/routing';
 import { velto } from '../velto/state';
+import { orderPaymentInputs } from '../ordering/ride/orderPayment';
+import { showPayment } from '../shell/navigation';
+import { lumaroReplies } from '../payments/lumaroReplies';
+import { mainPageLumaroReporter } from '../payments/lumaroScreens';
+import { setLumaroReporter } from '../payments/lumaroReports';
+import { onLumaroReply } from '../payments/lumaroRouting';
+import { lumaro } from '../payments/lumaroState';
+import { setPaymentHooks } from '../payments/paymentHooks';
 
 /** The dispatch replies of the main page, by the routing code their request carried. */
 export function registerMainReplies(): void {
@@ -36,8 +44,13 @@ export function registerMainReplies(): void {
   onVeltoReply(appResKurier, (reply) => handleKurierEvent(reply));
 }
 
+/** The cashless replies of the main page, by the origin code their request carried. */
+export function registerLumaroReplies(): void {
+  for (const [origin, handler] of lumaroReplies) onLumaroReply(origin, handler);
+}
+
 export function installMainSeams(): void {
-  setSettingOwners([velto]);
+  setSettingOwners([velto, lumaro]);
   setVeltoReporter(mainPageReporter);
   registerMainReplies();
   setLanguageRedraw(refreshOrders);
@@ -50,4 +63,11 @@ export function installMainSeams(): void {
   });
   setShellPort({ setHeaderIcon, hideOptions, hideAllOptions, stopOrdersRefresh, showBigInfo, registerApp });
   setQuoteHooks({ pickupDate: () => pickupTime.displayDate, cancelOrderConfirm, hideKurier });
+  setLumaroReporter(mainPageLumaroReporter);
+  registerLumaroReplies();
+  setPaymentHooks({
+    askArrivalTime: czasDojazdu,
+    togglePaymentPanel: showPayment,
+    setOrderBankCardHash: (hash) => { orderPaymentInputs.orderBankCardHash = hash; },
+  });
 }

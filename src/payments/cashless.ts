@@ -1,15 +1,68 @@
-// Entry points of the cashless client and the wallet; each only logs until the client is built.
-import { diag } from '../platform/log';
+// The requests of the cashless protocol, one builder each; `askLumaro` drops the members left empty.
+import { isOff } from '../core/flags';
+import { app } from '../core/globals';
+import { kv } from '../platform/kv';
+import { askLumaro } from './askLumaro';
+import { selectDefaultPayment } from './defaultPayment';
+import { mainOrderCardDetails, mainOrderCrDetails, walletCardDetails, walletCardDetailsMain, walletInfo, walletMain } from './lumaroRouting';
+import { lumaro } from './lumaroState';
+import { hideWalletSpinner, showWalletSpinner } from './walletSpinner';
 
-function notYet(name: string): void {
-  diag(`payments: ${name} is not available yet`);
+/** The stored phone without its first "+48" and then its first blank: nine digits for "+48 " and nine digits. */
+export function getPhoneNumer(): string {
+  return (kv.get('profile_private_phone_number') ?? '').replace('+48', '').replace(' ', '');
 }
 
-export function lumaroKartyPoTel(): void { notYet('lumaroKartyPoTel'); }
-export function exitAddVoucher(): void { notYet('exitAddVoucher'); }
-export function deleteCardInfo(): void { notYet('deleteCardInfo'); }
-export function startLogLumaro(): void { notYet('startLogLumaro'); }
-export function listaKart(): void { notYet('listaKart'); }
-export function pustaKarta(): void { notYet('pustaKarta'); }
-export function lumaroTest(): void { notYet('lumaroTest'); }
-export function lumaroInvoiceData(_nip: string): void { notYet('lumaroInvoiceData'); }
+/** The documents of the user's phone; with company documents off, the stored cash or terminal default instead. */
+export function lumaroKartyPoTel(): void {
+  if (isOff(app.g_czyBezgotowka)) {
+    hideWalletSpinner();
+    selectDefaultPayment();
+    return;
+  }
+  showWalletSpinner();
+  lumaro.bladFirma = 0;
+  askLumaro({ id: 'lista_kart', tag: '', filtr: getPhoneNumer(), opcje: 'syt', typ: 'telefon' }, walletMain);
+}
+
+function detailsRequest(karta: string, idWydawca: string): Record<string, unknown> {
+  const phone = getPhoneNumer();
+  return { id: 'karta', tag: '', karta, id_wydawca: idWydawca, opcje: 'szwktf', sprawdz_telefon: phone, aktywny_telefon: phone };
+}
+
+/** A listed document's details for the wallet. */
+export function lumaroDaneKarty(karta: string, idWydawca: string): void {
+  showWalletSpinner();
+  lumaro.bladFirma = 0;
+  askLumaro(detailsRequest(karta, idWydawca), walletCardDetails);
+}
+
+/** A typed-in document's check. */
+export function lumaroDaneKartyMain(karta: string): void {
+  lumaro.bladFirma = 0;
+  askLumaro({ id: 'karta', tag: '', karta, opcje: 'szwktyf', sprawdz_telefon: getPhoneNumer() }, walletCardDetailsMain);
+}
+
+/** The chosen document's check when the order button is pressed. */
+export function lumaroDaneKartyOrder(karta: string, idWydawca: string): void {
+  lumaro.bladFirma = 0;
+  askLumaro(detailsRequest(karta, idWydawca), mainOrderCardDetails);
+}
+
+/** The cost centres of a document; the issuer goes as `id_wydawcy` here. */
+export function lumaroKartaCr(karta: string, idWydawcy: string): void {
+  lumaro.bladFirma = 0;
+  askLumaro({ id: 'karta_cr', tag: '', karta, id_wydawcy: idWydawcy, filtr: '' }, mainOrderCrDetails);
+}
+
+/** Company data by tax number; the failure count of a request in flight goes on. */
+export function lumaroInvoiceData(nip: string): void {
+  askLumaro({ id: 'dane_nip', tag: '', nip }, walletInfo);
+  showWalletSpinner();
+}
+
+/** Debug: the `karta` request without any document. */
+export function pustaKarta(): void {
+  lumaro.bladFirma = 0;
+  askLumaro({ id: 'karta', tag: '' }, walletCardDetailsMain);
+}

@@ -14,7 +14,8 @@ import { exitDeleteAddress } from '../maps/addresses';
 import { cancelOrderConfirm } from '../ordering/confirmOrder';
 import { deliveryType, hideDelivery, hideKurier, showDelivery, showKurierFrom } from '../ordering/wizards';
 import { deleteBankCard } from '../payments/bankCards';
-import { exitAddVoucher, lumaroKartyPoTel } from '../payments/cashless';
+import { lumaroKartyPoTel } from '../payments/cashless';
+import { exitAddVoucher } from '../payments/typedDocument';
 import { openInvoices } from '../payments/invoices';
 import {
   buildMenu,

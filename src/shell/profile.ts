@@ -7,7 +7,7 @@ import { diag } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { dbHandles, openAppDatabase } from '../core/database';
 import { loadPage } from '../core/pages';
-import { deleteCardInfo } from '../payments/cashless';
+import { deleteCardInfo } from '../payments/typedDocument';
 import { clearBlur } from './sidebar';
 
 /** Private entries with the profile field that shows each. */

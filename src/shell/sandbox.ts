@@ -5,7 +5,8 @@ import { byId, setText, show } from '../platform/dom';
 import { daneFirmy, nnsizMZIPC9 } from '../velto/debug';
 import { appRateTest } from '../ordering/storeRating';
 import { addTestCard } from '../payments/bankCards';
-import { listaKart, lumaroInvoiceData, lumaroTest, pustaKarta, startLogLumaro } from '../payments/cashless';
+import { lumaroInvoiceData, pustaKarta } from '../payments/cashless';
+import { listaKart, lumaroTest, startLogLumaro } from '../payments/lumaroDebug';
 import { rgteel } from './startup';
 
 /** Empties the debug screen's log. */

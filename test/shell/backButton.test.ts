@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../src/payments/bankCards', { spy: true });
 vi.mock('../../src/payments/cashless', { spy: true });
+vi.mock('../../src/payments/typedDocument', { spy: true });
 vi.mock('../../src/payments/invoices', { spy: true });
 vi.mock('../../src/ordering/confirmOrder', { spy: true });
 vi.mock('../../src/ordering/wizards', { spy: true });
@@ -10,6 +11,7 @@ vi.mock('../../src/maps/addresses', async (importOriginal) => ({
 }));
 import * as bankCards from '../../src/payments/bankCards';
 import * as cashless from '../../src/payments/cashless';
+import * as typedDocument from '../../src/payments/typedDocument';
 import * as invoices from '../../src/payments/invoices';
 import * as confirmOrder from '../../src/ordering/confirmOrder';
 import * as wizards from '../../src/ordering/wizards';
@@ -126,7 +128,7 @@ describe('back button', () => {
   const backCalls = {
     cancelOrderConfirm: confirmOrder.cancelOrderConfirm,
     exitDeleteAddress: addresses.exitDeleteAddress,
-    exitAddVoucher: cashless.exitAddVoucher,
+    exitAddVoucher: typedDocument.exitAddVoucher,
     hideDelivery: wizards.hideDelivery,
     showDelivery: wizards.showDelivery,
     deliveryType: wizards.deliveryType,
@@ -138,7 +140,7 @@ describe('back button', () => {
   it.each([
     ['10', 'cancelOrderConfirm', '0'],
     ['16', 'exitDeleteAddress', '12'],
-    ['23', 'exitAddVoucher', '23'],
+    ['23', 'exitAddVoucher', '0'],
     ['24', 'hideDelivery', '24'],
     ['25', 'showDelivery', '25'],
     ['26', 'deliveryType', '26'],

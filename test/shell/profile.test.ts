@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-vi.mock('../../src/payments/cashless', { spy: true });
-import * as cashless from '../../src/payments/cashless';
+vi.mock('../../src/payments/typedDocument', { spy: true });
+import * as typedDocument from '../../src/payments/typedDocument';
 import { loadPageBody } from '../helpers/page';
 
 
@@ -84,7 +84,7 @@ describe('profile screen', () => {
     expect(kv.get('profile_private_phone_number')).toBe('+48 500100200');
     for (const key of businessEntries) expect(kv.get(key)).toBe('');
     expect(el<HTMLInputElement>('order_payment_card_voucher_input').value).toBe('');
-    expect(cashless.deleteCardInfo).toHaveBeenCalledTimes(1);
+    expect(typedDocument.deleteCardInfo).toHaveBeenCalledTimes(1);
     const toast = document.querySelector('.toast-success');
     expect(toast?.textContent).toBe('ZapisanoPoprawnie zapisano dane');
   });

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../src/payments/cashless', { spy: true });
+vi.mock('../../src/payments/lumaroDebug', { spy: true });
 import * as cashless from '../../src/payments/cashless';
+import * as lumaroDebug from '../../src/payments/lumaroDebug';
 import { loadPageBody } from '../helpers/page';
 
 
@@ -63,6 +65,6 @@ describe('debug screen', () => {
     const sum = w.reduce((acc, k, i) => acc + k * Number(SANDBOX_TEST_NIP[i]), 0);
     expect(sum % 11).toBe(Number(SANDBOX_TEST_NIP[9]));
     button('Start lumaro LOG').click();
-    expect(cashless.startLogLumaro).toHaveBeenCalledTimes(1);
+    expect(lumaroDebug.startLogLumaro).toHaveBeenCalledTimes(1);
   });
 });
