@@ -19,7 +19,8 @@ import { updateMyPosition } from '../maps/positioning';
 import { setLocMarkerDraggable } from '../maps/rideMap';
 import { termSelectNow } from './pickupTime';
 import { resetOptions } from './orderOptions';
-import { RIDE_MAP_VH, selectDefaultPayment } from './rideOutcome';
+import { selectDefaultPayment } from '../payments/defaultPayment';
+import { RIDE_MAP_VH } from './rideOutcome';
 import { stopFindingTimeout, stopProgressBar } from './searchProgress';
 import { setOrderStatus, endSearch } from './rideState';
 

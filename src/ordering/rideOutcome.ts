@@ -210,6 +210,3 @@ export function noTaxiCall(): void {
   guarded('pickup time', termSelectNow);
   guarded('map size', invalidateMapSize);
 }
-
-/** The payment of the next order back to the default; stands in until the default payment is in. */
-export function selectDefaultPayment(): void {}
