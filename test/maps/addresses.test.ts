@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPageBody } from '../helpers/page';
 
-vi.mock('../../src/maps/geocoding', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/maps/geocoding')>()),
-  getCoordinates: vi.fn(),
-  getCoordinatesDestination: vi.fn(),
-}));
 vi.mock('../../src/platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/platform/dialogs')>()),
   alertDialog: vi.fn(),
@@ -28,10 +23,10 @@ import {
   resetAddressWiring,
   wireAddressBook,
 } from '../../src/maps/addresses';
-import { getCoordinates, getCoordinatesDestination } from '../../src/maps/geocoding';
 import { alertDialog } from '../../src/platform/dialogs';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../src/platform/sql';
 import { settings } from '../../src/settings';
+import { installFakeMapService, type FakeMapService } from '../fakes/fakeMapService';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const shown = (e: HTMLElement): boolean => !e.hidden && e.style.display !== 'none';
@@ -254,32 +249,50 @@ describe('an older table', () => {
 
 describe('picking an entry', () => {
   let headerTaps = 0;
+  let mapService: FakeMapService;
   beforeEach(async () => {
     headerTaps = 0;
+    mapService = installFakeMapService();
     el('top_hamburger').addEventListener('click', () => headerTaps++);
     await seed(['Długa', '1', 'Gdańsk', 'brama B']);
     refreshAddresses();
     await settle();
   });
 
-  it('as the start fills the field and the footer, geocodes it, takes the remark and goes back to the map', () => {
+  afterEach(() => mapService.restore());
+
+  const filled = (id: string): string[] => {
+    const label = el(id);
+    return [label.textContent ?? '', label.style.color, label.style.fontWeight];
+  };
+
+  it('as the start fills the field and the footer, geocodes it, takes the remark and goes back to the map', async () => {
     rowsOf('edgetoedgeMap')[0]?.querySelector('button')?.click();
-    expect(el<HTMLInputElement>('map_addresses_start_input').value).toBe('Długa 1, Gdańsk');
-    const label = el('map_footer_adress_start');
-    expect([label.textContent, label.style.color, label.style.fontWeight]).toEqual(['Długa 1, Gdańsk', '#efefef', 'bold']);
-    expect(getCoordinates).toHaveBeenCalledWith('Długa', '1', 'Gdańsk');
+    // The address line is shown in the filled look; the lookup then shows its progress text in it.
+    expect(filled('map_footer_adress_start')).toEqual(['Rozpoznawanie adresu...', '#efefef', 'bold']);
+    expect(mapService.lookups.map((l) => l.op === 'geocode' && [l.city, l.street])).toEqual([['Gdańsk', 'Długa 1']]);
     expect(el<HTMLInputElement>('order_confirm_comments_input').value).toBe('brama B');
+    expect(el('map_footer_adress_end').textContent).toBe('Adres końcowy');
     expect(headerTaps).toBe(1);
+    mapService.of('geocode')[0]?.answer({ kind: 'result', result: { lat: 54.35, lng: 18.65, street: 'Długa', street_number: '1', city: 'Gdańsk' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(el<HTMLInputElement>('map_addresses_start_input').value).toBe('Długa 1 Gdańsk');
+    expect(filled('map_footer_adress_start')).toEqual(['Długa 1 Gdańsk', '#efefef', 'bold']);
+    expect([app.g_latStart, app.g_lonStart]).toEqual([54.35, 18.65]);
   });
 
-  it('as the destination fills the field and the footer, geocodes it, greys the order button and goes back', () => {
+  it('as the destination fills the field and the footer, geocodes it, greys the order button and goes back', async () => {
     rowsOf('edgetoedgeMap2')[0]?.querySelector('button')?.click();
-    expect(el<HTMLInputElement>('map_addresses_destination_input').value).toBe('Długa 1, Gdańsk');
-    expect(el('map_footer_adress_end').textContent).toBe('Długa 1, Gdańsk');
-    expect(getCoordinatesDestination).toHaveBeenCalledWith('Długa', '1', 'Gdańsk');
-    expect(getCoordinates).not.toHaveBeenCalled();
+    expect(filled('map_footer_adress_end')).toEqual(['Rozpoznawanie adresu...', '#efefef', 'bold']);
+    expect(mapService.lookups.map((l) => l.op === 'geocode' && [l.city, l.street])).toEqual([['Gdańsk', 'Długa 1']]);
+    // The start is left alone.
+    expect(el('map_footer_adress_start').textContent).toBe('Adres początkowy');
     expect(el<HTMLButtonElement>('map_btn_order').disabled).toBe(true);
     expect(headerTaps).toBe(1);
+    mapService.of('geocode')[0]?.answer({ kind: 'result', result: { lat: 54.35, lng: 18.65, street: 'Długa', street_number: '1', city: 'Gdańsk' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(el<HTMLInputElement>('map_addresses_destination_input').value).toBe('Długa 1 Gdańsk');
+    expect([app.g_latEnd, app.g_lonEnd]).toEqual([54.35, 18.65]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../src/core/globals';
 import { confirmAddress, confirmAddress2 } from '../../src/maps/addressFields';
-import { getAddress, getAddressDestination, getCoordinates, getCoordinatesDestination, reverseUrl } from '../../src/maps/geocoding';
+import { getAddress, getAddressDestination, getCoordinates, getCoordinatesDestination } from '../../src/maps/geocoding';
 import { mapObjects } from '../../src/maps/mapState';
 import { positioning } from '../../src/maps/positionState';
 import { routeState } from '../../src/maps/routeState';
@@ -244,16 +244,5 @@ describe('failures', () => {
     expect(toastTexts()).toEqual([]);
     expect(text('map_footer_adress_start')).toBe(RECOGNISING);
     expect(routeState.g_searching_address).toBe(false);
-  });
-});
-
-describe('the request', () => {
-  it.each([
-    [54.3829, 18.5995, 'lat=54.3829&lng=18.5995'],
-    [54, -0.5, 'lat=54&lng=-0.5'],
-    [1e-7, 18, 'lat=0.0000001&lng=18'],
-    [-1.2345678901234566e-7, 18, 'lat=-0.00000012345678901234566&lng=18'],
-  ])('of the point %d, %d is written in plain decimals', (lat, lng, q) => {
-    expect(reverseUrl(lat, lng)).toBe(`http://127.0.0.1:10501/veltomap/streetsearch?&${q}`);
   });
 });
