@@ -12,7 +12,7 @@ import { emptyCommentInput, showAddress, showPassingText, showPlaceholder, type 
 import { mapHooks } from './mapHooks';
 import { hideInfoBar, hideSpinnerUnlessRouting, showSpinner } from './infoBar';
 import { removeDriverLine, removeLines } from './mapLayers';
-import { mapService, pointOf, type GeocodeOutcome, type GeocodeResult } from './mapService';
+import { mapService, memberText, pointOf, type GeocodeOutcome, type GeocodeResult } from './mapService';
 import { mapObjects } from './mapState';
 import { grayButtonOrder } from './orderButtons';
 import { moveLocMarker } from './pins';
@@ -27,13 +27,6 @@ type Lookup = { dir: 'forward'; street: string; number: string; city: string } |
 
 function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
-}
-
-/** A member as text: absent, null, objects and non-finite numbers give "". */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 function absent(v: unknown): boolean {
@@ -244,7 +237,7 @@ function arrive(end: TripEnd, lookup: Lookup, r: GeocodeResult): void {
   if (!at) return;
   row.take(lookup.dir, at);
   if (absent(r.street) && absent(r.city)) return;
-  const words = { street: textOf(r.street), number: textOf(r.street_number), city: textOf(r.city) };
+  const words = { street: memberText(r.street), number: memberText(r.street_number), city: memberText(r.city) };
   if (lookup.dir === 'forward' && absent(r.street)) {
     showPlaceholder(end, row.noStreetKey);
     noAddressToast();
