@@ -8,7 +8,9 @@ import type { LatLng } from '../platform/leafletView';
 import { diag } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { connectionError } from '../velto/reports';
-import { emptyCommentInput, showAddress, showPassingText, showPlaceholder, type TripEnd } from './addressLabels';
+import {
+  emptyCommentInput, restoreUnlessChanged, showAddress, showPassingText, showPlaceholder, shownNow, type Shown, type TripEnd,
+} from './addressLabels';
 import { mapHooks } from './mapHooks';
 import { hideInfoBar, hideSpinnerUnlessRouting, showSpinner } from './infoBar';
 import { removeDriverLine, removeLines } from './mapLayers';
@@ -177,6 +179,10 @@ function giveUp(end: TripEnd, dir: Direction, kind: 'error' | 'timeout'): void {
   }
 }
 
+function recognising(): string {
+  return getText('address_recoginsing');
+}
+
 /** The first steps of every lookup, before its request. */
 function begin(end: TripEnd, dir: Direction): void {
   const row = ends[end];
@@ -186,7 +192,7 @@ function begin(end: TripEnd, dir: Direction): void {
     app.g_is_cab_available = false;
   }
   if (row.resetsCar || dir === 'reverse') grayButtonOrder();
-  if (dir === 'forward' || row.recognisingByPoint) showPassingText(end, getText('address_recoginsing'));
+  if (dir === 'forward' || row.recognisingByPoint) showPassingText(end, recognising());
   hideInfoBar();
   hide(byId('order_confirm_terms'));
   if (dir === 'reverse') {
@@ -229,14 +235,15 @@ function request(end: TripEnd, lookup: Lookup): (done: (o: GeocodeOutcome) => vo
   return (done) => client.geocode(clean(lookup.city), clean(street), done);
 }
 
-function arrive(end: TripEnd, lookup: Lookup, r: GeocodeResult): void {
+/** Shows the result; false when it ended the operation before any address was shown. */
+function arrive(end: TripEnd, lookup: Lookup, r: GeocodeResult): boolean {
   const row = ends[end];
   // Any result shows the service answers, even one without a usable point.
   routeState.geocodeErrorCounter = 0;
   const at = row.pointFrom(lookup.dir, r, lookup);
-  if (!at) return;
+  if (!at) return false;
   row.take(lookup.dir, at);
-  if (absent(r.street) && absent(r.city)) return;
+  if (absent(r.street) && absent(r.city)) return false;
   const words = { street: memberText(r.street), number: memberText(r.street_number), city: memberText(r.city) };
   if (lookup.dir === 'forward' && absent(r.street)) {
     showPlaceholder(end, row.noStreetKey);
@@ -245,22 +252,38 @@ function arrive(end: TripEnd, lookup: Lookup, r: GeocodeResult): void {
     showAddress(end, `${words.street} ${words.number} ${words.city}`);
   }
   row.arrived(lookup.dir, words, at);
+  return true;
 }
 
-/** One lookup of one end: its first steps, its request, and its outcome; a failure starts it again while the counter allows. */
-function geocode(end: TripEnd, lookup: Lookup): void {
+/**
+ * One lookup of one end: its first steps, its request, and its outcome; a failure starts it again
+ * while the counter allows. A lookup that ends without an address leaves no progress text behind:
+ * the field shows again what it showed before (what the user typed, or nothing).
+ */
+function geocode(end: TripEnd, lookup: Lookup, before: Shown = shownNow(end)): void {
   begin(end, lookup.dir);
-  if (lookup.dir === 'forward' && end === 'start' && lookup.street === '') return;
+  const putBack = (): void => restoreUnlessChanged(end, before, recognising());
+  if (lookup.dir === 'forward' && end === 'start' && lookup.street === '') {
+    putBack();
+    return;
+  }
   getCoordinatesOSM(request(end, lookup), (o) => {
     // A reply without an outcome leaves what the first steps set, the spinner too.
-    if (o.kind === 'none') return;
-    hideSpinnerUnlessRouting();
-    if (o.kind === 'result') {
-      arrive(end, lookup, o.result);
+    if (o.kind === 'none') {
+      putBack();
       return;
     }
-    if (retryAllowed()) geocode(end, lookup);
-    else giveUp(end, lookup.dir, o.kind);
+    hideSpinnerUnlessRouting();
+    if (o.kind === 'result') {
+      if (!arrive(end, lookup, o.result)) putBack();
+      return;
+    }
+    if (retryAllowed()) {
+      geocode(end, lookup, before);
+      return;
+    }
+    giveUp(end, lookup.dir, o.kind);
+    putBack();
   });
 }
 
