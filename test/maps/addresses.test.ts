@@ -26,6 +26,8 @@ import {
 import { alertDialog } from '../../src/platform/dialogs';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../src/platform/sql';
 import { settings } from '../../src/settings';
+import { bootDevice, onDeviceEvent, resetDevice } from '../../src/platform/device';
+import { navigationDocumentReady, onBackButton, resetNavigation } from '../../src/shell/navigation';
 import { installFakeMapService, type FakeMapService } from '../fakes/fakeMapService';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -346,6 +348,50 @@ describe('the delete dialog', () => {
   });
 });
 
+describe('the back button on the address book', () => {
+  const back = (): void => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  const screensShown = (): string[] =>
+    Array.from(document.querySelectorAll<HTMLElement>('.bookmarks')).filter(shown).map((e) => e.id);
+
+  beforeEach(async () => {
+    resetNavigation();
+    resetDevice();
+    navigationDocumentReady();
+    onDeviceEvent('backbutton', onBackButton);
+    bootDevice();
+    await seed(['Długa', '1', 'Gdańsk', '']);
+    el('menu_item_addresses').click();
+    await settle();
+    rowsOf('edgetoedge')[0]?.querySelector('button')?.click();
+    vi.advanceTimersByTime(100);
+    expect([app.currentAppState, shown(el('deleteAddressDialog'))]).toEqual(['16', true]);
+  });
+
+  afterEach(() => {
+    resetNavigation();
+    resetDevice();
+  });
+
+  it('closes the delete dialog, and pressed again then does nothing on the book', () => {
+    back();
+    vi.advanceTimersByTime(100);
+    expect([app.currentAppState, shown(el('deleteAddressDialog'))]).toEqual(['7', false]);
+    back();
+    vi.advanceTimersByTime(1000);
+    expect(app.currentAppState).toBe('7');
+    expect(screensShown()).toEqual(['addresses']);
+  });
+
+  it('after "Anuluj" it does nothing on the book', () => {
+    el('deleteAddressDialog').querySelector<HTMLElement>('#btn_cancel_deleteAddress')?.click();
+    vi.advanceTimersByTime(100);
+    back();
+    vi.advanceTimersByTime(1000);
+    expect([app.currentAppState, shown(el('deleteAddressDialog'))]).toEqual(['7', false]);
+    expect(screensShown()).toEqual(['addresses']);
+  });
+});
+
 describe('table failures and unregistering', () => {
   async function tables(): Promise<string[]> {
     return (await sql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name"))
@@ -364,8 +410,26 @@ describe('table failures and unregistering', () => {
     await sql('CREATE TABLE bankCards (hash TEXT)');
     await sql('CREATE TABLE invoices (nip TEXT)');
     await seed(['Długa', '1', 'Gdańsk', '']);
-    await new Promise<void>((resolve) => deleteAllAddressesAndOrders(resolve));
+    await new Promise<void>((resolve) => deleteAllAddressesAndOrders(() => resolve()));
     expect(await tables()).toEqual(['bankCards']);
+  });
+
+  it('a drop that fails rolls them all back and says so, rather than leave a part of the book behind', async () => {
+    await sql('CREATE TABLE invoices (nip TEXT)');
+    await seed(['Długa', '1', 'Gdańsk', '']);
+    const real = db();
+    // The second drop meets a locked database.
+    dbHandles.db = {
+      ...real,
+      transaction: (body, onError, onSuccess) => real.transaction((tx) => body({
+        executeSql: (statement, args, ok, err) => tx.executeSql(statement.includes('orders') ? 'DROP TABLE locked_by_another' : statement, args, ok, err),
+      }), onError, onSuccess),
+    };
+    const failure = await new Promise((resolve) => deleteAllAddressesAndOrders(resolve));
+    dbHandles.db = real;
+    expect(failure).toMatchObject({ message: expect.stringContaining('no such table') });
+    expect(await tables()).toEqual(['addresses', 'invoices']);
+    expect(await stored()).toHaveLength(1);
   });
 
 });
