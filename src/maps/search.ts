@@ -134,7 +134,14 @@ function previewTrip(): void {
   if (startKnown()) getRouteOSMR(app.g_lonStart, app.g_latStart, app.g_lonEnd, app.g_latEnd);
 }
 
+/** The map is shown first and measured at once: a view that was hidden has no size, and a flight would land wrong. */
+function showMap(): void {
+  backToMap();
+  mapObjects.map?.invalidateSize();
+}
+
 function pickStart(p: PickedAddress): void {
+  showMap();
   showAddress('start', p.line);
   app.g_latStart = p.at.lat;
   app.g_lonStart = p.at.lng;
@@ -143,7 +150,6 @@ function pickStart(p: PickedAddress): void {
   checkEdgeMarker();
   if (app.g_routed) previewTrip();
   else mapHooks.pickupAddressed(app.g_orderOptions, app.g_lonStart, app.g_latStart, p.city, `${p.street} `);
-  backToMap();
 }
 
 function placeEndPin(at: LatLng): void {
@@ -154,7 +160,7 @@ function placeEndPin(at: LatLng): void {
 }
 
 function pickEnd(p: PickedAddress): void {
-  backToMap();
+  showMap();
   showAddress('end', p.line);
   app.g_latEnd = p.at.lat;
   app.g_lonEnd = p.at.lng;
@@ -189,9 +195,9 @@ function allInputs(): HTMLInputElement[] {
 }
 
 /** The focused field's form rises over the screen's heading, beside the back arrow; the fields grow slimmer. */
-function raise(end: TripEnd): void {
+function raise(end: TripEnd, select = true): void {
   const input = byId<HTMLInputElement>(fields[end].input);
-  input?.select();
+  if (select) input?.select();
   const form = byId(fields[end].form);
   if (form) {
     form.classList.add('addressFocusUp');
@@ -237,7 +243,9 @@ function clearListSoon(): void {
 }
 
 export function addressStartFocus(): void {
-  afterFocusDelay('start', () => raise('start'));
+  // What the user types within the delay is not selected away.
+  const typed = inputText('start');
+  afterFocusDelay('start', () => raise('start', inputText('start') === typed));
 }
 
 export function addressStartFocusOut(): void {
