@@ -459,6 +459,22 @@ describe('the focus', () => {
     expect(document.getElementById('osmItemTemplate')).not.toBeNull();
   });
 
+  it('the start field\'s text is selected 100 ms after the focus, unless typing has begun by then', async () => {
+    openScreen('start');
+    input('start').value = 'al. Grunwaldzka 141 Gdańsk';
+    input('start').dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect([input('start').selectionStart, input('start').selectionEnd]).toEqual([0, 26]);
+
+    input('start').dispatchEvent(new Event('blur'));
+    await vi.advanceTimersByTimeAsync(300);
+    input('start').value = '';
+    input('start').dispatchEvent(new Event('focus'));
+    await type('start', 'Ka', 20);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(input('start').selectionStart).toBe(input('start').selectionEnd);
+  });
+
   it('the destination field rises and goes back at once', () => {
     openScreen('end');
     const form = el('input_destination_address_submit');
