@@ -77,7 +77,7 @@ export function parseJsonBody(
 }
 
 /** The address without its query: a query may carry a key or other secrets, also in a debug log. */
-export function urlWithoutQuery(url: string): string {
+function urlWithoutQuery(url: string): string {
   const cut = url.search(/[?#]/);
   return cut < 0 ? url : url.slice(0, cut);
 }
