@@ -1,17 +1,18 @@
 // The pickup and destination address fields of the map screen.
-import { appState } from '../core/codes';
 import { app } from '../core/globals';
 import { onDeviceEvent } from '../platform/device';
 import { byClass, byId, hide } from '../platform/dom';
 import type { LatLng } from '../platform/leafletView';
 import { diag } from '../platform/log';
 import { inputText, showPlaceholder } from './addressLabels';
+import { backToMap } from './addressScreens';
 import { mapHooks } from './mapHooks';
 import { showCars } from './cars';
 import { extractAddress } from './extractAddress';
 import { getCoordinates, getCoordinatesDestination } from './geocoding';
 import { hideInfoBar, showArrivalTime } from './infoBar';
 import { removeLines } from './mapLayers';
+import { wirePlaceSearch } from './search';
 import { mapObjects } from './mapState';
 import { grayButtonOrder, orderButtonColor } from './orderButtons';
 
@@ -72,12 +73,6 @@ export function delete_address_end(): void {
   guarded('cars', showCars);
   guarded('cars preview', () => mapHooks.carsDue());
   guarded('order buttons', buttonsBackIfCarAvailable);
-}
-
-function backToMap(): void {
-  for (const el of byClass('bookmarks')) hide(el);
-  byId('menu_item_map')?.click();
-  app.currentAppState = appState.appStateMain;
 }
 
 /** Geocodes the typed pickup address (more than 2 characters). */
@@ -166,6 +161,7 @@ export function addressFormsDocumentReady(): void {
   keepFormOnPage('input_destination_address_submit');
   lockAddressInput('map_addresses_start_input');
   lockAddressInput('map_addresses_destination_input');
+  wirePlaceSearch();
   roundCorners();
 }
 

@@ -53,6 +53,40 @@ export function showPlaceholder(end: TripEnd, key: string): void {
   l.style.fontWeight = 'normal';
 }
 
+/** What an end shows: the input's text and the label's text and look. */
+export interface Shown {
+  value: string;
+  text: string;
+  color: string;
+  weight: string;
+}
+
+export function shownNow(end: TripEnd): Shown {
+  const l = label(end);
+  return { value: inputText(end), text: l?.textContent ?? '', color: l?.style.color ?? '', weight: l?.style.fontWeight ?? '' };
+}
+
+/** Puts back what the end showed before a passing text, unless something else has been shown since. */
+export function restoreUnlessChanged(end: TripEnd, before: Shown, passing: string): void {
+  const i = input(end);
+  const l = label(end);
+  if (i && i.value === passing) i.value = before.value;
+  if (l && l.textContent === passing) {
+    l.textContent = before.text;
+    l.style.color = before.color;
+    l.style.fontWeight = before.weight;
+  }
+}
+
+/** The address screen's field takes the footer's address; a placeholder or a progress text is no address, so the field stays empty. */
+export function fieldFromLabel(end: TripEnd): void {
+  const i = input(end);
+  if (!i) return;
+  const text = label(end)?.textContent ?? '';
+  const noAddress = [inputIds[end], labelIds[end], 'address_recoginsing'].map(getText);
+  i.value = noAddress.includes(text) ? '' : text;
+}
+
 export function emptyCommentInput(): void {
   const c = byId<HTMLInputElement | HTMLTextAreaElement>('order_confirm_comments_input');
   if (c) c.value = '';

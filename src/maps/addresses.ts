@@ -46,9 +46,14 @@ export function resetAddressBook(): void {
   addressBook.clickedEntryId = undefined;
 }
 
+/** Tells the user of a failed table statement, with the engine's message and code. */
+export function reportTableError(error: SqlError): void {
+  alertDialog('Wystąpił błąd ' + error.message + ' (kod błędu: ' + error.code + ')');
+}
+
 /** Failure callback of table statements: tells the user and rolls the transaction back. */
 export function errorHandler(_tx: SqlTransaction, error: SqlError): boolean {
-  alertDialog('Wystąpił błąd ' + error.message + ' (kod błędu: ' + error.code + ')');
+  reportTableError(error);
   return true;
 }
 
@@ -331,27 +336,31 @@ export function addressesDocumentReady(): void {
 
 const unregisterDrops = ['addresses', 'orders', 'invoices'];
 
-/** Drops the saved addresses, the order history and the invoice data in one transaction; a drop that fails is only logged. */
-export function deleteAllAddressesAndOrders(done?: () => void): void {
+/**
+ * Drops the saved addresses, the order history and the invoice data in one transaction. A table
+ * that is not there is no failure; any other failing drop rolls the whole transaction back, so
+ * that `done` hears of it and no half-dropped book is taken for a clean one.
+ */
+export function deleteAllAddressesAndOrders(done?: (failure: SqlError | null) => void): void {
   const db = dbHandles.db ?? openAppDatabase();
   db.transaction(
     (tx) => {
       for (const table of unregisterDrops) {
         tx.executeSql(
-          `DROP TABLE ${table}`,
+          `DROP TABLE IF EXISTS ${table}`,
           [],
           () => diag(`Successfully Dropped ${table}`),
           (_tx, e) => {
             diag(`Could not delete ${table}: ${e.message}`);
-            return false;
+            return true;
           },
         );
       }
     },
     (e) => {
       diag('dropping the tables failed: ' + e.message);
-      done?.();
+      done?.(e);
     },
-    () => done?.(),
+    () => done?.(null),
   );
 }

@@ -8,6 +8,8 @@ export interface MapHooks {
   carsDue(): void;
   /** the pickup point has an address: the arrival time is asked for */
   pickupAddressed(cechy: string, gpse: number | string, gpsn: number | string, miasto: string, adres: string): void;
+  /** the pickup field was cleared or shortened: no car is available until a new pickup */
+  noCarAvaliable(): void;
   /** the saved-address form's remark: true when it unlocked the debug screen and must not be stored */
   remarkUnlocks(remark: string): boolean;
 }
@@ -17,6 +19,7 @@ const none: MapHooks = {
   firstCars: () => undefined,
   carsDue: () => undefined,
   pickupAddressed: () => undefined,
+  noCarAvaliable: () => undefined,
   remarkUnlocks: () => false,
 };
 

@@ -9,7 +9,7 @@ import { restoreAtMapStart } from '../ordering/ride/restore';
 import { hideKurier } from '../ordering/wizards';
 import { getWozy, getWozyStart } from '../quotes/cars';
 import { setQuoteHooks } from '../quotes/quoteHooks';
-import { czasDojazdu } from '../quotes/quotes';
+import { czasDojazdu, noCarAvaliable } from '../quotes/quotes';
 import { hideAllOptions, hideOptions, showBigInfo } from '../shell/navigation';
 import { unlockSandbox } from '../shell/sandbox';
 import { setHeaderIcon, stopOrdersRefresh } from '../shell/sidebar';
@@ -59,6 +59,7 @@ export function installMainSeams(): void {
     firstCars: getWozyStart,
     carsDue: getWozy,
     pickupAddressed: czasDojazdu,
+    noCarAvaliable,
     remarkUnlocks: unlockSandbox,
   });
   setShellPort({ setHeaderIcon, hideOptions, hideAllOptions, stopOrdersRefresh, showBigInfo, registerApp });

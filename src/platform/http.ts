@@ -76,6 +76,12 @@ export function parseJsonBody(
   }
 }
 
+/** The address without its query: a query may carry a key or other secrets, also in a debug log. */
+function urlWithoutQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -140,7 +146,7 @@ const fetchTransport: HttpTransport = (req, onSuccess, onFailure) => {
     })
     .catch((e: unknown) => {
       if (settled) return;
-      diag(`http ${req.method} ${req.url} failed: ${errorText(e)}`);
+      diag(`http ${req.method} ${urlWithoutQuery(req.url)} failed: ${errorText(e)}`);
       settle(() => onFailure({ kind: 'error', status: 0, message: '' }));
     });
 

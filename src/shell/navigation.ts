@@ -10,6 +10,7 @@ import { app } from '../core/globals';
 import { ARROW_ICON } from '../core/shellPort';
 import { deleteProfiles, saveProfile } from './profile';
 import { sandboxDocumentReady } from './sandbox';
+import { fieldFromLabel } from '../maps/addressLabels';
 import { exitDeleteAddress } from '../maps/addresses';
 import { cancelOrderConfirm } from '../ordering/confirmOrder';
 import { deliveryType, hideDelivery, hideKurier, showDelivery, showKurierFrom } from '../ordering/wizards';
@@ -167,22 +168,21 @@ export function hideAllOptions(): void {
 }
 
 function openAddressScreen(screen: string, state: typeof appState.appStateStartAddress | typeof appState.appStateEndAddress,
-  confirmButton: string, input: string, footerButton: string): void {
+  confirmButton: string, end: 'start' | 'end'): void {
   hideAllScreens();
   show(byId(screen));
   app.currentAppState = state;
   hide(byId(confirmButton));
-  const field = byId<HTMLInputElement>(input);
-  if (field) field.value = byId(footerButton)?.textContent ?? '';
+  fieldFromLabel(end);
   setHeaderIcon(ARROW_ICON);
 }
 
 export function openStartAddress(): void {
-  openAddressScreen('startAddress', appState.appStateStartAddress, 'searchAddressButton', 'map_addresses_start_input', 'map_footer_adress_start');
+  openAddressScreen('startAddress', appState.appStateStartAddress, 'searchAddressButton', 'start');
 }
 
 export function openEndAddress(): void {
-  openAddressScreen('endAddress', appState.appStateEndAddress, 'searchAddressButton2', 'map_addresses_destination_input', 'map_footer_adress_end');
+  openAddressScreen('endAddress', appState.appStateEndAddress, 'searchAddressButton2', 'end');
 }
 
 export function confirmExit(): void {

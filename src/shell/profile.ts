@@ -1,11 +1,12 @@
 // The user's profile on the main page: load, save, and unregistering.
 import { getText, LANGUAGE_KEY } from '../brands/language';
-import { deleteAllAddressesAndOrders } from '../maps/addresses';
+import { deleteAllAddressesAndOrders, reportTableError } from '../maps/addresses';
 import { byId, fadeOut } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { dbHandles, openAppDatabase } from '../core/database';
+import type { SqlError } from '../platform/sql';
 import { loadPage } from '../core/pages';
 import { deleteCardInfo } from '../payments/typedDocument';
 import { clearBlur } from './sidebar';
@@ -76,16 +77,38 @@ export function saveProfile(): void {
 }
 
 /** The stored bank cards go too, so the next user of the phone does not inherit them. */
-function dropBankCards(done: () => void): void {
+function dropBankCards(done: (failure: SqlError | null) => void): void {
   const db = dbHandles.db ?? openAppDatabase();
   db.transaction(
     (tx) => tx.executeSql('DROP TABLE IF EXISTS bankCards', []),
     (e) => {
       diag('drop of bankCards failed: ' + e.message);
-      done();
+      done(e);
     },
-    done,
+    () => done(null),
   );
+}
+
+/** A drop that failed is tried again before the failure counts. */
+const DROP_TRIES = 3;
+
+function withRetries(drop: (done: (failure: SqlError | null) => void) => void, done: (failure: SqlError | null) => void): void {
+  let tries = 0;
+  const attempt = (): void => {
+    tries += 1;
+    drop((failure) => {
+      if (failure && tries < DROP_TRIES) attempt();
+      else done(failure);
+    });
+  };
+  attempt();
+}
+
+/** The data could not all be removed: the user is told, and the page stays rather than claim a clean phone. */
+function unregisterFailed(failure: SqlError): void {
+  resetProfileTimers();
+  document.body.style.opacity = '1';
+  reportTableError(failure);
 }
 
 /** "Tak" in the unregister dialog: everything stored goes, then the registration page opens. */
@@ -98,10 +121,10 @@ export function deleteProfiles(): void {
 
   // The page leaves once the drops are on disk and the fade has run, whichever comes last.
   let waiting = 3;
-  let left = false;
+  let ended = false;
   const leave = (): void => {
-    if (left) return;
-    left = true;
+    if (ended) return;
+    ended = true;
     resetProfileTimers();
     loadPage('register');
   };
@@ -109,8 +132,17 @@ export function deleteProfiles(): void {
     waiting -= 1;
     if (waiting === 0) leave();
   };
-  deleteAllAddressesAndOrders(oneDone);
-  dropBankCards(oneDone);
+  const dropDone = (failure: SqlError | null): void => {
+    if (ended) return;
+    if (!failure) {
+      oneDone();
+      return;
+    }
+    ended = true;
+    unregisterFailed(failure);
+  };
+  withRetries(deleteAllAddressesAndOrders, dropDone);
+  withRetries(dropBankCards, dropDone);
 
   const body = document.body;
   body.style.transition = 'opacity 100ms';

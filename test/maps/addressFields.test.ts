@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../src/core/globals';
 import { addressFormsDocumentReady, delete_address_end, delete_address_start } from '../../src/maps/addressFields';
+import { fieldFromLabel, showAddress, showPassingText, showPlaceholder } from '../../src/maps/addressLabels';
 import { routeLayers } from '../../src/maps/mapLayers';
 import { mapObjects } from '../../src/maps/mapState';
 import { grayButtonOrder, orderButtonColor } from '../../src/maps/orderButtons';
@@ -126,5 +127,21 @@ describe('the address forms', () => {
     const ev = new Event('submit', { cancelable: true });
     byId('input_destination_address_submit').dispatchEvent(ev);
     expect(ev.defaultPrevented).toBe(true);
+  });
+});
+
+describe('the field of an address screen taken from the footer', () => {
+  it.each([
+    ['a set address', () => showAddress('end', 'Długa 46 Gdańsk'), 'Długa 46 Gdańsk'],
+    ['the placeholder', () => showPlaceholder('end', 'map_addresses_destination_input'), ''],
+    ['the label as the page starts', () => undefined, ''],
+    ['a progress text', () => { showAddress('end', 'Długa 46 Gdańsk'); showPassingText('end', 'Rozpoznawanie adresu...'); }, ''],
+  ])('%s', (_what, arrange, value) => {
+    page.restore();
+    page = openMapPage();
+    byId<HTMLInputElement>('map_addresses_destination_input').value = 'old';
+    arrange();
+    fieldFromLabel('end');
+    expect(text('map_addresses_destination_input')).toBe(value);
   });
 });

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPageBody } from '../helpers/page';
 
-vi.mock('../../src/maps/geocoding', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/maps/geocoding')>()),
-  getCoordinates: vi.fn(),
-  getCoordinatesDestination: vi.fn(),
-}));
 vi.mock('../../src/platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/platform/dialogs')>()),
   alertDialog: vi.fn(),
@@ -28,10 +23,12 @@ import {
   resetAddressWiring,
   wireAddressBook,
 } from '../../src/maps/addresses';
-import { getCoordinates, getCoordinatesDestination } from '../../src/maps/geocoding';
 import { alertDialog } from '../../src/platform/dialogs';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../src/platform/sql';
 import { settings } from '../../src/settings';
+import { bootDevice, onDeviceEvent, resetDevice } from '../../src/platform/device';
+import { navigationDocumentReady, onBackButton, resetNavigation } from '../../src/shell/navigation';
+import { installFakeMapService, type FakeMapService } from '../fakes/fakeMapService';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const shown = (e: HTMLElement): boolean => !e.hidden && e.style.display !== 'none';
@@ -254,32 +251,50 @@ describe('an older table', () => {
 
 describe('picking an entry', () => {
   let headerTaps = 0;
+  let mapService: FakeMapService;
   beforeEach(async () => {
     headerTaps = 0;
+    mapService = installFakeMapService();
     el('top_hamburger').addEventListener('click', () => headerTaps++);
     await seed(['Długa', '1', 'Gdańsk', 'brama B']);
     refreshAddresses();
     await settle();
   });
 
-  it('as the start fills the field and the footer, geocodes it, takes the remark and goes back to the map', () => {
+  afterEach(() => mapService.restore());
+
+  const filled = (id: string): string[] => {
+    const label = el(id);
+    return [label.textContent ?? '', label.style.color, label.style.fontWeight];
+  };
+
+  it('as the start fills the field and the footer, geocodes it, takes the remark and goes back to the map', async () => {
     rowsOf('edgetoedgeMap')[0]?.querySelector('button')?.click();
-    expect(el<HTMLInputElement>('map_addresses_start_input').value).toBe('Długa 1, Gdańsk');
-    const label = el('map_footer_adress_start');
-    expect([label.textContent, label.style.color, label.style.fontWeight]).toEqual(['Długa 1, Gdańsk', '#efefef', 'bold']);
-    expect(getCoordinates).toHaveBeenCalledWith('Długa', '1', 'Gdańsk');
+    // The address line is shown in the filled look; the lookup then shows its progress text in it.
+    expect(filled('map_footer_adress_start')).toEqual(['Rozpoznawanie adresu...', '#efefef', 'bold']);
+    expect(mapService.lookups.map((l) => l.op === 'geocode' && [l.city, l.street])).toEqual([['Gdańsk', 'Długa 1']]);
     expect(el<HTMLInputElement>('order_confirm_comments_input').value).toBe('brama B');
+    expect(el('map_footer_adress_end').textContent).toBe('Adres końcowy');
     expect(headerTaps).toBe(1);
+    mapService.of('geocode')[0]?.answer({ kind: 'result', result: { lat: 54.35, lng: 18.65, street: 'Długa', street_number: '1', city: 'Gdańsk' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(el<HTMLInputElement>('map_addresses_start_input').value).toBe('Długa 1 Gdańsk');
+    expect(filled('map_footer_adress_start')).toEqual(['Długa 1 Gdańsk', '#efefef', 'bold']);
+    expect([app.g_latStart, app.g_lonStart]).toEqual([54.35, 18.65]);
   });
 
-  it('as the destination fills the field and the footer, geocodes it, greys the order button and goes back', () => {
+  it('as the destination fills the field and the footer, geocodes it, greys the order button and goes back', async () => {
     rowsOf('edgetoedgeMap2')[0]?.querySelector('button')?.click();
-    expect(el<HTMLInputElement>('map_addresses_destination_input').value).toBe('Długa 1, Gdańsk');
-    expect(el('map_footer_adress_end').textContent).toBe('Długa 1, Gdańsk');
-    expect(getCoordinatesDestination).toHaveBeenCalledWith('Długa', '1', 'Gdańsk');
-    expect(getCoordinates).not.toHaveBeenCalled();
+    expect(filled('map_footer_adress_end')).toEqual(['Rozpoznawanie adresu...', '#efefef', 'bold']);
+    expect(mapService.lookups.map((l) => l.op === 'geocode' && [l.city, l.street])).toEqual([['Gdańsk', 'Długa 1']]);
+    // The start is left alone.
+    expect(el('map_footer_adress_start').textContent).toBe('Adres początkowy');
     expect(el<HTMLButtonElement>('map_btn_order').disabled).toBe(true);
     expect(headerTaps).toBe(1);
+    mapService.of('geocode')[0]?.answer({ kind: 'result', result: { lat: 54.35, lng: 18.65, street: 'Długa', street_number: '1', city: 'Gdańsk' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(el<HTMLInputElement>('map_addresses_destination_input').value).toBe('Długa 1 Gdańsk');
+    expect([app.g_latEnd, app.g_lonEnd]).toEqual([54.35, 18.65]);
   });
 });
 
@@ -333,6 +348,50 @@ describe('the delete dialog', () => {
   });
 });
 
+describe('the back button on the address book', () => {
+  const back = (): void => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  const screensShown = (): string[] =>
+    Array.from(document.querySelectorAll<HTMLElement>('.bookmarks')).filter(shown).map((e) => e.id);
+
+  beforeEach(async () => {
+    resetNavigation();
+    resetDevice();
+    navigationDocumentReady();
+    onDeviceEvent('backbutton', onBackButton);
+    bootDevice();
+    await seed(['Długa', '1', 'Gdańsk', '']);
+    el('menu_item_addresses').click();
+    await settle();
+    rowsOf('edgetoedge')[0]?.querySelector('button')?.click();
+    vi.advanceTimersByTime(100);
+    expect([app.currentAppState, shown(el('deleteAddressDialog'))]).toEqual(['16', true]);
+  });
+
+  afterEach(() => {
+    resetNavigation();
+    resetDevice();
+  });
+
+  it('closes the delete dialog, and pressed again then does nothing on the book', () => {
+    back();
+    vi.advanceTimersByTime(100);
+    expect([app.currentAppState, shown(el('deleteAddressDialog'))]).toEqual(['7', false]);
+    back();
+    vi.advanceTimersByTime(1000);
+    expect(app.currentAppState).toBe('7');
+    expect(screensShown()).toEqual(['addresses']);
+  });
+
+  it('after "Anuluj" it does nothing on the book', () => {
+    el('deleteAddressDialog').querySelector<HTMLElement>('#btn_cancel_deleteAddress')?.click();
+    vi.advanceTimersByTime(100);
+    back();
+    vi.advanceTimersByTime(1000);
+    expect([app.currentAppState, shown(el('deleteAddressDialog'))]).toEqual(['7', false]);
+    expect(screensShown()).toEqual(['addresses']);
+  });
+});
+
 describe('table failures and unregistering', () => {
   async function tables(): Promise<string[]> {
     return (await sql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name"))
@@ -351,8 +410,26 @@ describe('table failures and unregistering', () => {
     await sql('CREATE TABLE bankCards (hash TEXT)');
     await sql('CREATE TABLE invoices (nip TEXT)');
     await seed(['Długa', '1', 'Gdańsk', '']);
-    await new Promise<void>((resolve) => deleteAllAddressesAndOrders(resolve));
+    await new Promise<void>((resolve) => deleteAllAddressesAndOrders(() => resolve()));
     expect(await tables()).toEqual(['bankCards']);
+  });
+
+  it('a drop that fails rolls them all back and says so, rather than leave a part of the book behind', async () => {
+    await sql('CREATE TABLE invoices (nip TEXT)');
+    await seed(['Długa', '1', 'Gdańsk', '']);
+    const real = db();
+    // The second drop meets a locked database.
+    dbHandles.db = {
+      ...real,
+      transaction: (body, onError, onSuccess) => real.transaction((tx) => body({
+        executeSql: (statement, args, ok, err) => tx.executeSql(statement.includes('orders') ? 'DROP TABLE locked_by_another' : statement, args, ok, err),
+      }), onError, onSuccess),
+    };
+    const failure = await new Promise((resolve) => deleteAllAddressesAndOrders(resolve));
+    dbHandles.db = real;
+    expect(failure).toMatchObject({ message: expect.stringContaining('no such table') });
+    expect(await tables()).toEqual(['addresses', 'invoices']);
+    expect(await stored()).toHaveLength(1);
   });
 
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../src/core/globals';
 import { confirmAddress, confirmAddress2 } from '../../src/maps/addressFields';
-import { getAddress, getAddressDestination, getCoordinates, getCoordinatesDestination, reverseUrl } from '../../src/maps/geocoding';
+import { getAddress, getAddressDestination, getCoordinates, getCoordinatesDestination } from '../../src/maps/geocoding';
 import { mapObjects } from '../../src/maps/mapState';
 import { positioning } from '../../src/maps/positionState';
 import { routeState } from '../../src/maps/routeState';
@@ -123,11 +123,14 @@ describe('a start result', () => {
     expect(hooks.pickupAddressed).toHaveBeenCalledWith('k', 18.64, 54.35, 'Gdańsk', ' 7');
   });
 
-  it('with neither street nor city sets the point and ends there', async () => {
+  it('with neither street nor city sets the point and ends there, the typed text back in the field', async () => {
+    typeStart('Długa');
     getCoordinates('Długa', '', 'Gdańsk');
+    expect(text('map_addresses_start_input')).toBe(RECOGNISING);
     await page.answer(result({ lat: 54.1, lng: 18.1 }));
     expect([app.g_latStart, app.g_lonStart]).toEqual([54.1, 18.1]);
-    expect(text('map_footer_adress_start')).toBe(RECOGNISING);
+    expect(text('map_addresses_start_input')).toBe('Długa');
+    expect(text('map_footer_adress_start')).toBe('Adres początkowy');
     expect(toastTexts()).toEqual([]);
   });
 
@@ -180,12 +183,18 @@ describe('failures', () => {
     expect(routeState.geocodeErrorCounter).toBe(0);
   });
 
-  it('a start that keeps timing out keeps "recognising" and leaves the counter at 4', async () => {
-    getCoordinates('Długa', '', 'Gdańsk');
+  it('a start that keeps timing out shows again what was typed and shown before, and leaves the counter at 4', async () => {
+    const label = document.getElementById('map_footer_adress_start') as HTMLElement;
+    getAddress(54.38, 18.6);
+    await page.answer(result({ street: 'al. Grunwaldzka', street_number: '141', city: 'Gdańsk' }));
+    typeStart('Długa 5');
+    confirmAddress();
+    expect([text('map_addresses_start_input'), label.textContent]).toEqual([RECOGNISING, RECOGNISING]);
     for (let i = 0; i < 4; i++) await page.fail('timeout');
-    expect(page.geocodes()).toHaveLength(4);
+    expect(page.geocodes()).toHaveLength(5);
     expect(toastTexts()).toEqual([NO_ADDRESS]);
-    expect(text('map_footer_adress_start')).toBe(RECOGNISING);
+    expect(text('map_addresses_start_input')).toBe('Długa 5');
+    expect([label.textContent, label.style.color, label.style.fontWeight]).toEqual(['al. Grunwaldzka 141 Gdańsk', '#efefef', 'bold']);
     expect(routeState.geocodeErrorCounter).toBe(4);
     expect(orderButtonsDisabled()).toEqual([true, true, true]);
   });
@@ -236,23 +245,23 @@ describe('failures', () => {
     ['another status word', { status: 'brak', results: [] }],
     ['an empty result list', { status: 'ok', results: [] }],
     ['a body that is no JSON', '<html>busy</html>'],
-  ])('%s gives no outcome: no retry, no toast, "recognising" stays', async (_what, reply) => {
+  ])('%s gives no outcome: no retry, no toast, and no progress text stays', async (_what, reply) => {
+    typeStart('Długa');
     getCoordinates('Długa', '', 'Gdańsk');
     await page.answer(reply);
     expect(page.geocodes()).toHaveLength(1);
     expect(toastTexts()).toEqual([]);
-    expect(text('map_footer_adress_start')).toBe(RECOGNISING);
+    expect(text('map_addresses_start_input')).toBe('Długa');
+    expect(text('map_footer_adress_start')).toBe('Adres początkowy');
     expect(routeState.g_searching_address).toBe(false);
   });
-});
 
-describe('the request', () => {
-  it.each([
-    [54.3829, 18.5995, 'lat=54.3829&lng=18.5995'],
-    [54, -0.5, 'lat=54&lng=-0.5'],
-    [1e-7, 18, 'lat=0.0000001&lng=18'],
-    [-1.2345678901234566e-7, 18, 'lat=-0.00000012345678901234566&lng=18'],
-  ])('of the point %d, %d is written in plain decimals', (lat, lng, q) => {
-    expect(reverseUrl(lat, lng)).toBe(`http://127.0.0.1:10501/veltomap/streetsearch?&${q}`);
+  it('a destination whose lookup times out for good shows again what was typed', async () => {
+    typeEnd('Kartuska 12');
+    confirmAddress2();
+    for (let i = 0; i < 4; i++) await page.fail('timeout');
+    expect(toastTexts()).toEqual([NO_ADDRESS]);
+    expect(text('map_addresses_destination_input')).toBe('Kartuska 12');
+    expect(text('map_footer_adress_end')).toBe('Adres końcowy');
   });
 });

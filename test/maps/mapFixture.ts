@@ -35,6 +35,7 @@ export const hooks = {
   firstCars: vi.fn(),
   carsDue: vi.fn(),
   pickupAddressed: vi.fn(),
+  noCarAvaliable: vi.fn(),
   remarkUnlocks: vi.fn((_remark: string) => false),
 };
 

@@ -9,6 +9,7 @@ import {
   type HttpFailure,
   type HttpRequest,
 } from '../../src/platform/http';
+import { setDiagEnabled } from '../../src/platform/log';
 import { installFakeHttp } from '../fakes/fakeHttp';
 
 interface Seen {
@@ -152,6 +153,25 @@ describe('real transport', () => {
     await new Promise((resolve) => closed.close(resolve));
     const r = send({ url: `http://127.0.0.1:${port}/` });
     expect(await r.result).toEqual({ ok: false, failure: { kind: 'error', status: 0, message: '' } });
+  });
+
+  it('logs a failed request by its address without the query, also with the debug log on', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    setDiagEnabled(true);
+    try {
+      const r = send({ url: `http://127.0.0.1:${port}/veltomap2/szukaj?szukaj=Opera&key=secret-key-0001#frag` });
+      await r.result;
+    } finally {
+      setDiagEnabled(false);
+      log.mockRestore();
+    }
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^http GET http://127\\.0\\.0\\.1:${port}/veltomap2/szukaj failed: `))]);
+    expect(lines.join('\n')).not.toMatch(/secret-key|Opera|frag/);
   });
 
   it('sends a UTF-8 POST body, its content type and a Basic header over UTF-8', async () => {

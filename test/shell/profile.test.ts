@@ -15,6 +15,7 @@ import { createInvoicesDatabase } from '../../src/payments/invoices';
 import { kv } from '../../src/platform/kv';
 import { openDatabase, type SqlRow } from '../../src/platform/sql';
 import { resetToasts, setToastReady } from '../../src/platform/toast';
+import { resetDialogs } from '../../src/platform/dialogs';
 
 // IndexedDB (behind the SQL layer) keeps its own real timing.
 const timersOnly: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] };
@@ -43,6 +44,7 @@ beforeEach(() => {
   resetDbHandles();
   resetProfileTimers();
   resetToasts();
+  resetDialogs();
   loadPageBody('index');
   visited = [];
   setPageNavigator((url) => visited.push(url));
@@ -124,6 +126,41 @@ describe('unregistering', () => {
     expect(visited).toEqual([]);
     await vi.waitFor(() => expect(visited).toEqual(['register.html']));
     expect(await tables()).toEqual([]);
+  });
+
+  /** The app's database handle, whose first `failing` transactions fail as a locked database would. */
+  function lockedFor(failing: number): void {
+    const real = openDatabase('db', '1.0', 'db', 65536);
+    let left = failing;
+    dbHandles.db = {
+      ...real,
+      transaction: (body, onError, onSuccess) => {
+        if (left === Infinity || left-- > 0) {
+          queueMicrotask(() => onError?.({ code: 5, message: 'database is locked' }));
+          return;
+        }
+        real.transaction(body, onError, onSuccess);
+      },
+    };
+  }
+
+  it('a drop that fails is tried again, and the page goes once it succeeds', async () => {
+    await storedEverything();
+    lockedFor(2);
+    deleteProfiles();
+    await vi.waitFor(() => expect(visited).toEqual(['register.html']));
+    expect(await tables()).toEqual([]);
+  });
+
+  it('drops that keep failing are reported, and the page stays instead of claiming a clean phone', async () => {
+    await storedEverything();
+    lockedFor(Infinity);
+    deleteProfiles();
+    await vi.waitFor(() => expect(document.querySelector('.dlg-message')?.textContent).toBe('Wystąpił błąd database is locked (kod błędu: 5)'));
+    vi.advanceTimersByTime(5000);
+    expect(visited).toEqual([]);
+    expect(document.body.style.opacity).toBe('1');
+    expect(await tables()).toEqual(['addresses', 'bankCards', 'invoices', 'orders']);
   });
 
   it('with no tables at all the failed drops are only logged and the page still goes', async () => {

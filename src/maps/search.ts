@@ -1,0 +1,286 @@
+// Search as you type on the two address screens: the debounce, the search request and its
+// reply, picking a hit, manual entry and the focus look of the fields.
+import './search.css';
+import { app } from '../core/globals';
+import { animateTopVh, byId, hide, show } from '../platform/dom';
+import type { LatLng } from '../platform/leafletView';
+import { backToMap, openAddressEnd } from './addressScreens';
+import { inputText, showAddress, type TripEnd } from './addressLabels';
+import { mapHooks } from './mapHooks';
+import { mapService, memberText, type LookupReply } from './mapService';
+import { mapObjects } from './mapState';
+import { checkEdgeMarker } from './pins';
+import { getRouteOSMR } from './routePreview';
+import { osmHttpClient } from './searchClient';
+import { addOsmSearchItem, clearOsmSearchTable, showSavedAddresses, type SearchHit } from './searchList';
+import { objectAddress, type PickedAddress } from './searchObject';
+import { manualSearch, osmKey, searchState, setManualSearch } from './searchState';
+
+export const SEARCH_DEBOUNCE_MS = 300;
+/** Texts of this length or shorter are not searched. */
+const SHORTEST = 2;
+const PICK_ZOOM = 13;
+const PICK_FLIGHT_S = 0.3;
+const START_FOCUS_DELAY_MS = 100;
+const LIST_CLEAR_AFTER_BLUR_MS = 200;
+
+interface Field {
+  input: string;
+  form: string;
+  confirm: string;
+  /** the start field's focus changes run a little later, the destination's at once */
+  focusDelayMs: number;
+}
+
+const fields: Record<TripEnd, Field> = {
+  start: { input: 'map_addresses_start_input', form: 'input_start_address_submit', confirm: 'searchAddressButton', focusDelayMs: START_FOCUS_DELAY_MS },
+  end: { input: 'map_addresses_destination_input', form: 'input_destination_address_submit', confirm: 'searchAddressButton2', focusDelayMs: 0 },
+};
+
+// ---- typing ----
+
+function judgeTyped(end: TripEnd): void {
+  const text = inputText(end);
+  if (text.length <= SHORTEST) {
+    if (end === 'start') {
+      animateTopVh(byId('info_toast_div'), 7, 400);
+      mapHooks.noCarAvaliable();
+    }
+    clearOsmSearchTable();
+    hide(byId(fields[end].confirm));
+    return;
+  }
+  if (manualSearch()) {
+    show(byId(fields[end].confirm));
+    return;
+  }
+  getOsmSearch(text, app.g_miasto);
+}
+
+/** One debounce for both fields: a key in either cancels the other's pending search. */
+function typed(end: TripEnd): void {
+  clearTimeout(searchState.osmSearchTimer);
+  searchState.osmSearchTimer = setTimeout(() => {
+    searchState.osmSearchTimer = undefined;
+    judgeTyped(end);
+  }, SEARCH_DEBOUNCE_MS);
+}
+
+export function addressStartKeyDown(): void {
+  typed('start');
+}
+
+export function addressEndKeyDown(): void {
+  typed('end');
+}
+
+// ---- the search ----
+
+function hitOf(e: unknown): SearchHit | null {
+  if (typeof e !== 'object' || e === null || Array.isArray(e)) return null;
+  const m = e as Record<string, unknown>;
+  return {
+    type: memberText(m.typ),
+    typePlace: m.miejsce_typ === undefined || m.miejsce_typ === null ? null : memberText(m.miejsce_typ),
+    typePlaceId: m.miejsce_typ_id,
+    ids: memberText(m.ids),
+    streetNo: memberText(m.ids_info1),
+    city1: memberText(m.ids_info2),
+    city2: memberText(m.miasto),
+    ulica: memberText(m.ulica),
+    numer: memberText(m.nr).toUpperCase(),
+  };
+}
+
+function searchReply(reply: LookupReply): void {
+  if (reply.status === 'err_key') {
+    show(byId(fields.start.confirm));
+    show(byId(fields.end.confirm));
+    setManualSearch(true);
+    return;
+  }
+  if (reply.status !== 'ok') return;
+  setManualSearch(false);
+  clearOsmSearchTable();
+  for (const e of Array.isArray(reply.wynik) ? reply.wynik : []) {
+    const hit = hitOf(e);
+    if (hit) addOsmSearchItem(hit, pickHit);
+  }
+  showSavedAddresses(false);
+}
+
+/** Sends the typed text to the place search, near the firm's city, and lists the hits. */
+export function getOsmSearch(input: string, nearby: unknown): void {
+  const query = {
+    // Only the first comma goes.
+    szukaj: input.replace(',', ''),
+    blisko: memberText(nearby).replace(',', ''),
+    opcje: 'AP',
+    key: osmKey(),
+  };
+  osmHttpClient().get((done) => mapService().szukaj(query, done), (reply) => {
+    if (reply) searchReply(reply);
+  });
+}
+
+// ---- picking a hit ----
+
+function startKnown(): boolean {
+  return app.g_latStart !== '' && app.g_lonStart !== '';
+}
+
+/** The trip preview asks the price as well; without a start point there is no trip. */
+function previewTrip(): void {
+  if (startKnown()) getRouteOSMR(app.g_lonStart, app.g_latStart, app.g_lonEnd, app.g_latEnd);
+}
+
+/** The map is shown first and measured at once: a view that was hidden has no size, and a flight would land wrong. */
+function showMap(): void {
+  backToMap();
+  mapObjects.map?.invalidateSize();
+}
+
+function pickStart(p: PickedAddress): void {
+  showMap();
+  showAddress('start', p.line);
+  app.g_latStart = p.at.lat;
+  app.g_lonStart = p.at.lng;
+  mapObjects.map?.flyTo(p.at, PICK_ZOOM, PICK_FLIGHT_S);
+  mapObjects.locMarker?.setLatLng(p.at);
+  checkEdgeMarker();
+  if (app.g_routed) previewTrip();
+  else mapHooks.pickupAddressed(app.g_orderOptions, app.g_lonStart, app.g_latStart, p.city, `${p.street} `);
+}
+
+function placeEndPin(at: LatLng): void {
+  const { map, endMarker } = mapObjects;
+  if (!map || !endMarker) return;
+  endMarker.setLatLng(at);
+  if (!map.hasLayer(endMarker)) map.addLayer(endMarker);
+}
+
+function pickEnd(p: PickedAddress): void {
+  showMap();
+  showAddress('end', p.line);
+  app.g_latEnd = p.at.lat;
+  app.g_lonEnd = p.at.lng;
+  placeEndPin(p.at);
+  previewTrip();
+}
+
+function objectReply(reply: LookupReply | null): void {
+  // Anything but a good object ends the pick; the screen stays open.
+  if (!reply || reply.status !== 'ok') return;
+  const picked = objectAddress(Array.isArray(reply.wynik) ? reply.wynik[0] : undefined);
+  if (!picked) return;
+  const end = openAddressEnd();
+  if (end === 'start') pickStart(picked);
+  else if (end === 'end') pickEnd(picked);
+  clearOsmSearchTable();
+}
+
+/** A tap on a hit: the field shows its first line while its object is looked up. */
+export function pickHit(hit: SearchHit): void {
+  clearOsmSearchTable();
+  const end = openAddressEnd();
+  const input = end ? byId<HTMLInputElement>(fields[end].input) : null;
+  if (input) input.value = hit.streetNo;
+  osmHttpClient().get((done) => mapService().obiekt(hit.ids, osmKey(), done), objectReply);
+}
+
+// ---- focus ----
+
+function allInputs(): HTMLInputElement[] {
+  return [fields.start.input, fields.end.input].map((id) => byId<HTMLInputElement>(id)).filter((i) => i !== null);
+}
+
+/** The focused field's form rises over the screen's heading, beside the back arrow; the fields grow slimmer. */
+function raise(end: TripEnd, select = true): void {
+  const input = byId<HTMLInputElement>(fields[end].input);
+  if (select) input?.select();
+  const form = byId(fields[end].form);
+  if (form) {
+    form.classList.add('addressFocusUp');
+    // Up by 11 % of the screen height, but never past the top of its screen.
+    const rise = Math.min(window.innerHeight * 0.11, Math.max(0, form.offsetTop));
+    form.style.marginTop = `${-rise}px`;
+    form.style.width = '85%';
+    form.style.marginLeft = '15%';
+  }
+  for (const i of allInputs()) i.style.height = '5vh';
+}
+
+function lower(end: TripEnd): void {
+  const form = byId(fields[end].form);
+  if (form) {
+    form.classList.remove('addressFocusUp');
+    form.style.marginTop = '0px';
+    form.style.width = '100%';
+    form.style.marginLeft = '0px';
+  }
+  for (const i of allInputs()) i.style.height = '7vh';
+}
+
+function afterFocusDelay(end: TripEnd, step: () => void): void {
+  const ms = fields[end].focusDelayMs;
+  if (ms === 0) {
+    step();
+    return;
+  }
+  clearTimeout(searchState.focusTimer);
+  searchState.focusTimer = setTimeout(() => {
+    searchState.focusTimer = undefined;
+    step();
+  }, ms);
+}
+
+function clearListSoon(): void {
+  clearTimeout(searchState.listClearTimer);
+  searchState.listClearTimer = setTimeout(() => {
+    searchState.listClearTimer = undefined;
+    clearOsmSearchTable();
+  }, LIST_CLEAR_AFTER_BLUR_MS);
+}
+
+export function addressStartFocus(): void {
+  // What the user types within the delay is not selected away.
+  const typed = inputText('start');
+  afterFocusDelay('start', () => raise('start', inputText('start') === typed));
+}
+
+export function addressStartFocusOut(): void {
+  afterFocusDelay('start', () => lower('start'));
+  clearListSoon();
+}
+
+export function addressEndFocus(): void {
+  raise('end');
+}
+
+export function addressEndFocusOut(): void {
+  lower('end');
+  clearListSoon();
+}
+
+// ---- wiring ----
+
+const handlers: Record<TripEnd, { key: () => void; focus: () => void; blur: () => void }> = {
+  start: { key: addressStartKeyDown, focus: addressStartFocus, blur: addressStartFocusOut },
+  end: { key: addressEndKeyDown, focus: addressEndFocus, blur: addressEndFocusOut },
+};
+
+const wired = new WeakSet<HTMLElement>();
+
+/** The keys and the focus of both address fields; phone keyboards that compose words report input, not keys. */
+export function wirePlaceSearch(): void {
+  for (const end of ['start', 'end'] as const) {
+    const input = byId<HTMLInputElement>(fields[end].input);
+    if (!input || wired.has(input)) continue;
+    wired.add(input);
+    const h = handlers[end];
+    input.addEventListener('keydown', h.key);
+    input.addEventListener('input', h.key);
+    input.addEventListener('focus', h.focus);
+    input.addEventListener('blur', h.blur);
+  }
+}
