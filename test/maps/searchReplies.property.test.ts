@@ -95,7 +95,8 @@ describe('map-service search and object replies of every shape', () => {
       }),
       { numRuns: 80 },
     );
-  });
+    // 80 runs of a page each: more than the default limit when the whole suite runs at once.
+  }, 30000);
 
   it('the object reply of a picked hit: never throws, never moves a pin to NaN, never shows "undefined" or "NaN"', async () => {
     await fc.assert(
@@ -119,5 +120,6 @@ describe('map-service search and object replies of every shape', () => {
       }),
       { numRuns: 80 },
     );
-  });
+    // 80 runs of a page each: more than the default limit when the whole suite runs at once.
+  }, 30000);
 });
