@@ -163,7 +163,7 @@ describe('start-up', () => {
 });
 
 describe('console', () => {
-  const own: StandInPorts = { app: 24500, map: 24501, routing1: 24503, routing2: 24504, config: 24505, tiles: 24506, cashless: 24507, cardGateway: 24508, dispatch: 24552 };
+  const own: StandInPorts = { app: 27500, map: 27501, routing1: 27503, routing2: 27504, config: 27505, tiles: 27506, cashless: 27507, cardGateway: 27508, dispatch: 27552 };
   const acc = { konto: 'sms_konto', haslo: 'sms_haslo' };
 
   /** What one start prints while a tile is fetched and an SMS code is sent. */
