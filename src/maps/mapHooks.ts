@@ -10,6 +10,10 @@ export interface MapHooks {
   pickupAddressed(cechy: string, gpse: number | string, gpsn: number | string, miasto: string, adres: string): void;
   /** the saved-address form's remark: true when it unlocked the debug screen and must not be stored */
   remarkUnlocks(remark: string): boolean;
+  /** a trip preview starts: the trip's price is asked for */
+  tripPriceDue(): void;
+  /** the trip preview gave up on its road route: the trip goes at the meter price, ordering open */
+  routeGivenUp(): void;
 }
 
 const none: MapHooks = {
@@ -18,6 +22,8 @@ const none: MapHooks = {
   carsDue: () => undefined,
   pickupAddressed: () => undefined,
   remarkUnlocks: () => false,
+  tripPriceDue: () => undefined,
+  routeGivenUp: () => undefined,
 };
 
 export const mapHooks: MapHooks = { ...none };
