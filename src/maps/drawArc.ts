@@ -1,9 +1,9 @@
 // The trip preview as an arc from the start pin to the end pin, which draws itself.
 import { mapKit, type LatLng } from '../platform/leafletView';
-import { diag } from '../platform/log';
 import { arcTimers, removeLines, showRouteLayer } from './mapLayers';
 import { mapObjects } from './mapState';
 import { pointOf } from './routePoints';
+import { guardStep } from './stepGuard';
 import { vhTOpx } from './vhTOpx';
 
 /** How far the arc's control point turns away from the straight line, in radians. */
@@ -27,19 +27,12 @@ export function arcControlPoint(start: LatLng, end: LatLng): LatLng {
 }
 
 function addArc(start: LatLng, control: LatLng, end: LatLng): void {
-  try {
-    showRouteLayer('curvedPath', mapKit().curve(start, control, end, { ...ARC_STYLE }));
-  } catch (err) {
-    diag(`map: the arc was not drawn: ${err instanceof Error ? err.message : String(err)}`);
-  }
+  guardStep('map', 'drawing the arc', () => showRouteLayer('curvedPath', mapKit().curve(start, control, end, { ...ARC_STYLE })));
 }
 
 function fitArc(start: LatLng, end: LatLng): void {
-  try {
-    mapObjects.map?.fitBounds([start, end], { topLeft: [30, vhTOpx(17)], bottomRight: [80, vhTOpx(21)] });
-  } catch (err) {
-    diag(`map: fitting the arc failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
+  guardStep('map', 'fitting the arc', () =>
+    mapObjects.map?.fitBounds([start, end], { topLeft: [30, vhTOpx(17)], bottomRight: [80, vhTOpx(21)] }));
 }
 
 /**

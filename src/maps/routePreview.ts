@@ -15,6 +15,7 @@ import { pointOf, readCoordinate, routeUrl } from './routePoints';
 import { routeLineOf } from './routeReply';
 import { sendRouteRequest } from './routeRequest';
 import { routeState } from './routeState';
+import { guardStep } from './stepGuard';
 
 /** Time-outs in a row after which the preview gives up. */
 export const PREVIEW_TRIES = 3;
@@ -29,17 +30,7 @@ const preview = { shortRepeats: 0 };
 
 type Coordinate = number | string;
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-function guarded(what: string, step: () => void): void {
-  try {
-    step();
-  } catch (err) {
-    diag(`route preview: ${what} failed: ${describe(err)}`);
-  }
-}
+const guarded = (what: string, step: () => void) => guardStep('route preview', what, step);
 
 function hideSpinner(): void {
   hide(byId('address_spinner'));

@@ -1,21 +1,11 @@
 // One GET to a routing server, shared by the trip preview's client and the car route's client.
 import { httpRequest } from '../platform/http';
-import { diag } from '../platform/log';
 import { routeState } from './routeState';
+import { guardStep } from './stepGuard';
 
 export const ROUTE_TIMEOUT_MS = 3000;
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-function guarded(step: () => void): void {
-  try {
-    step();
-  } catch (err) {
-    diag(`routing: reply handler failed: ${describe(err)}`);
-  }
-}
+const guarded = (step: () => void) => guardStep('routing', 'reply handler', step);
 
 /**
  * Sends the request. A reply of status 200 resets the shared failure counter and hands its body to

@@ -13,6 +13,7 @@ import { pointOf, readCoordinate, routeUrl } from './routePoints';
 import { routeLineOf } from './routeReply';
 import { sendRouteRequest } from './routeRequest';
 import { routeState } from './routeState';
+import { guardStep } from './stepGuard';
 import { vhTOpx } from './vhTOpx';
 
 /** Closer than this to the pickup point, the car gets a straight line. */
@@ -26,17 +27,7 @@ export const ROAD_LINE: PolylineOptions = { color: '#000000', weight: 6, opacity
 
 type Stored = [number | '', number | '', number | '', number | ''];
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-function guarded(what: string, step: () => void): void {
-  try {
-    step();
-  } catch (err) {
-    diag(`car route: ${what} failed: ${describe(err)}`);
-  }
-}
+const guarded = (what: string, step: () => void) => guardStep('car route', what, step);
 
 function carLineFit(): FitPadding {
   return { topLeft: [30, vhTOpx(10)], bottomRight: [30, vhTOpx(35)] };
