@@ -99,6 +99,15 @@ function startPreview(long1: Coordinate, lat1: Coordinate, long2: Coordinate, la
   routeHttpClient.get(url, roadRouteReply);
 }
 
+/** The black road route from the start through the route's points to the destination, the map fitted to it. */
+export function drawRoadRoute(route: LatLng[]): void {
+  const line = tripLine(route);
+  guarded('road route', () => {
+    showRouteLayer('polyline', mapKit().polyline(line, ROAD_STYLE));
+    mapObjects.map?.fitBounds(line, ROAD_FIT);
+  });
+}
+
 function roadRouteReply(body: string | null): void {
   const route = routeLineOf(body);
   // A trip cleared while its route was out (g_routed off) gets no line.
@@ -107,11 +116,7 @@ function roadRouteReply(body: string | null): void {
     giveUp();
     return;
   }
-  const line = tripLine(route);
-  guarded('road route', () => {
-    showRouteLayer('polyline', mapKit().polyline(line, ROAD_STYLE));
-    mapObjects.map?.fitBounds(line, ROAD_FIT);
-  });
+  drawRoadRoute(route);
   app.g_routed = true;
   routeState.isRouting = false;
   hideSpinner();

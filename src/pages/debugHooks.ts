@@ -4,8 +4,9 @@ import { app } from '../core/globals';
 import { dbHandles } from '../core/database';
 import { openDatabase } from '../platform/sql';
 import { mapDebugHooks } from '../maps/mapDebug';
+import { routeDebugHooks } from '../maps/routeDebug';
 
 export function installDebugHooks(): void {
   if (!settings.debugLog) return;
-  (window as unknown as { __taxiDebug: unknown }).__taxiDebug = { app, dbHandles, openDatabase, map: mapDebugHooks() };
+  (window as unknown as { __taxiDebug: unknown }).__taxiDebug = { app, dbHandles, openDatabase, map: mapDebugHooks(), route: routeDebugHooks() };
 }
