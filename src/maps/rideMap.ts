@@ -5,7 +5,7 @@ import { byId, setText } from '../platform/dom';
 import type { AnyLayer } from '../platform/leafletView';
 import { diag } from '../platform/log';
 import { mapObjects } from './mapState';
-import { pointOf, readCoordinate } from './routePoints';
+import { LAT_LIMIT, pointOf, readCoordinate } from './routePoints';
 import { drawTaxiClientRoute, PICKUP_ZOOM } from './taxiClientRoute';
 
 function offMap(layer: AnyLayer | undefined, what: string): void {
@@ -29,10 +29,10 @@ const absent = (v: unknown) => v === null || v === undefined;
 /** The pickup pin goes to the reply's pickup point (the current one for a 0 or empty one), locked. */
 function lockPickupPin(gpse: unknown, gpsn: unknown): void {
   if (absent(gpse) && absent(gpsn)) return;
-  let lat = readCoordinate(gpsn);
+  let lat = readCoordinate(gpsn, LAT_LIMIT);
   let lng = readCoordinate(gpse);
   if (!lat || !lng) {
-    lat = readCoordinate(app.g_latStart);
+    lat = readCoordinate(app.g_latStart, LAT_LIMIT);
     lng = readCoordinate(app.g_lonStart);
   }
   if (lat === null || lng === null) return;

@@ -1,18 +1,22 @@
 // Coordinates as the servers send them (number or text) read as points, and the route request's URL.
 import type { LatLng } from '../platform/leafletView';
 
-/** A finite number, or a text that reads as one; anything else (the empty text included) is none. */
-export function readCoordinate(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v !== 'string' || v.trim() === '') return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
+export const LAT_LIMIT = 90;
+export const LNG_LIMIT = 180;
+
+/**
+ * A number of degrees no further from 0 than `limit` (90 for a latitude, 180 for a longitude), or a text
+ * that reads as one; anything else (the empty text included) is none.
+ */
+export function readCoordinate(v: unknown, limit: number = LNG_LIMIT): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
 /** Both coordinates read; null when either is none. */
 export function pointOf(lat: unknown, lng: unknown): LatLng | null {
-  const a = readCoordinate(lat);
-  const b = readCoordinate(lng);
+  const a = readCoordinate(lat, LAT_LIMIT);
+  const b = readCoordinate(lng, LNG_LIMIT);
   return a === null || b === null ? null : { lat: a, lng: b };
 }
 

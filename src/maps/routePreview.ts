@@ -11,7 +11,7 @@ import { hideInfoBar, showArrivalTime, showSpinner } from './infoBar';
 import { mapHooks } from './mapHooks';
 import { removeLines, showRouteLayer } from './mapLayers';
 import { mapObjects } from './mapState';
-import { pointOf, readCoordinate, routeUrl } from './routePoints';
+import { LAT_LIMIT, pointOf, readCoordinate, routeUrl } from './routePoints';
 import { routeLineOf } from './routeReply';
 import { sendRouteRequest } from './routeRequest';
 import { routeState } from './routeState';
@@ -48,7 +48,7 @@ function kept(): [Coordinate, Coordinate, Coordinate, Coordinate] {
 const keptKey = () => kept().map(String).join(';');
 
 function urlOf(host: string, long1: Coordinate, lat1: Coordinate, long2: Coordinate, lat2: Coordinate): string | null {
-  return routeUrl(host, readCoordinate(long1), readCoordinate(lat1), readCoordinate(long2), readCoordinate(lat2));
+  return routeUrl(host, readCoordinate(long1), readCoordinate(lat1, LAT_LIMIT), readCoordinate(long2), readCoordinate(lat2, LAT_LIMIT));
 }
 
 /** The start point, the route's points and the destination point, as far as the ends are known. */

@@ -9,7 +9,7 @@ import { getDistanceFromLatLonInKm } from './distance';
 import { driverRoute, routeCadence } from './driverRoute';
 import { driverLinePoints, removeLines, showRouteLayer } from './mapLayers';
 import { mapObjects } from './mapState';
-import { pointOf, readCoordinate, routeUrl } from './routePoints';
+import { LAT_LIMIT, pointOf, readCoordinate, routeUrl } from './routePoints';
 import { routeLineOf } from './routeReply';
 import { sendRouteRequest } from './routeRequest';
 import { routeState } from './routeState';
@@ -83,8 +83,8 @@ function straightLine(lat1: number | null, long1: number | null, flyLat: unknown
 
 function stored(): Stored {
   const r = driverRoute;
-  const c = (v: number | string): number | '' => readCoordinate(v) ?? '';
-  return [c(r.lat1DriverCustomerRoute), c(r.long1DriverCustomerRoute), c(r.lat2DriverCustomerRoute), c(r.long2DriverCustomerRoute)];
+  const c = (v: number | string, limit?: number): number | '' => readCoordinate(v, limit) ?? '';
+  return [c(r.lat1DriverCustomerRoute, LAT_LIMIT), c(r.long1DriverCustomerRoute), c(r.lat2DriverCustomerRoute, LAT_LIMIT), c(r.long2DriverCustomerRoute)];
 }
 
 function store(values: Stored): void {
@@ -108,9 +108,9 @@ function cadenceSkips(): boolean {
 export function drawTaxiClientRoute(long1: unknown, lat1: unknown, long2: unknown, lat2: unknown, czyRoute: boolean): void {
   if (cadenceSkips()) return;
   routeCadence.routerCounter = 0;
-  const carLat = readCoordinate(lat1);
+  const carLat = readCoordinate(lat1, LAT_LIMIT);
   const carLng = readCoordinate(long1);
-  const pickupLat = readCoordinate(lat2);
+  const pickupLat = readCoordinate(lat2, LAT_LIMIT);
   const pickupLng = readCoordinate(long2);
   const car = knownPoint(carLat, carLng);
   const pickup = pointOf(pickupLat, pickupLng);
@@ -178,5 +178,5 @@ export const routeDriverCustomer = {
 
 /** The straight-line fallback from the car to the current pickup point; an unknown car flies the map to the pickup. */
 export function drawLine(long1: unknown, lat1: unknown, long2: unknown, lat2: unknown): void {
-  straightLine(readCoordinate(lat1), readCoordinate(long1), lat2, long2);
+  straightLine(readCoordinate(lat1, LAT_LIMIT), readCoordinate(long1), lat2, long2);
 }

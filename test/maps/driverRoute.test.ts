@@ -151,7 +151,7 @@ describe('road routes', () => {
     expect(page.kit.view().fits.at(-1)?.points).toEqual([CAR, ...VIA, PICKUP]);
   });
 
-  it.each([['empty', ''], ['0', 0], ['not a number', 'abc']])('a car position that is %s keeps the last line and flies to the pickup point', async (_n, v) => {
+  it.each([['empty', ''], ['0', 0], ['not a number', 'abc'], ['off the earth', 123]])('a car position that is %s keeps the last line and flies to the pickup point', async (_n, v) => {
     reply();
     routing()[0].respond(okBody(VIA));
     await vi.advanceTimersByTimeAsync(0);

@@ -132,4 +132,33 @@ describe('route replies of every shape', () => {
       { numRuns: 80 },
     );
   });
+
+  it('status members of any type move the car and the pin to finite points, as text, and reach a route URL only as numbers', async () => {
+    app.g_rutowanie_klient_woz = '1';
+    const coordinate = fc.oneof(
+      { weight: 3, arbitrary: fc.double({ min: 54.3, max: 54.45, noNaN: true }) },
+      { weight: 2, arbitrary: fc.double({ min: 18.4, max: 18.7, noNaN: true }).map(String) },
+      { weight: 2, arbitrary: anyValue },
+    );
+    const member = fc.oneof(markup, anyValue, fc.constantFrom('12', 'Toyota', 'srebrny', ''));
+    await fc.assert(
+      fc.asyncProperty(fc.tuple(member, member, member, coordinate, coordinate, fc.oneof(fc.integer(), anyValue), coordinate, coordinate), async (m) => {
+        vi.mocked(diag).mockClear();
+        resetDriverTracking();
+        Object.assign(routeState, { geocodeErrorCounter: 0, isRouting: false });
+        Object.assign(app, { g_latStart: 54.3685, g_lonStart: 18.6285 });
+        updateDriverClient('', '', ...m);
+        await meet([{ status: 200, body: JSON.stringify({ code: 'Ok', routes: [{ geometry: '_p~iF~ps|U' }] }) }]);
+        checkPage();
+        for (const at of [mapObjects.driverMarker?.getLatLng(), mapObjects.locMarker?.getLatLng()]) {
+          expect(Number.isFinite(at?.lat) && Number.isFinite(at?.lng)).toBe(true);
+        }
+        for (const e of routing()) {
+          expect(e.req.url).toMatch(/\/route\/v1\/driving\/-?[\d.e+-]+,-?[\d.e+-]+;-?[\d.e+-]+,-?[\d.e+-]+\?overview=full&steps=false$/);
+        }
+        expect(typeof app.g_latStart === 'number' && typeof app.g_lonStart === 'number').toBe(true);
+      }),
+      { numRuns: 120 },
+    );
+  });
 });
