@@ -48,11 +48,11 @@ function flyToPickup(lat: unknown, lng: unknown): void {
 }
 
 /** The car marker moves to the car; an unknown position parks it at 0, 0, out of view. */
-function placeCarMarker(lat: number | null, lng: number | null): void {
+function placeCarMarker(car: LatLng | null): void {
   const { map, driverMarker } = mapObjects;
   if (!map || !driverMarker) return;
   guarded('car marker', () => {
-    driverMarker.setLatLng({ lat: lat ?? 0, lng: lng ?? 0 });
+    driverMarker.setLatLng(car ?? { lat: 0, lng: 0 });
     if (!map.hasLayer(driverMarker)) map.addLayer(driverMarker);
   });
 }
@@ -77,7 +77,7 @@ function straightLine(lat1: number | null, long1: number | null, flyLat: unknown
   }
   const pickup = pointOf(app.g_latStart, app.g_lonStart) ?? pointOf(flyLat, flyLng);
   guarded('pickup pin', () => mapObjects.locMarker?.setDraggable(false));
-  placeCarMarker(car.lat, car.lng);
+  placeCarMarker(car);
   if (pickup) showCarLine([car, pickup], STRAIGHT_LINE);
 }
 
@@ -123,7 +123,7 @@ export function drawTaxiClientRoute(long1: unknown, lat1: unknown, long2: unknow
   const before = stored();
   if (road && routeState.geocodeErrorCounter === 0 && now.every((v, i) => v === before[i])) return;
   store(now);
-  placeCarMarker(carLat, carLng);
+  placeCarMarker(car);
 
   if (!road) {
     straightLine(carLat, carLng, app.g_latStart, app.g_lonStart);
