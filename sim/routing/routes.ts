@@ -4,8 +4,16 @@ import { streets } from '../data/gazetteer';
 import { type Point } from './geometry';
 import { buildStreetGraph, keyOf, shortestPath, snap, type RoadStreet, type Snap, type Stretch, type StreetGraph } from './streetGraph';
 
+/**
+ * Where real streets meet but the gazetteer's approximate lines stop short: Heweliusza runs on west
+ * to Podwale Grodzkie at the main station.
+ */
+const joiningStreets: readonly RoadStreet[] = [
+  { name: 'Heweliusza', path: [[54.3577, 18.6446], [54.3577, 18.641]] },
+];
+
 /** The streets that routes run along. */
-export const roadStreets: readonly RoadStreet[] = streets;
+export const roadStreets: readonly RoadStreet[] = [...streets, ...joiningStreets];
 
 /** A point farther than this from every street snaps nowhere (unless the request gives a radius). */
 export const MAX_SNAP_M = 5000;

@@ -76,6 +76,7 @@ function falseLike(v: Setting): boolean {
 function convert(rule: ConfigKey, v: Setting): { value: Setting } | null {
   switch (rule.convert) {
     case 'asIs': return v === undefined ? null : { value: v };
+    case 'asComes': return { value: v };
     case 'integer': return v === undefined ? null : { value: parseInt(String(v), 10) };
     case 'kBank': return v === undefined ? null : { value: looseEq(v, '1') ? 1 : v };
     case 'isOne': return { value: isOn(v) };

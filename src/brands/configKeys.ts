@@ -3,6 +3,8 @@
 
 export type Conversion =
   | 'asIs'
+  /** as is, a file without the key included: it leaves the setting without a value */
+  | 'asComes'
   /** the leading whole number of the value (not a number when there is none) */
   | 'integer'
   /** "1" (or 1) becomes the number 1, anything else stays as it is */
@@ -65,7 +67,7 @@ export const configKeys: readonly ConfigKey[] = [
   asIs('kodRab', 'g_kodRab'),
   { key: 'czyDoplKurs', setting: 'g_show_extra_charge_course', convert: 'isOne', cacheKey: 'config_czyDoplKurs' },
   asIs('doplKurs', 'g_extra_charge_course'),
-  asIs('trasaLuk', 'g_draw_arc'),
+  { key: 'trasaLuk', setting: 'g_draw_arc', convert: 'asComes', cacheKey: 'config_trasaLuk' },
   asIs('podwTrasa', 'g_double_route'),
   asIs('obszarWyceny', 'g_obszar_wyceny'),
   asIs('wozyRozdz', 'g_wozyRozdz'),

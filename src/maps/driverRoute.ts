@@ -11,6 +11,22 @@ function startValues() {
 
 export const driverRoute = startValues();
 
+/** Status replies counted since the car's route was last drawn. */
+export const routeCadence = { routerCounter: 0 };
+
+/** The dispatch connection failed: the next driver update draws at once, past the cadence and the unchanged test. */
 export function resetDriverRoute(): void {
   Object.assign(driverRoute, startValues());
+}
+
+/** An order is sent: the first car position of the new ride is drawn at once. */
+export function driverRouteOrderSent(): void {
+  routeCadence.routerCounter = 0;
+  driverRoute.lat1DriverCustomerRoute = '';
+}
+
+/** The state of a page load. */
+export function resetDriverTracking(): void {
+  resetDriverRoute();
+  routeCadence.routerCounter = 0;
 }

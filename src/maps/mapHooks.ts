@@ -12,6 +12,10 @@ export interface MapHooks {
   noCarAvaliable(): void;
   /** the saved-address form's remark: true when it unlocked the debug screen and must not be stored */
   remarkUnlocks(remark: string): boolean;
+  /** a trip preview starts: the trip's price is asked for */
+  tripPriceDue(): void;
+  /** the trip preview gave up on its road route: the trip goes at the meter price, ordering open */
+  routeGivenUp(): void;
 }
 
 const none: MapHooks = {
@@ -21,6 +25,8 @@ const none: MapHooks = {
   pickupAddressed: () => undefined,
   noCarAvaliable: () => undefined,
   remarkUnlocks: () => false,
+  tripPriceDue: () => undefined,
+  routeGivenUp: () => undefined,
 };
 
 export const mapHooks: MapHooks = { ...none };

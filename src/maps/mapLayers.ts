@@ -1,19 +1,19 @@
 // Map layers that other parts of the app take off the map: the route preview and the car's way
 // to the pickup point. They do not exist until first drawn.
-import type { MapLayer } from '../platform/leafletView';
+import type { LatLng, MapCurve, MapLayer, MapPolyline } from '../platform/leafletView';
 import { diag } from '../platform/log';
 import { mapObjects } from './mapState';
 
 function startValues() {
   return {
     /** the road route of the preview */
-    polyline: undefined as MapLayer | undefined,
+    polyline: undefined as MapPolyline | undefined,
     /** the second (short) road route */
-    polyline2: undefined as MapLayer | undefined,
+    polyline2: undefined as MapPolyline | undefined,
     /** the arc of the preview */
-    curvedPath: undefined as MapLayer | undefined,
+    curvedPath: undefined as MapCurve | undefined,
     /** the line from the assigned car to the pickup point */
-    driver_customer_polilyne: undefined as MapLayer | undefined,
+    driver_customer_polilyne: undefined as MapPolyline | undefined,
     /** the marker gliding along a route */
     myMovingMarker: undefined as MapLayer | undefined,
   };
@@ -21,7 +21,28 @@ function startValues() {
 
 export const routeLayers = startValues();
 
+type RouteLayers = typeof routeLayers;
+type RouteLayerName = 'polyline' | 'polyline2' | 'curvedPath' | 'driver_customer_polilyne';
+
+function startTimers() {
+  return {
+    /** the arc is added to the map a while after it was asked for */
+    curvedPathAdd: undefined as ReturnType<typeof setTimeout> | undefined,
+    /** the map is fitted to the arc's ends a moment after it was asked for */
+    curvedPathFit: undefined as ReturnType<typeof setTimeout> | undefined,
+  };
+}
+
+export const arcTimers = startTimers();
+
+function cancelArc(): void {
+  clearTimeout(arcTimers.curvedPathAdd);
+  clearTimeout(arcTimers.curvedPathFit);
+  Object.assign(arcTimers, startTimers());
+}
+
 export function resetRouteLayers(): void {
+  cancelArc();
   Object.assign(routeLayers, startValues());
 }
 
@@ -31,8 +52,9 @@ function takeOff(layer: MapLayer | undefined): void {
   map.removeLayer(layer);
 }
 
-/** Removes the route preview (road lines, arc); each on its own, a missing one is skipped. */
+/** Removes the route preview (road lines, arc, an arc still to come); each on its own, a missing one is skipped. */
 export function removeLines(): void {
+  cancelArc();
   for (const layer of [routeLayers.polyline, routeLayers.polyline2]) {
     try {
       takeOff(layer);
@@ -65,4 +87,24 @@ export function removeDriverLine(): void {
   } catch {
     // nothing drawn, nothing to remove
   }
+}
+
+/** Puts a route layer on the map in place of the one of that name drawn before, which would be lost otherwise. */
+export function showRouteLayer<K extends RouteLayerName>(name: K, layer: NonNullable<RouteLayers[K]>): void {
+  const map = mapObjects.map;
+  if (!map) return;
+  try {
+    takeOff(routeLayers[name]);
+  } catch {
+    // the old layer is gone already
+  }
+  routeLayers[name] = layer;
+  map.addLayer(layer);
+}
+
+/** The points of the car-to-pickup line while it is on the map, else null. */
+export function driverLinePoints(): LatLng[] | null {
+  const line = routeLayers.driver_customer_polilyne;
+  const map = mapObjects.map;
+  return line && map?.hasLayer(line) ? line.getLatLngs() : null;
 }

@@ -6,8 +6,13 @@ function startValues() {
     geocodeErrorCounter: 0,
     /** a geocoding request is in flight (the first reply clears it) */
     g_searching_address: false,
-    /** a road-route request of the route preview is under way */
+    /** a road-route request of the route preview or of the car route is under way */
     isRouting: false,
+    /** the points of the last road-route request of the preview, kept for its retry */
+    getRouteOSMR_long1: '' as number | string,
+    getRouteOSMR_lat1: '' as number | string,
+    getRouteOSMR_long2: '' as number | string,
+    getRouteOSMR_lat2: '' as number | string,
   };
 }
 

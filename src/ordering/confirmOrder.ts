@@ -9,7 +9,7 @@ import { byClass, byId, fadeIn, fadeOut, hide, inputValue, setText, show } from 
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
 import { orderPaymentInputs } from './ride/orderPayment';
-import { round } from './ride/orderRemark';
+import { round } from '../maps/round';
 import { carIcon } from './ride/orderScreens';
 import { num, txt } from './ride/orderValues';
 import { quoteState } from '../quotes/quoteState';

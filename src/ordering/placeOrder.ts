@@ -3,7 +3,7 @@
 import { appResMain, appState, status } from '../core/codes';
 import { app, type TimerHandle } from '../core/globals';
 import { SEARCH_ICON, shellPort } from '../core/shellPort';
-import { driverRoute } from '../maps/driverRoute';
+import { driverRouteOrderSent } from '../maps/driverRoute';
 import { mapObjects } from '../maps/mapState';
 import { animateTopVh, byClass, byId, hide, inputValue, setText, show, stopAnimations } from '../platform/dom';
 import { kv } from '../platform/kv';
@@ -73,7 +73,7 @@ function enterSearching(): boolean {
   kv.set('orderTerm', app.g_order_term);
   app.g_searchingTaxiScreen = true;
   app.g_windowSearching = true;
-  driverRoute.lat1DriverCustomerRoute = '';
+  driverRouteOrderSent();
   lockSearchCancel();
   orderState.current_idz = '';
   app.g_isOrderCanceled = false;

@@ -14,6 +14,7 @@ import { elements, guarded, setMapHeight, setMenuIcon } from './ride/orderScreen
 import { num, txt } from './ride/orderValues';
 import { startCountDown } from './countDown';
 import { removeLines } from '../maps/mapLayers';
+import { drawTaxiClientRoute } from '../maps/taxiClientRoute';
 import { invalidateMapSize, removeDriverMarker, removeLocMarker, setLocMarkerDraggable } from '../maps/rideMap';
 import { termSelectNow } from './pickupTime';
 import { stopFindingTimeout, stopProgressBar, stopSearchProgress } from './searchProgress';
@@ -63,19 +64,6 @@ export function orderDateOf(termin: unknown): Date {
   const [y, mo, d, h, mi] = [part(0, 4), part(5, 7), part(8, 10), part(11, 13), part(14, 16)];
   if (t.trim() === '' || ![y, mo, d, h, mi].every(Number.isFinite)) return LONG_PAST;
   return new Date(y, mo - 1, d, h, mi, 0);
-}
-
-/**
- * The car's first drawing on the map. Stands in for the driver-tracking line until that module is in:
- * the car marker goes to the car's position when it is known.
- */
-export function drawTaxiClientRoute(long1: unknown, lat1: unknown, _long2: unknown, _lat2: unknown, _czyRoute: boolean): void {
-  const lat = coordinate(lat1);
-  const lon = coordinate(long1);
-  const marker = mapObjects.driverMarker;
-  if (lat === null || lon === null || !marker) return;
-  marker.setLatLng({ lat, lng: lon });
-  onMap(marker, 'driver marker');
 }
 
 /** The pickup pin goes to the order's pickup point (the current one when the reply gives 0 or none), locked. */

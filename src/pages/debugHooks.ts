@@ -5,8 +5,11 @@ import { dbHandles } from '../core/database';
 import { openDatabase } from '../platform/sql';
 import { mapDebugHooks } from '../maps/mapDebug';
 import { lumaroDebugHooks } from '../payments/lumaroDebug';
+import { routeDebugHooks } from '../maps/routeDebug';
 
 export function installDebugHooks(): void {
   if (!settings.debugLog) return;
-  (window as unknown as { __taxiDebug: unknown }).__taxiDebug = { app, dbHandles, openDatabase, map: mapDebugHooks(), lumaro: lumaroDebugHooks() };
+  (window as unknown as { __taxiDebug: unknown }).__taxiDebug = {
+    app, dbHandles, openDatabase, map: mapDebugHooks(), lumaro: lumaroDebugHooks(), route: routeDebugHooks(),
+  };
 }

@@ -9,7 +9,7 @@ import { restoreAtMapStart } from '../ordering/ride/restore';
 import { hideKurier } from '../ordering/wizards';
 import { getWozy, getWozyStart } from '../quotes/cars';
 import { setQuoteHooks } from '../quotes/quoteHooks';
-import { czasDojazdu, noCarAvaliable } from '../quotes/quotes';
+import { czasDojazdu, noCarAvaliable, veltoPrice } from '../quotes/quotes';
 import { hideAllOptions, hideOptions, showBigInfo } from '../shell/navigation';
 import { unlockSandbox } from '../shell/sandbox';
 import { setHeaderIcon, stopOrdersRefresh } from '../shell/sidebar';
@@ -20,7 +20,7 @@ import { refreshOrders } from '../ordering/history';
 import { handleOpenOrderEvent, handleOrderEvent } from '../ordering/historySync';
 import { handeVeltoEvent } from '../ordering/ride/orderReplies';
 import { handleRestoreSearching } from '../ordering/ride/restore';
-import { handleKurierEvent, handleOtherEvent } from '../quotes/quoteReplies';
+import { handleKurierEvent, handleOtherEvent, meterPriceStands } from '../quotes/quoteReplies';
 import { mainPageReporter } from '../shell/connection';
 import { setVeltoReporter } from '../velto/reports';
 import { onVeltoReply } from '../velto/routing';
@@ -61,6 +61,8 @@ export function installMainSeams(): void {
     pickupAddressed: czasDojazdu,
     noCarAvaliable,
     remarkUnlocks: unlockSandbox,
+    tripPriceDue: () => veltoPrice(),
+    routeGivenUp: () => meterPriceStands(),
   });
   setShellPort({ setHeaderIcon, hideOptions, hideAllOptions, stopOrdersRefresh, showBigInfo, registerApp });
   setQuoteHooks({ pickupDate: () => pickupTime.displayDate, cancelOrderConfirm, hideKurier });

@@ -2,6 +2,8 @@
 // Leaflet itself, so unit tests can swap in a fake kit (setMapKit).
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+// The curve add-on extends the global L that Leaflet has just set up.
+import '@elfalem/leaflet-curve';
 import { diag } from './log';
 
 export interface LatLng {
@@ -47,6 +49,21 @@ export interface PolylineOptions {
   color?: string;
   weight?: number;
   opacity?: number;
+  /** how much the line is simplified at each zoom, in screen pixels */
+  smoothFactor?: number;
+}
+
+export interface CurveOptions {
+  color: string;
+  weight: number;
+  /** the curve draws itself from its start to its end in this time, once, where the view can animate; 0: at once */
+  drawMs: number;
+}
+
+/** Free space kept at the edges when a view fits points: [x, y] pixels at the top left and at the bottom right. */
+export interface FitPadding {
+  topLeft: [number, number];
+  bottomRight: [number, number];
 }
 
 export interface TileOptions {
@@ -109,6 +126,12 @@ export interface MapPolyline extends MapLayer {
   setLatLngs(points: LatLng[]): void;
 }
 
+/** A quadratic curve from its start through its control point's pull to its end. */
+export interface MapCurve extends MapLayer {
+  readonly layerKind: 'curve';
+  getPoints(): { start: LatLng; control: LatLng; end: LatLng };
+}
+
 export interface MapLayerGroup<T extends MapLayer = MapLayer> extends MapLayer {
   readonly layerKind: 'group';
   addLayer(layer: T): void;
@@ -134,7 +157,8 @@ export interface MapView {
   setView(center: LatLng, zoom: number): void;
   /** seconds; the view's own duration when left out. A hidden (zero-size) view jumps instead. */
   flyTo(center: LatLng, zoom: number, durationS?: number): void;
-  fitBounds(points: LatLng[], paddingPx: number): void;
+  /** a number keeps the same free space on every side */
+  fitBounds(points: LatLng[], padding: number | FitPadding): void;
   getZoom(): number;
   getCenter(): LatLng;
   getSize(): ScreenPoint;
@@ -162,6 +186,7 @@ export interface MapKit {
   marker(at: LatLng, options: MarkerOptions): MapMarker;
   circle(at: LatLng, options: CircleOptions): MapCircle;
   polyline(points: LatLng[], options: PolylineOptions): MapPolyline;
+  curve(start: LatLng, control: LatLng, end: LatLng, options: CurveOptions): MapCurve;
   layerGroup<T extends MapLayer = MapLayer>(): MapLayerGroup<T>;
 }
 
@@ -304,6 +329,22 @@ function makePolyline(points: LatLng[], options: PolylineOptions): MapPolyline {
   return handle;
 }
 
+type CurvePoint = [number, number];
+
+function makeCurve(start: LatLng, control: LatLng, end: LatLng, options: CurveOptions): MapCurve {
+  const at = (p: LatLng): CurvePoint => [p.lat, p.lng];
+  // leaflet-curve animates only where the path element has the Web Animations API.
+  const animate = options.drawMs > 0 ? { duration: options.drawMs, iterations: 1, easing: 'linear' } : undefined;
+  const c = L.curve(['M', at(start), 'Q', at(control), at(end)], { color: options.color, weight: options.weight, animate });
+  const points = { start: { ...start }, control: { ...control }, end: { ...end } };
+  const handle: MapCurve = {
+    layerKind: 'curve',
+    getPoints: () => ({ start: { ...points.start }, control: { ...points.control }, end: { ...points.end } }),
+  };
+  leafletLayers.set(handle, c);
+  return handle;
+}
+
 function makeGroup<T extends MapLayer>(): MapLayerGroup<T> {
   const g = L.layerGroup();
   const members: T[] = [];
@@ -368,9 +409,12 @@ function makeMap(container: HTMLElement, options: { zoomControl: boolean }): Map
       }
       map.flyTo(center, zoom, durationS === undefined ? undefined : { duration: durationS });
     },
-    fitBounds(points, paddingPx) {
+    fitBounds(points, padding) {
       if (points.length === 0) return;
-      map.fitBounds(L.latLngBounds(points), { padding: [paddingPx, paddingPx], animate: hasSize(map) });
+      const space = typeof padding === 'number'
+        ? { padding: [padding, padding] as L.PointTuple }
+        : { paddingTopLeft: padding.topLeft, paddingBottomRight: padding.bottomRight };
+      map.fitBounds(L.latLngBounds(points), { ...space, animate: hasSize(map) });
     },
     getZoom: () => map.getZoom(),
     getCenter: () => plain(map.getCenter()),
@@ -436,6 +480,7 @@ const leafletKit: MapKit = {
   marker: makeMarker,
   circle: makeCircle,
   polyline: makePolyline,
+  curve: makeCurve,
   layerGroup: makeGroup,
 };
 

@@ -74,7 +74,7 @@ export function czasDojazduWynik(receiveJson: VeltoReply): void {
  * The price did not come: the trip goes at the taximeter's price. Ordering is open again, no stale price
  * travels with the order, and the price counts as fresh so that confirming does not ask it once more.
  */
-function meterPriceStands(): void {
+export function meterPriceStands(): void {
   app.g_price_error = 0;
   app.g_czyCenaGwarantowana = 0;
   app.g_czyCenaSzacunkowa = 0;

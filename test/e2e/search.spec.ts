@@ -134,8 +134,6 @@ test.describe('place search', () => {
   });
 
   test('a destination hit draws the route preview and enables ordering', async ({ appUrl, standIns }) => {
-    // Stands until the trip preview (arc or road route, and its price) is built.
-    test.fixme(true, 'the trip preview is not built yet');
     await openMap(appUrl);
     await expect(page.locator('#map_btn_order')).toBeEnabled({ timeout: 10000 });
     await page.locator('#map_footer_adress_end').click();

@@ -6,11 +6,14 @@ import {
   ViewLayer,
   type AnyLayer,
   type CircleOptions,
+  type CurveOptions,
+  type FitPadding,
   type LatLng,
   type LocateOptions,
   type LocationFailure,
   type LocationFix,
   type MapCircle,
+  type MapCurve,
   type MapKit,
   type MapLayer,
   type MapLayerGroup,
@@ -40,6 +43,14 @@ export interface FakeCircle extends MapCircle {
   options: CircleOptions;
 }
 
+export interface FakePolyline extends MapPolyline {
+  options: PolylineOptions;
+}
+
+export interface FakeCurve extends MapCurve {
+  options: CurveOptions;
+}
+
 export interface FakeGroup<T extends MapLayer = MapLayer> extends MapLayerGroup<T> {
   views: Set<FakeView>;
 }
@@ -47,6 +58,7 @@ export interface FakeGroup<T extends MapLayer = MapLayer> extends MapLayerGroup<
 export interface FakeView extends MapView {
   layers: Set<AnyLayer>;
   flights: Array<{ center: LatLng; zoom: number; durationS: number | undefined }>;
+  fits: Array<{ points: LatLng[]; padding: number | FitPadding }>;
   locateCalls: LocateOptions[];
   stopLocateCalls: number;
   /** a watch started and not stopped since */
@@ -67,6 +79,8 @@ export interface FakeMapKit extends MapKit {
   tiles: FakeTiles[];
   circles: FakeCircle[];
   groups: FakeGroup[];
+  polylines: FakePolyline[];
+  curves: FakeCurve[];
   /** the view made last */
   view(): FakeView;
   restore(): void;
@@ -97,6 +111,8 @@ export function installFakeMapView(): FakeMapKit {
   const tiles: FakeTiles[] = [];
   const circles: FakeCircle[] = [];
   const groups: FakeGroup[] = [];
+  const polylines: FakePolyline[] = [];
+  const curves: FakeCurve[] = [];
 
   function isGroup(layer: AnyLayer): layer is FakeGroup {
     return layer.layerKind === 'group';
@@ -122,6 +138,7 @@ export function installFakeMapView(): FakeMapKit {
       container,
       layers: new Set(),
       flights: [],
+      fits: [],
       locateCalls: [],
       stopLocateCalls: 0,
       watching: false,
@@ -130,7 +147,8 @@ export function installFakeMapView(): FakeMapKit {
         view.flights.push({ center: { ...c }, zoom: z, durationS });
         land(c, z);
       },
-      fitBounds(points) {
+      fitBounds(points, padding) {
+        view.fits.push({ points: points.map((p) => ({ ...p })), padding });
         if (points.length) land(points[0], zoom);
       },
       getZoom: () => zoom,
@@ -259,6 +277,8 @@ export function installFakeMapView(): FakeMapKit {
     tiles,
     circles,
     groups,
+    polylines,
+    curves,
     createMap: (container) => makeView(container),
     tileLayer(template, options) {
       const t: FakeTiles = { layerKind: 'tiles', template, options };
@@ -284,15 +304,27 @@ export function installFakeMapView(): FakeMapKit {
       circles.push(c);
       return c;
     },
-    polyline(points: LatLng[], _options: PolylineOptions): MapPolyline {
+    polyline(points: LatLng[], options: PolylineOptions): MapPolyline {
       let pts = points.map((p) => ({ ...p }));
-      return {
+      const line: FakePolyline = {
         layerKind: 'polyline',
+        options,
         getLatLngs: () => pts.map((p) => ({ ...p })),
         setLatLngs(next) {
           pts = next.map((p) => ({ ...p }));
         },
       };
+      polylines.push(line);
+      return line;
+    },
+    curve(start, control, end, options) {
+      const c: FakeCurve = {
+        layerKind: 'curve',
+        options,
+        getPoints: () => ({ start: { ...start }, control: { ...control }, end: { ...end } }),
+      };
+      curves.push(c);
+      return c;
     },
     layerGroup: makeGroup,
     view() {

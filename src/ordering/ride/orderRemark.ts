@@ -1,15 +1,11 @@
 // The remark `uwagi` of an order: the price estimate in front of the user's remark, by the firm's rules.
 import { app } from '../../core/globals';
 import { isOff, isOn } from '../../core/flags';
+import { round } from '../../maps/round';
 import { num, txt } from './orderValues';
 
 const DEFAULT_PRICE_FACTOR = 1.3;
 export const APP_ORDER_PREFIX = '. Zlecenie z aplikacji.  ';
-
-/** Halves upwards, to a multiple of step. */
-export function round(value: number, step = 1): number {
-  return Math.floor(value / step + 0.5) * step;
-}
 
 type Estimate = { kind: 'price'; value: number } | { kind: 'range'; text: string };
 

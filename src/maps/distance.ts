@@ -1,0 +1,16 @@
+// Great-circle distances for the map's rules about how near the car is.
+
+const EARTH_RADIUS_KM = 6371;
+
+export function deg2rad(deg: number): number {
+  return deg * (Math.PI / 180);
+}
+
+/** Haversine distance in kilometres between (lat1, lon1) and (lat2, lon2), in degrees. */
+export function getDistanceFromLatLonInKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const dLat = deg2rad(lat2 - lat1);
+  const dLon = deg2rad(lon2 - lon1);
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(deg2rad(lat1)) * Math.cos(deg2rad(lat2)) * Math.sin(dLon / 2) ** 2;
+  const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  return EARTH_RADIUS_KM * c;
+}
