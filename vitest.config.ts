@@ -12,5 +12,7 @@ export default defineConfig({
     exclude: ['test/e2e/**', 'node_modules/**'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Property tests run many pages each; with every file running at once they need more than 5 s.
+    testTimeout: 30000,
   },
 });
