@@ -183,8 +183,9 @@ export function repeatOrder(): void {
   if (!enterSearching()) return;
   flyToSearch();
   shellPort.setHeaderIcon(SEARCH_ICON);
-  json.id_tag = orderTag(kanalPrzyjecia());
-  orderState.cancelBeforeReply = false;
+  const tag = orderTag(kanalPrzyjecia());
+  json.id_tag = tag;
+  orderState.sentTag = tag;
   orderState.newOrderAskJson = json;
   velto.blad = 0;
   askVelto(json, appResMain, '', false);

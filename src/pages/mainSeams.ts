@@ -28,7 +28,7 @@ import { velto } from '../velto/state';
 
 /** The dispatch replies of the main page, by the routing code their request carried. */
 export function registerMainReplies(): void {
-  onVeltoReply(appResMain, (reply) => handeVeltoEvent(reply));
+  onVeltoReply(appResMain, (reply, _params, request) => handeVeltoEvent(reply, request));
   onVeltoReply(appResOrders, (reply, params) => handleOrderEvent(reply, params));
   onVeltoReply(appResOpenOrder, (reply, params) => handleOpenOrderEvent(reply, params));
   onVeltoReply(appStatusRestore, (reply) => handleRestoreSearching(reply));

@@ -133,7 +133,7 @@ export function handleVeltoReply(ex: VeltoExchange, body: unknown): void {
     if (Array.isArray(last) && isPlainRecord(last[0])) askVelto(last[0], last[1], last[2], false);
   }
   sendNextQueued();
-  routeVeltoReply(ex.whereFrom, overrideJsonVelto(body), ex.params);
+  routeVeltoReply(ex.whereFrom, overrideJsonVelto(body), ex.params, ex.json);
 }
 
 export function handleVeltoFailure(ex: VeltoExchange, kind: string, message: string): void {

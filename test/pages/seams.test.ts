@@ -40,7 +40,7 @@ beforeEach(() => {
 
 describe('the reply handlers the pages register', () => {
   it.each([
-    [0, handeVeltoEvent, false],
+    [0, handeVeltoEvent, 'request'], // the order replies are told apart by the request they answer
     [100, handleOrderEvent, true],
     [200, handleOpenOrderEvent, true],
     [300, handleRegisterSmsEvent, true], // the registration step travels as the parameter
@@ -49,8 +49,10 @@ describe('the reply handlers the pages register', () => {
     [600, handleKurierEvent, false],
   ])('code %i goes to its handler only', (code, handler, withParams) => {
     const reply = { id: 'x' };
-    routeVeltoReply(code, reply, 9);
-    expect(vi.mocked(handler).mock.calls).toEqual([withParams ? [reply, 9] : [reply]]);
+    const request = { id: 'nowe_zamowienie', id_tag: 't' };
+    routeVeltoReply(code, reply, 9, request);
+    const args = withParams === 'request' ? [reply, request] : withParams ? [reply, 9] : [reply];
+    expect(vi.mocked(handler).mock.calls).toEqual([args]);
     for (const other of all.filter((h) => h !== handler)) expect(other).not.toHaveBeenCalled();
   });
 

@@ -61,7 +61,6 @@ export function newOrder(repeat: boolean): void {
     pickupUnknown();
     return;
   }
-  orderState.cancelBeforeReply = false;
   velto.blad = 0;
   const [adres, miasto] = extractAddress(app.g_order_address_start);
   const [adresDo, miastoDo] = extractAddress(app.g_order_address_end);
@@ -70,6 +69,7 @@ export function newOrder(repeat: boolean): void {
   guarded('address book', () => addAddressOrder(adres, '', miasto, app.g_order_comment));
   if (repeat && app.g_lastOrderIdTag !== '') idTag = app.g_lastOrderIdTag;
   app.g_lastOrderIdTag = idTag;
+  orderState.sentTag = idTag;
   const pos = clientPosition();
   const payment = composeOrderPayment();
   app.g_order_comment += payment.note;

@@ -26,8 +26,9 @@ export function velto_cancelOrder(): void {
   stopStatusPoll();
   velto.askArray.splice(0);
   if (orderState.current_idz === '') {
-    // The order request is still under way: its accepting reply is cancelled when it comes.
-    orderState.cancelBeforeReply = true;
+    // The order request is still under way: its acceptance is cancelled when it comes, whenever that is
+    // (a resend armed before this cancel may still take the order).
+    if (orderState.sentTag !== '') orderState.cancelledTags.add(orderState.sentTag);
     setText(byId('canceling_header'), getText('canceling_header_ok'));
     guarded('driver marker', removeDriverMarker);
     guarded('history', () => updateOrderEntryStatus('Anulowane', orderState.current_idz));

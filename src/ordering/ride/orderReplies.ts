@@ -21,8 +21,12 @@ import { carIcon, elements, fadeToOrderForm, guarded, hideConfirmPrice, setCance
 import { orderState } from './orderState';
 import { handleStatusReply } from './orderStatusReply';
 import { orderText } from './orderTexts';
-import { orderId, txt } from './orderValues';
+import { orderId, txt, type OrderId } from './orderValues';
 import type { VeltoReply } from '../../velto/overrideJsonVelto';
+import type { VeltoRequest } from '../../velto/state';
+import { looseEq } from '../../core/flags';
+import { diag } from '../../platform/log';
+import { resumeRide } from '../cancelOrder';
 import { czasDojazduWynik, podgladWozowWynik } from '../../quotes/quoteReplies';
 import { setOrderStatus, setSearchingFlags } from '../rideState';
 
@@ -110,32 +114,46 @@ const orderSteps: Readonly<Record<OrderReplyStep, (r: VeltoReply) => void>> = {
   carOnItsWay: () => guarded('route preview', removeLines),
 };
 
+/** The order tag of the request a reply answers; an older reply may carry it itself. */
+function tagOf(r: VeltoReply, request: VeltoRequest): string {
+  return txt(request.id_tag) || txt(r.id_tag);
+}
+
 /** A: the reply to `nowe_zamowienie`. */
-function handleOrderReply(r: VeltoReply): void {
+function handleOrderReply(r: VeltoReply, request: VeltoRequest): void {
   const idz = orderId(r.idz);
+  const resultStep = wordStep(ORDER_RESULT_WORDS, r.wynik);
+  const stateStep = resultStep ? undefined : wordStep(ORDER_STATE_WORDS, r.status);
+  if (orderState.cancelledTags.has(tagOf(r, request))) {
+    // The user cancelled this order before its id was known: it is cancelled now and never tracked
+    // (a refusal or a reply without an id leaves nothing to cancel).
+    const refused = resultStep !== undefined || stateStep === 'noTaxi' || stateStep === 'noTaxiCall';
+    if (!refused && idz !== '') sendCancelRequest(idz);
+    return;
+  }
   orderState.previousAddress = r.adres;
   kv.set('lastIdz', String(idz));
   orderState.current_idz = idz;
-  const resultStep = wordStep(ORDER_RESULT_WORDS, r.wynik);
-  const stateStep = resultStep ? undefined : wordStep(ORDER_STATE_WORDS, r.status);
-  // Every way of sending an order clears g_isOrderCanceled, so a later order is never taken for this one.
-  if (orderState.cancelBeforeReply && app.g_isOrderCanceled) {
-    orderState.cancelBeforeReply = false;
-    const refused = resultStep !== undefined || stateStep === 'noTaxi' || stateStep === 'noTaxiCall';
-    if (!refused) {
-      // The user cancelled while this order was under way: it is cancelled now, not tracked
-      // (a reply without an id leaves nothing to cancel, and nothing to track either).
-      if (idz !== '') sendCancelRequest(idz);
-      return;
-    }
-  }
   const step = resultStep ?? stateStep;
   if (step) orderSteps[step](r);
 }
 
+/** The order a cancel reply is about: the one its request named, else the one the reply names. */
+function cancelledOrder(r: VeltoReply, request: VeltoRequest): OrderId {
+  return orderId(request.idz !== undefined ? request.idz : r.idz);
+}
+
 /** C: the reply to `anulowanie_zamowienia`; an order the server no longer knows is gone all the same. */
-function handleCancelReply(r: VeltoReply): void {
-  if (isErrorWord(r.wynik) && txt(r.wynik) !== 'brak_zamowienia') {
+function handleCancelReply(r: VeltoReply, request: VeltoRequest): void {
+  const refused = isErrorWord(r.wynik) && txt(r.wynik) !== 'brak_zamowienia';
+  const idz = cancelledOrder(r, request);
+  if (idz !== '' && !looseEq(idz, orderState.current_idz)) {
+    // The cancel of an order that was never tracked (accepted after the user had cancelled it).
+    if (refused) diag(`order: the cancel of order ${String(idz)} was refused`);
+    else guarded('history', () => updateOrderEntryStatus('Anulowane', idz));
+    return;
+  }
+  if (refused) {
     cancelRefused();
     return;
   }
@@ -148,12 +166,12 @@ function handleCancelReply(r: VeltoReply): void {
   setCancelingImage('images/info.png');
 }
 
-/** The server kept the order: the user is told, and the order goes on being tracked. */
+/** The server kept the order: the user is told, and the ride screen comes back with its poll. */
 function cancelRefused(): void {
   setText(byId('canceling_header'), orderText('cancel_error_toast1'));
   setCancelingImage('images/info.png');
   showToast({ title: orderText('cancel_error_toast1'), message: orderText('cancel_error_toast2'), type: 'error', icon: carIcon, timeoutMs: 4000 });
-  if (orderState.current_idz !== '') startStatusPoll();
+  guarded('ride', resumeRide);
 }
 
 /** D: the reply to `ocena_zamowienia`. */
@@ -165,7 +183,7 @@ function handleRateReply(r: VeltoReply): void {
   showToast({ title: getText('rate_send_toast1'), message: getText('rate_send_toast2'), type: 'success', icon: carIcon, timeoutMs: 4000 });
 }
 
-const replyCases: Readonly<Record<string, (r: VeltoReply) => void>> = {
+const replyCases: Readonly<Record<string, (r: VeltoReply, request: VeltoRequest) => void>> = {
   nowe_zamowienie_wynik: handleOrderReply,
   stan_zamowienie_wynik: handleStatusReply,
   anulowanie_zamowienia_wynik: handleCancelReply,
@@ -174,7 +192,8 @@ const replyCases: Readonly<Record<string, (r: VeltoReply) => void>> = {
   podglad_wozow_wynik: (r) => podgladWozowWynik(r),
 };
 
-export function handeVeltoEvent(receiveJson: VeltoReply): void {
+/** `request` is the request the reply answers, as sent (a test may leave it out). */
+export function handeVeltoEvent(receiveJson: VeltoReply, request: VeltoRequest = {}): void {
   const handle = wordStep(replyCases, receiveJson.id);
-  if (handle) handle(receiveJson);
+  if (handle) handle(receiveJson, request);
 }

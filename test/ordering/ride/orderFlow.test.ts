@@ -12,6 +12,8 @@ import { kv } from '../../../src/platform/kv';
 import { resetToasts, setToastReady } from '../../../src/platform/toast';
 import { newOrder } from '../../../src/ordering/ride/newOrder';
 import { velto_cancelOrder } from '../../../src/ordering/ride/orderLifecycle';
+import { confirmCancelOrder } from '../../../src/ordering/cancelOrder';
+import { isShown } from '../../../src/platform/dom';
 import { stopStatusPoll } from '../../../src/ordering/ride/orderPoll';
 import { orderState, resetOrderState } from '../../../src/ordering/ride/orderState';
 import { resetRestore, restoreAtMapStart } from '../../../src/ordering/ride/restore';
@@ -156,12 +158,58 @@ describe('an order for now against the stand-in', () => {
     placeOrder();
     velto_cancelOrder();
     expect(document.getElementById('canceling_header')!.textContent).toBe('Anulowano');
-    await until(() => orderState.current_idz !== '', 'the order reply');
+    await until(() => sentIds().includes('anulowanie_zamowienia'), 'the cancel');
     await idle();
     expect(sentIds()).toEqual(['nowe_zamowienie', 'anulowanie_zamowienia']);
-    expect(s.dispatch.firm.find(orderState.current_idz)?.record.status).toBe('anulowane');
+    expect([...s.dispatch.firm.orders.values()].map((o) => o.record.status)).toEqual(['anulowane']);
+    // The cancelled order is never tracked.
+    expect(orderState.current_idz).toBe('');
     await runFor(20000);
     expect(polls()).toBe(0);
+  });
+
+  it('a cancel the server refuses while watching brings the watching screen back, and the ride runs to its end', async () => {
+    s.dispatch.firm.knobs.cancelWynik = 'nie_anulowano';
+    placeOrder();
+    await until(() => orderState.current_idz !== '', 'the order reply');
+    await runFor(5000);
+    expect(kv.get('orderStatus')).toBe('4');
+
+    confirmCancelOrder();
+    expect(kv.get('orderStatus')).toBe('3');
+    await idle();
+    expect(sentIds().at(-1)).toBe('anulowanie_zamowienia');
+    const shown = (id: string) => isShown(document.getElementById(id));
+    expect(kv.get('orderStatus')).toBe('4');
+    expect(kv.get('searchingTaxiScreen')).toBe('true');
+    expect(app.g_searchingTaxiScreen).toBe(true);
+    expect(['canceling_order', 'waiting_address_time', 'watching_footer', 'map_footer'].map(shown)).toEqual([false, true, true, false]);
+    expect(app.g_is_velto_statusOrder_interval).toBe(true);
+    expect(app.refreshDate).toBeDefined();
+
+    await runFor(15000);
+    expect(app.g_last_order_status_json).toMatchObject({ status: 'zrealizowane' });
+    expect(shown('btn_rate_watching')).toBe(true);
+  });
+
+  it('an order that failed with HTTP 500, cancelled, then ordered again leaves one live order, the second one tracked', async () => {
+    s.dispatch.firm.knobs.ride.auto = false;
+    s.dispatch.inject(1, 'http500', 1);
+    placeOrder();
+    await until(() => s.dispatch.requests.length === 1, 'the first order to fail');
+    await idle();
+    velto_cancelOrder();
+    // a new order tag needs a new millisecond
+    await new Promise((r) => realTimeout(r, 5));
+    placeOrder();
+    await until(() => orderState.current_idz !== '', 'the second order reply');
+    // the resend of the first order, armed before the cancel, goes out after the second order
+    await runFor(5000);
+    const live = [...s.dispatch.firm.orders.values()].filter((o) => o.record.status !== 'anulowane');
+    expect(s.dispatch.firm.orders.size).toBe(2);
+    expect(live.map((o) => o.idz)).toEqual([orderState.current_idz]);
+    expect(live[0].record.id_tag).toBe(orderState.sentTag);
+    expect(app.g_is_velto_statusOrder_interval).toBe(true);
   });
 
   it('comes back to the searching screen after a reload during the search, and the poll takes over', async () => {

@@ -175,40 +175,57 @@ describe('order reply', () => {
   });
 
   describe('after a cancel made while the order request was under way', () => {
+    const cancelled = 'MOB;unknow;QD;3.2.2;1;1700000000000';
+    const later = 'MOB;unknow;QD;3.2.2;1;1700000099999';
+    /** A reply as the client hands it over: with the request it answers. */
+    const replyTo = (tag: string, m: Record<string, unknown>) =>
+      handeVeltoEvent(overrideJsonVelto({ id: 'nowe_zamowienie_wynik', wynik: '', idz: 1001, ...m }), { id: 'nowe_zamowienie', id_tag: tag });
+
     beforeEach(() => {
+      orderState.sentTag = cancelled;
       velto_cancelOrder();
       expect(http.exchanges).toHaveLength(0);
     });
 
     it.each(['przyjete', 'weryfikowane', 'realizowane'])('cancels the order accepted as "%s" at once and does not track it', (state) => {
-      orderReply({ status: state, idz: 2002 });
+      replyTo(cancelled, { status: state, idz: 2002 });
       expect(sentMembers(http, 0)).toEqual({ id: 'anulowanie_zamowienia', idz: 2002, opcje: 'W' });
       expect(polling()).toBe(false);
       expect(app.g_searchingTaxiScreen).toBe(false);
       expect(history.addOrder).not.toHaveBeenCalled();
-      expect(orderState.current_idz).toBe(2002);
+      expect(orderState.current_idz).toBe('');
+      expect(kv.get('lastIdz')).toBeNull();
+    });
+
+    it('knows the cancelled order by the tag its reply carries when the request is not at hand', () => {
+      orderReply({ status: 'przyjete', idz: 2002, id_tag: cancelled });
+      expect(sentMembers(http, 0)).toEqual({ id: 'anulowanie_zamowienia', idz: 2002, opcje: 'W' });
+      expect(polling()).toBe(false);
     });
 
     it('does not track an accepted order whose reply names no id', () => {
-      orderReply({ status: 'przyjete', idz: '' });
+      replyTo(cancelled, { status: 'przyjete', idz: '' });
       expect(http.exchanges).toHaveLength(0);
       expect(polling()).toBe(false);
       expect(app.g_searchingTaxiScreen).toBe(false);
     });
 
     it('sends nothing for a refused order, and a later accepted order is tracked again', () => {
-      orderReply({ wynik: 'odrzucone', status: 'odrzucone' });
+      replyTo(cancelled, { wynik: 'odrzucone', status: 'odrzucone' });
       expect(http.exchanges).toHaveLength(0);
-      expect(rideOutcome.noTaxi).toHaveBeenCalled();
-      orderReply({ status: 'przyjete', idz: 3003 });
+      replyTo(later, { status: 'przyjete', idz: 3003 });
       expect(http.exchanges).toHaveLength(0);
       expect(polling()).toBe(true);
+      expect(orderState.current_idz).toBe(3003);
     });
 
-    it('tracks an order sent after the cancel by any way of ordering', () => {
-      app.g_isOrderCanceled = false;
-      orderReply({ status: 'przyjete', idz: 4004 });
-      expect(http.exchanges).toHaveLength(0);
+    it('an acceptance of the cancelled order that comes after the next order leaves that order tracked', () => {
+      orderState.sentTag = later;
+      replyTo(later, { status: 'przyjete', idz: 3003 });
+      replyTo(cancelled, { status: 'przyjete', idz: 2002 });
+      expect(sentMembers(http, 0)).toEqual({ id: 'anulowanie_zamowienia', idz: 2002, opcje: 'W' });
+      expect(orderState.current_idz).toBe(3003);
+      expect(kv.get('lastIdz')).toBe('3003');
       expect(polling()).toBe(true);
     });
   });
