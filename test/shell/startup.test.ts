@@ -18,6 +18,7 @@ import { kv } from '../../src/platform/kv';
 import { isShown } from '../../src/platform/dom';
 import { openDatabase, type SqlRow } from '../../src/platform/sql';
 import { bootDevice, resetDevice } from '../../src/platform/device';
+import { setLinkOpener } from '../../src/platform/links';
 
 const timersOnly: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] };
 let visited: string[];
@@ -141,6 +142,26 @@ describe('start of the main page', () => {
     onDeviceReadyData();
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     expect(startup.veltoPumpTimer).not.toBe(first);
+  });
+
+  it.each([
+    ['tel:+48 58 000 00 00', ['tel:+48580000000']],
+    ['tel:+48%2058%20111', ['tel:+4858111']],
+    ['#', []],
+  ])('the map\'s call button with the link %j dials %j', (href, dialled) => {
+    const opened: string[] = [];
+    setLinkOpener((url) => opened.push(url));
+    try {
+      start({ profile_private_phone_number: '+48 500100200' });
+      const call = document.getElementById('corpo_call')!;
+      call.setAttribute('href', href);
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+      call.dispatchEvent(ev);
+      expect(opened).toEqual(dialled);
+      expect(ev.defaultPrevented).toBe(true);
+    } finally {
+      setLinkOpener(null);
+    }
   });
 
   it('the soft keyboard sets and clears the profile page height', async () => {
