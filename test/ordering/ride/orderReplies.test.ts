@@ -14,9 +14,8 @@ import * as orderOptions from '../../../src/ordering/orderOptions';
 import * as rideOutcome from '../../../src/ordering/rideOutcome';
 import { velto_cancelOrder } from '../../../src/ordering/ride/orderLifecycle';
 import { startStatusPoll } from '../../../src/ordering/ride/orderPoll';
-import { handeVeltoEvent, ORDER_RESULT_WORDS, ORDER_STATE_WORDS } from '../../../src/ordering/ride/orderReplies';
+import { handeVeltoEvent } from '../../../src/ordering/ride/orderReplies';
 import { orderState } from '../../../src/ordering/ride/orderState';
-import { STATUS_RESULT_WORDS, STATUS_STATE_WORDS } from '../../../src/ordering/ride/orderStatusReply';
 import { overrideJsonVelto } from '../../../src/velto/overrideJsonVelto';
 import * as quoteReplies from '../../../src/quotes/quoteReplies';
 
@@ -74,14 +73,6 @@ describe('routing by reply id', () => {
 });
 
 describe('order reply', () => {
-  it('writes the word tables as given', () => {
-    expect(ORDER_RESULT_WORDS).toEqual({ odrzucone: 'noTaxi', poza_obszarem: 'noTaxi', zle_cechy: 'noTaxi', tylko_telefonicznie: 'noTaxiCall' });
-    expect(ORDER_STATE_WORDS).toEqual({
-      przyjete: 'accepted', weryfikowane: 'verifying', realizowane: 'carOnItsWay', odrzucone_system: 'noTaxi',
-      odrzucone_brak: 'noTaxi', tylko_telefonicznie: 'noTaxiCall',
-    });
-  });
-
   it.each([
     ['odrzucone', 'przyjete', 'noTaxi'],
     ['poza_obszarem', 'przyjete', 'noTaxi'],
@@ -273,14 +264,6 @@ describe('status reply: words', () => {
   beforeEach(() => {
     orderState.current_idz = 1001;
     startStatusPoll();
-  });
-
-  it('writes the word tables as given', () => {
-    expect(STATUS_RESULT_WORDS).toEqual({ brak_zamowienia: 'orderUnknown' });
-    expect(STATUS_STATE_WORDS).toEqual({
-      przyjete: 'accepted', realizowane: 'carOnItsWay', zrealizowane: 'finished', odrzucone: 'refused', anulowane: 'cancelled',
-      odrzucone_system: 'refusedFinal', odrzucone_brak: 'refusedFinal', anulowanie: 'noTaxiGoesOn', archiwum: 'archived',
-    });
   });
 
   it.each([

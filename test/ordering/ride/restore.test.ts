@@ -11,7 +11,7 @@ import * as searchProgress from '../../../src/ordering/searchProgress';
 import * as rideScreens from '../../../src/ordering/rideScreens';
 import { orderState } from '../../../src/ordering/ride/orderState';
 import { overrideJsonVelto } from '../../../src/velto/overrideJsonVelto';
-import { handleRestoreSearching, RESTORE_STATE_WORDS, restoreAtMapStart } from '../../../src/ordering/ride/restore';
+import { handleRestoreSearching, restoreAtMapStart } from '../../../src/ordering/ride/restore';
 import { velto } from '../../../src/velto/state';
 
 vi.mock('../../../src/maps/rideMap', { spy: true });
@@ -91,14 +91,6 @@ describe('reply', () => {
     expect(rideOutcome.taxiFound).not.toHaveBeenCalled();
     expect(orderState.current_idz).toBe('');
     expect(polling()).toBe(false);
-  });
-
-  it('writes the word table as given', () => {
-    expect(RESTORE_STATE_WORDS).toEqual({
-      przyjete: 'search', weryfikowane: 'search', realizowane: 'ride', zrealizowane: 'finished', odrzucone: 'noTaxi',
-      odrzucone_system: 'noTaxi', odrzucone_brak: 'noTaxi', odrzucone_weryfikowane: 'noTaxi', tylko_telefonicznie: 'noTaxiCall',
-      anulowane: 'cancelled', anulowanie: 'ended', archiwum: 'ended',
-    });
   });
 
   it.each(['przyjete', 'weryfikowane'])('brings the searching screen of an order for now back for "%s"', async (state) => {
@@ -191,6 +183,8 @@ describe('reply', () => {
 
   it.each([
     ['odrzucone', 'noTaxi', '2'],
+    ['odrzucone_system', 'noTaxi', '2'],
+    ['odrzucone_brak', 'noTaxi', '2'],
     ['odrzucone_weryfikowane', 'noTaxi', '2'],
     ['tylko_telefonicznie', 'noTaxiCall', '7'],
   ] as const)('"%s" shows %s', (state, screen, code) => {
