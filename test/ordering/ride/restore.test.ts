@@ -12,6 +12,7 @@ import * as rideScreens from '../../../src/ordering/rideScreens';
 import { orderState } from '../../../src/ordering/ride/orderState';
 import { overrideJsonVelto } from '../../../src/velto/overrideJsonVelto';
 import { handleRestoreSearching, restoreAtMapStart } from '../../../src/ordering/ride/restore';
+import { handeVeltoEvent } from '../../../src/ordering/ride/orderReplies';
 import { velto } from '../../../src/velto/state';
 
 vi.mock('../../../src/maps/rideMap', { spy: true });
@@ -131,6 +132,16 @@ describe('reply', () => {
     expect(cancel.classList.contains('brandBackgroundColor')).toBe(true);
     // the poll took over, with the revision of the restore request
     expect(sentMembers(http, 0)).toMatchObject({ id: 'stan_zamowienia', idz: 1001, rev: 0 });
+  });
+
+  it('a restored ride holds the searching flag as true/false: an order the server then forgets shows the no-taxi screen, as in a live ride', () => {
+    kv.set('searchingTaxiScreen', 'true');
+    kv.set('lastIdz', '1001');
+    restoreAtMapStart();
+    expect(app.g_searchingTaxiScreen).toBe(true);
+    restore({ ...order, status: 'realizowane' });
+    handeVeltoEvent(overrideJsonVelto({ id: 'stan_zamowienie_wynik', wynik: 'brak_zamowienia', idz: 1001, rev: 1 }));
+    expect(rideOutcome.noTaxi).toHaveBeenCalledTimes(1);
   });
 
   it('tells about a pre-booked order with a toast and starts no poll', () => {
