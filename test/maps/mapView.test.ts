@@ -181,6 +181,22 @@ describe('edge arrows', () => {
   });
 
   it.each([
+    [100, 700, true, { x: 100, y: 455 - 17.5 }],
+    [100, 500, true, { x: 100, y: 455 - 17.5 }],
+    [100, 700, false, { x: 100, y: 555 - 17.5 }],
+  ])('a car at (%d, %d) below the view gets its arrow above the map footer (footer shown: %s) at %j', (x, y, footerShown, expected) => {
+    const rect = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 360, width: 360, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
+    const footer = document.getElementById('map_footer')!;
+    footer.style.display = footerShown ? '' : 'none';
+    vi.spyOn(footer, 'getBoundingClientRect').mockReturnValue(rect(455, 285));
+    vi.spyOn(view.container, 'getBoundingClientRect').mockReturnValue(rect(0, 555));
+    carAt(x, y);
+    view.fireMove();
+    expect(arrows('edgeCar')).toHaveLength(1);
+    expect(arrowPoint()).toEqual(expected);
+  });
+
+  it.each([
     [360, 100],
     [180, 300],
   ])('a car at (%d, %d), inside or on the edge, gets none', (x, y) => {
