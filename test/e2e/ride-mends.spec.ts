@@ -25,8 +25,9 @@ async function order(page: Page): Promise<void> {
 async function cancelSearch(page: Page): Promise<void> {
   await expect(page.locator('#waiting_btn_cancel')).toBeEnabled({ timeout: 8000 });
   await page.locator('#waiting_btn_cancel').click();
-  await expect(page.locator('#cancel_order_confirm')).toBeVisible();
-  await page.locator('#cancel_order_confirm').click();
+  // Both copies of the question open; the one over the map is on top.
+  await expect(page.locator('#cancel_order_confirm1')).toBeVisible();
+  await page.locator('#cancel_order_confirm1').click();
   await expect(page.locator('#canceling_order')).toBeVisible();
 }
 
@@ -119,8 +120,9 @@ test.describe('mends of the ride', () => {
     await page.locator('#en').click();
     await expect(page.locator('#profile_header')).toHaveText('My profile');
     await page.screenshot({ path: 'test-results/ride-language-profile.png' });
+    // The header's back arrow leads back to the map.
     await page.locator('#open-left').click();
-    await page.locator('#menu_item_map').click();
+    await expect(page.locator('#map_footer')).toBeVisible();
     await expect(start).toHaveText(address ?? '');
     await expect(when).toHaveText(new RegExp(`^(Tomorrow )?${time}$`));
     await page.screenshot({ path: 'test-results/ride-language-footer.png' });
