@@ -105,7 +105,12 @@ function enterSearching(): boolean {
   setOrderStatus(status.statusWaiting);
   for (const el of byClass('bookmarks')) hide(el);
   show(byId('waiting'));
-  for (const el of [byId('map_footer'), ...elements('map_round_buttons'), byId('topAddresses'), byId('info_toast')]) hide(el);
+  // The order form may still be fading in (an order right after the way back from a ride screen):
+  // that fade must not bring it back over the searching screen.
+  for (const el of [byId('map_footer'), ...elements('map_round_buttons'), byId('topAddresses'), byId('info_toast')]) {
+    stopAnimations(el);
+    hide(el);
+  }
   show(byId('map'));
   setMapHeight(93, 0);
   return true;

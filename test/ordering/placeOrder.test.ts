@@ -7,7 +7,7 @@ import { mapObjects } from '../../src/maps/mapState';
 import * as mapLayers from '../../src/maps/mapLayers';
 import { confirmOrderConfirm, placeOrderDocumentReady, repeatOrder, resetPlaceOrderTimers } from '../../src/ordering/placeOrder';
 import { resetSearchProgress, searchProgress } from '../../src/ordering/searchProgress';
-import { isShown } from '../../src/platform/dom';
+import { fadeIn, isShown } from '../../src/platform/dom';
 import { kv } from '../../src/platform/kv';
 import type { MapMarker } from '../../src/platform/leafletView';
 import * as orders from '../../src/ordering/ride/newOrder';
@@ -92,6 +92,17 @@ describe('"Zamów"', () => {
     expect([app.g_searchingTaxiScreen, app.g_windowSearching, app.currentAppState]).toEqual([true, true, '19']);
     // A cancel during this search must not name the order before it.
     expect([orderState.current_idz, app.g_isOrderCanceled, app.g_guarantee_fee]).toEqual(['', false, 0]);
+  });
+
+  it('an order form still fading in (back from a ride screen a moment ago) stays hidden behind the searching screen', async () => {
+    const footer = el('map_footer');
+    footer.style.display = 'none';
+    fadeIn(footer, 500);
+    await vi.advanceTimersByTimeAsync(100);
+    confirmOrderConfirm();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(isShown(footer)).toBe(false);
+    expect(visible('waiting')).toBe(true);
   });
 
   it('shows the searching screen over the map, with the cross in the header', () => {
