@@ -191,6 +191,9 @@ export function repeatOrder(): void {
   const tag = orderTag(kanalPrzyjecia());
   json.id_tag = tag;
   orderState.sentTag = tag;
+  // Stored with its new tag, so that a restore can find it by that tag.
+  kv.set('lastOrderJson', JSON.stringify(json));
+  kv.remove('lastIdz');
   orderState.newOrderAskJson = json;
   velto.blad = 0;
   askVelto(json, appResMain, '', false);

@@ -31,7 +31,7 @@ export function registerMainReplies(): void {
   onVeltoReply(appResMain, (reply, _params, request) => handeVeltoEvent(reply, request));
   onVeltoReply(appResOrders, (reply, params) => handleOrderEvent(reply, params));
   onVeltoReply(appResOpenOrder, (reply, params) => handleOpenOrderEvent(reply, params));
-  onVeltoReply(appStatusRestore, (reply) => handleRestoreSearching(reply));
+  onVeltoReply(appStatusRestore, (reply, _params, request) => handleRestoreSearching(reply, request));
   onVeltoReply(appResOther, (reply) => handleOtherEvent(reply));
   onVeltoReply(appResKurier, (reply) => handleKurierEvent(reply));
 }

@@ -17,7 +17,7 @@ import { velto } from '../../src/velto/state';
 import { openMapPage, text, type MapPage } from '../maps/mapFixture';
 
 vi.mock('../../src/quotes/quotes', () => ({ czasDojazdu: vi.fn(), getWozy: vi.fn(), getWozyStart: vi.fn(), noCarAvaliable: vi.fn(), carIcon: '', veltoPrice: vi.fn() }));
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
+vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn(), requestUnderWay: vi.fn(() => false), NEW_ORDER_REQUEST: 'nowe_zamowienie' }));
 vi.mock('../../src/shell/connection', () => ({ connectionError: vi.fn(), serverError: vi.fn() }));
 
 let page: MapPage;
@@ -110,12 +110,21 @@ describe('confirmCancelOrder', () => {
     expect(text('coundtown_time')).toBe(before);
   });
 
-  it('marks an order without an id cancelled at once, without a request', () => {
+  it('looks an order without an id up by its tag, and says "Anulowano" only once that is so', () => {
     app.g_searchingTaxiScreen = true;
-    orderState.sentTag = 'MOB;unknow;QD;3.2.2;1;1700000000000';
+    const tag = 'MOB;unknow;QD;3.2.2;1;1700000000000';
+    orderState.sentTag = tag;
+    orderState.newOrderAskJson = { id: 'nowe_zamowienie', id_tag: tag };
+    confirmCancelOrder();
+    expect(sent()).toEqual([{ id: 'nowe_zamowienie', id_tag: tag }]);
+    expect(orderState.cancelledTags.has(tag)).toBe(true);
+    expect(text('canceling_header')).not.toBe('Anulowano');
+  });
+
+  it('marks an order cancelled at once when no order went out in this run', () => {
+    app.g_searchingTaxiScreen = true;
     confirmCancelOrder();
     expect(sent()).toEqual([]);
-    expect(orderState.cancelledTags.has('MOB;unknow;QD;3.2.2;1;1700000000000')).toBe(true);
     expect(text('canceling_header')).toBe('Anulowano');
   });
 });

@@ -44,7 +44,7 @@ describe('the reply handlers the pages register', () => {
     [100, handleOrderEvent, true],
     [200, handleOpenOrderEvent, true],
     [300, handleRegisterSmsEvent, true], // the registration step travels as the parameter
-    [400, handleRestoreSearching, false],
+    [400, handleRestoreSearching, 'request'],
     [500, handleOtherEvent, false],
     [600, handleKurierEvent, false],
   ])('code %i goes to its handler only', (code, handler, withParams) => {

@@ -111,6 +111,9 @@ export function newOrder(repeat: boolean): void {
     json.cena_rodzaj = 1;
   }
   kv.set('lastOrderJson', JSON.stringify(json));
+  // The id of the previous ride must not stand for this order after a restart: until this one's id is
+  // known, a restore finds it by its tag.
+  kv.remove('lastIdz');
   orderState.newOrderAskJson = json;
   askVelto(json, appResMain, '', false);
 }

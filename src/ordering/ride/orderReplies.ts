@@ -17,7 +17,7 @@ import { noTaxi, noTaxiCall } from '../rideOutcome';
 import { firstSightOf, historyValues } from './orderHistoryEntry';
 import { sendCancelRequest } from './orderLifecycle';
 import { startStatusPoll, stopStatusPoll } from './orderPoll';
-import { carIcon, elements, fadeToOrderForm, guarded, hideConfirmPrice, setCancelingImage, setMenuIcon, showAcceptedNotice } from './orderScreens';
+import { carIcon, elements, fadeToOrderForm, guarded, hideConfirmPrice, setCancelingImage, setMenuIcon, showAcceptedNotice, showCancelled } from './orderScreens';
 import { orderState } from './orderState';
 import { handleStatusReply } from './orderStatusReply';
 import { orderText } from './orderTexts';
@@ -46,6 +46,8 @@ export const ORDER_STATE_WORDS: Readonly<Record<string, OrderReplyStep>> = {
   przyjete: 'accepted',
   weryfikowane: 'verifying',
   realizowane: 'carOnItsWay',
+  // a resent order whose ride ended while no reply came through: its status shows the end of the ride
+  zrealizowane: 'carOnItsWay',
   odrzucone_system: 'noTaxi',
   odrzucone_brak: 'noTaxi',
   tylko_telefonicznie: 'noTaxiCall',
@@ -111,7 +113,13 @@ const orderSteps: Readonly<Record<OrderReplyStep, (r: VeltoReply) => void>> = {
     app.g_prawa = 'KA';
     startStatusPoll();
   },
-  carOnItsWay: () => guarded('route preview', removeLines),
+  // A resent order whose car was assigned while the first reply was lost: it is followed like any other.
+  carOnItsWay: () => {
+    guarded('route preview', removeLines);
+    setSearchingFlags(true);
+    app.g_prawa = 'KA';
+    startStatusPoll();
+  },
 };
 
 /** The order tag of the request a reply answers; an older reply may carry it itself. */
@@ -124,16 +132,23 @@ function handleOrderReply(r: VeltoReply, request: VeltoRequest): void {
   const idz = orderId(r.idz);
   const resultStep = wordStep(ORDER_RESULT_WORDS, r.wynik);
   const stateStep = resultStep ? undefined : wordStep(ORDER_STATE_WORDS, r.status);
-  if (orderState.cancelledTags.has(tagOf(r, request))) {
+  const tag = tagOf(r, request);
+  if (orderState.cancelledTags.has(tag)) {
     // The user cancelled this order before its id was known: it is cancelled now and never tracked
     // (a refusal or a reply without an id leaves nothing to cancel).
     const refused = resultStep !== undefined || stateStep === 'noTaxi' || stateStep === 'noTaxiCall';
-    if (!refused && idz !== '') sendCancelRequest(idz);
+    const screenWaits = tag === orderState.cancellingTag;
+    if (screenWaits) orderState.cancellingTag = '';
+    if (!refused && idz !== '') {
+      if (screenWaits) orderState.awaitingCancel = idz;
+      sendCancelRequest(idz);
+    } else if (screenWaits) {
+      showCancelled();
+    }
     return;
   }
   orderState.previousAddress = r.adres;
-  kv.set('lastIdz', String(idz));
-  orderState.current_idz = idz;
+  trackOrder(idz);
   const step = resultStep ?? stateStep;
   if (step) orderSteps[step](r);
 }
@@ -147,23 +162,34 @@ function cancelledOrder(r: VeltoReply, request: VeltoRequest): OrderId {
 function handleCancelReply(r: VeltoReply, request: VeltoRequest): void {
   const refused = isErrorWord(r.wynik) && txt(r.wynik) !== 'brak_zamowienia';
   const idz = cancelledOrder(r, request);
-  if (idz !== '' && !looseEq(idz, orderState.current_idz)) {
-    // The cancel of an order that was never tracked (accepted after the user had cancelled it).
-    if (refused) diag(`order: the cancel of order ${String(idz)} was refused`);
-    else guarded('history', () => updateOrderEntryStatus('Anulowane', idz));
-    return;
-  }
+  const tracked = idz === '' || looseEq(idz, orderState.current_idz);
+  // The cancel the cancelling screen waits for: of the tracked order, or of one found by its tag.
+  const awaited = idz !== '' && looseEq(idz, orderState.awaitingCancel);
   if (refused) {
-    cancelRefused();
+    if (tracked || (awaited && orderState.current_idz === '')) {
+      if (!tracked) trackOrder(idz);
+      cancelRefused();
+    } else {
+      diag(`order: the cancel of order ${String(idz)} was refused`);
+      if (awaited) showToast({ title: orderText('cancel_error_toast1'), message: orderText('cancel_error_toast2'), type: 'error', icon: carIcon, timeoutMs: 4000 });
+    }
     return;
   }
-  setText(byId('canceling_header'), getText('canceling_header_ok'));
+  if (awaited) orderState.awaitingCancel = '';
+  if (tracked || awaited) showCancelled();
+  guarded('history', () => updateOrderEntryStatus('Anulowane', idz === '' ? orderState.current_idz : idz));
+  if (!tracked) return;
   guarded('driver marker', removeDriverMarker);
-  guarded('history', () => updateOrderEntryStatus('Anulowane', orderState.current_idz));
   stopStatusPoll();
   guarded('count-down', stopCountDown);
   guarded('driver route', removeDriverRoute);
-  setCancelingImage('images/info.png');
+}
+
+/** The order becomes the tracked one, also for the next start. */
+function trackOrder(idz: OrderId): void {
+  if (!looseEq(idz, orderState.current_idz)) app.g_last_status_rev = 0;
+  kv.set('lastIdz', String(idz));
+  orderState.current_idz = idz;
 }
 
 /** The server kept the order: the user is told, and the ride screen comes back with its poll. */
@@ -185,7 +211,7 @@ function handleRateReply(r: VeltoReply): void {
 
 const replyCases: Readonly<Record<string, (r: VeltoReply, request: VeltoRequest) => void>> = {
   nowe_zamowienie_wynik: handleOrderReply,
-  stan_zamowienie_wynik: handleStatusReply,
+  stan_zamowienie_wynik: (r, request) => handleStatusReply(r, request),
   anulowanie_zamowienia_wynik: handleCancelReply,
   ocena_zamowienia_wynik: handleRateReply,
   czas_dojazdu_wynik: (r) => czasDojazduWynik(r),

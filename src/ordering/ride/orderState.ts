@@ -16,6 +16,10 @@ function startValues() {
     sentTag: '',
     /** tags of orders the user cancelled before their id was known: an acceptance of one is cancelled at once */
     cancelledTags: new Set<string>(),
+    /** the tag of the order the cancelling screen waits for while its id is looked up */
+    cancellingTag: '',
+    /** the order whose cancel the cancelling screen waits for */
+    awaitingCancel: '' as OrderId,
   };
 }
 

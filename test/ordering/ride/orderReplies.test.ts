@@ -105,14 +105,15 @@ describe('order reply', () => {
 
   it.each([
     ['weryfikowane', true],
-    ['realizowane', false],
+    // a resent order whose car was assigned while the first reply was lost is followed
+    ['realizowane', true],
   ])('on "%s" removes the route preview; a poll starts: %s', (state, poll) => {
     orderReply({ status: state });
     expect(mapLayers.removeLines).toHaveBeenCalled();
     expect(polling()).toBe(poll);
   });
 
-  it.each(['zrealizowane', 'odrzucone', 'anulowane', 'archiwum', ''])('changes nothing on "%s"', (state) => {
+  it.each(['odrzucone', 'anulowane', 'archiwum', ''])('changes nothing on "%s"', (state) => {
     orderReply({ status: state });
     expect(polling()).toBe(false);
     expect(rideOutcome.noTaxi).not.toHaveBeenCalled();

@@ -85,7 +85,7 @@ describe('reply', () => {
   it.each([
     ['brak_zamowienia', { wynik: 'brak_zamowienia', status: 'realizowane' }],
     ['ok_nu', { wynik: 'ok_nu', status: 'realizowane' }],
-    ['another id', { id: 'nowe_zamowienie_wynik', status: 'realizowane' }],
+    ['another id', { id: 'czas_dojazdu_wynik', status: 'realizowane' }],
   ])('changes nothing for %s and keeps the stored key for the next start', (_what, m) => {
     restore({ ...order, ...m });
     expect(kv.get('searchingTaxiScreen')).toBe('true');
@@ -132,6 +132,42 @@ describe('reply', () => {
     expect(cancel.classList.contains('brandBackgroundColor')).toBe(true);
     // the poll took over, with the revision of the restore request
     expect(sentMembers(http, 0)).toMatchObject({ id: 'stan_zamowienia', idz: 1001, rev: 0 });
+  });
+
+  describe('of an order whose id never came', () => {
+    const tag = 'MOB;unknow;QD;3.2.2;1;1700000000000';
+    beforeEach(() => {
+      kv.set('searchingTaxiScreen', 'true');
+      kv.set('lastOrderJson', JSON.stringify({ id: 'nowe_zamowienie', tag: '', adres: 'Długa 1', gpse: 18.65, id_tag: tag }));
+      restoreAtMapStart();
+    });
+
+    it('sends the stored order again under its tag, routed to the restore', () => {
+      expect(sentMembers(http, 0)).toEqual({ id: 'nowe_zamowienie', adres: 'Długa 1', gpse: 18.65, id_tag: tag });
+      expect(orderState.current_idz).toBe('');
+    });
+
+    it('asks for the whole status of the order the server names, and restores it', async () => {
+      await answer(http, { id: 'nowe_zamowienie_wynik', wynik: '', idz: 1001, status: 'przyjete', id_tag: tag });
+      expect(kv.get('lastIdz')).toBe('1001');
+      expect(sentMembers(http, 1)).toEqual({ id: 'stan_zamowienia', idz: 1001, opcje: 'WV', rev: 0 });
+      kv.set('orderTerm', '');
+      await answer(http, { id: 'stan_zamowienie_wynik', wynik: '', ...order, idz: 1001, status: 'przyjete' });
+      expect(kv.get('orderStatus')).toBe('1');
+      expect(polling()).toBe(true);
+    });
+
+    it('shows the no-taxi screen when the server refused it', async () => {
+      await answer(http, { id: 'nowe_zamowienie_wynik', wynik: 'odrzucone', idz: 1001, status: 'odrzucone' });
+      expect(rideOutcome.noTaxi).toHaveBeenCalled();
+      expect(kv.get('searchingTaxiScreen')).toBe('false');
+    });
+  });
+
+  it('a status of another order than the one asked about restores nothing', () => {
+    handleRestoreSearching(overrideJsonVelto({ id: 'stan_zamowienie_wynik', wynik: '', ...order, idz: 2002, status: 'realizowane' }), { id: 'stan_zamowienia', idz: '1001' });
+    expect(rideOutcome.taxiFound).not.toHaveBeenCalled();
+    expect(orderState.current_idz).toBe('');
   });
 
   it('a restored ride holds the searching flag as true/false: an order the server then forgets shows the no-taxi screen, as in a live ride', () => {
