@@ -8,6 +8,7 @@ import { signVeltoRequest, writeEnvelope } from './envelope';
 import { logAsk } from './exchangeLog';
 import { handleVeltoFailure, handleVeltoReply } from './exchangeOutcome';
 import { mergeIntoQueue } from './queue';
+import { nestedTooDeep } from './overrideJsonVelto';
 import { velto, type DelayedAction, type QueueEntry, type VeltoRequest } from './state';
 
 export const SMS_REQUEST = 'telefon_autoryzacja';
@@ -64,7 +65,9 @@ function post(ex: VeltoExchange): void {
       },
       (raw) => {
         const read = readBody(raw);
-        if (read.ok) handleVeltoReply(ex, read.value);
+        // A reply nested deeper than any the protocol has is as unreadable as one that is no JSON.
+        if (read.ok && nestedTooDeep(read.value)) handleVeltoFailure(ex, 'parsererror', 'reply nested too deep');
+        else if (read.ok) handleVeltoReply(ex, read.value);
         else handleVeltoFailure(ex, 'parsererror', read.message);
       },
       // Only an HTTP error or a parser has a text to tell; a time-out or an abort has none.

@@ -15,7 +15,8 @@ import {
   type VeltoExchange,
 } from './askVelto';
 import { appendVeltoError, logRes } from './exchangeLog';
-import { isPlainRecord, overrideJsonVelto } from './overrideJsonVelto';
+import { isPlainRecord, overrideJsonVelto, type VeltoReply } from './overrideJsonVelto';
+import { diag } from '../platform/log';
 import {
   connectionError,
   type GiveUpReason,
@@ -142,7 +143,14 @@ export function handleVeltoReply(ex: VeltoExchange, body: unknown): void {
     if (Array.isArray(last) && isPlainRecord(last[0])) askVelto(last[0], last[1], last[2], false);
   }
   sendNextQueued();
-  routeVeltoReply(ex.whereFrom, overrideJsonVelto(body), ex.params, ex.json);
+  let record: VeltoReply;
+  try {
+    record = overrideJsonVelto(body);
+  } catch (err) {
+    diag(`velto: reply to ${String(ex.json.id)} cannot be read: ${err instanceof Error ? err.message : String(err)}`);
+    return;
+  }
+  routeVeltoReply(ex.whereFrom, record, ex.params, ex.json);
 }
 
 /** An order keeps going out, whatever fails: the user cancels it, or the server answers in the end. */

@@ -452,11 +452,28 @@ describe('replies of any shape', () => {
     fc.constantFrom('ERR_CRC', 'ERR_MESS', 'brak_odpowiedzi', ''), fc.array(fc.anything(), { maxLength: 3 }),
     fc.dictionary(fc.string(), fc.anything(), { maxKeys: 3 }),
   );
+  /** The text of a reply whose firmy is a list in a list ... n levels deep (too deep for a recursive copy). */
+  const nested = (n: number): string => `{"id":"stan_zamowienie_wynik","sesja":"S","firmy":${'[{"a":'.repeat(n)}1${'}]'.repeat(n)}}`;
   const reply = fc.oneof(
     fc.dictionary(fc.constantFrom(...vocabulary), value),
-    fc.anything(),
-    fc.string(),
+    fc.anything({ maxDepth: 8, maxKeys: 6, withNullPrototype: true }),
+    fc.string({ maxLength: 4000 }),
+    fc.integer({ min: 1, max: 12000 }).map(nested),
   );
+
+  it('a reply nested 12000 levels deep is an unreadable reply: the order goes again at once, no handler sees it', async () => {
+    const handler = vi.fn();
+    onVeltoReply(appResMain, handler);
+    askVelto({ id: 'nowe_zamowienie', tag: '', id_tag: 'T' }, appResMain, '', false);
+    pendingOne().respond(JSON.stringify({ id: 'nowe_zamowienie_wynik', idz: 7, firmy: 0 }).replace('0}', '[' .repeat(12000) + ']'.repeat(12000) + '}'));
+    await flush(0);
+    expect(handler).not.toHaveBeenCalled();
+    expect(sentIds()).toEqual(['nowe_zamowienie', 'nowe_zamowienie']);
+    expect(sentBody(1).id_tag).toBe('T');
+    pendingOne().respond(JSON.stringify({ id: 'nowe_zamowienie_wynik', idz: 7, wynik: '' }));
+    await flush(0);
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ idz: 7 }), '', expect.objectContaining({ id_tag: 'T' }));
+  });
 
   it('never throw, never leave the client stuck and never put markup on the page', async () => {
     await fc.assert(
