@@ -6,6 +6,8 @@ import { mapObjects, mapState, type MarkerCar } from '../../src/maps/mapState';
 import { mapinint, openStreetLayerReset } from '../../src/maps/mapView';
 import { checkEdgeMarker, moveLocMarker } from '../../src/maps/pins';
 import { kv } from '../../src/platform/kv';
+import { setDiagEnabled } from '../../src/platform/log';
+import { settings } from '../../src/settings';
 import type { MapMarker } from '../../src/platform/leafletView';
 import { askVelto } from '../../src/velto/askVelto';
 import type { FakeMarker, FakeTiles, FakeView } from '../fakes/fakeMapView';
@@ -332,6 +334,35 @@ describe('openStreetLayerReset', () => {
     expect(view.hasLayer(first)).toBe(false);
     expect(view.hasLayer(next)).toBe(true);
     expect([next.template, next.options.minZoom, next.options.maxZoom]).toEqual(['http://tiles.example/{z}/{x}/{y}{r}.png', 6, 18]);
+  });
+
+  it.each([
+    'http://tiles.example/{z}/{x}/{y}{foo}.png',
+    'http://tiles.example/{z}/{x}/{y}{}.png',
+    'http://tiles.example/{z}/{x}/{y}{constructor}.png',
+  ])('refuses the template %s with a log line and keeps the layer that shows', (template) => {
+    open();
+    const first = mapObjects.main_map_layer as FakeTiles;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    let lines: string[] = [];
+    setDiagEnabled(true);
+    try {
+      app.g_mapLayer = template;
+      openStreetLayerReset();
+      lines = log.mock.calls.map((c) => String(c[0]));
+    } finally {
+      setDiagEnabled(false);
+      log.mockRestore();
+    }
+    expect(mapObjects.main_map_layer).toBe(first);
+    expect(view.hasLayer(first)).toBe(true);
+    expect(lines).toContainEqual(expect.stringContaining('tile template refused'));
+  });
+
+  it('builds the map on the built-in template when the stored one cannot be filled', () => {
+    app.g_mapLayer = 'http://tiles.example/{z}/{x}/{y}{foo}.png';
+    open();
+    expect((mapObjects.main_map_layer as FakeTiles).template).toBe(settings.g_mapLayer);
   });
 
   it('before the map exists does nothing and does not throw', () => {
