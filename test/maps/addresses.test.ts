@@ -190,6 +190,30 @@ describe('the address-book form', () => {
     expect(document.querySelector('.edgetoedge b')).toBeNull();
   });
 
+  it('an entry that does not reach the disk is said not saved and leaves the lists', async () => {
+    await seed(['Stara', '2', 'Gdańsk', '']);
+    await settle();
+    const realTransaction = IDBDatabase.prototype.transaction;
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      if (args[1] !== 'readwrite') return realTransaction.apply(this, args);
+      const stub = { objectStore: () => ({ put: () => undefined }), oncomplete: null, onerror: null as null | (() => void), onabort: null, error: new DOMException('disk full', 'QuotaExceededError') };
+      queueMicrotask(() => stub.onerror?.());
+      return stub as unknown as IDBTransaction;
+    });
+    try {
+      fillForm('Nowa', '5', 'Sopot', '');
+      addAddress();
+      await settle(10);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(vi.mocked(alertDialog)).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+    expect(rowsOf('edgetoedge').map(rowText)).toEqual([{ main: 'Stara 2 | Gdańsk', comment: null }]);
+  });
+
   it('a submit of the form stays on the page and stores the entry', async () => {
     fillForm('Nowa', '5', 'Sopot', '');
     const submit = new Event('submit', { cancelable: true });

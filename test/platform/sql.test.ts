@@ -247,6 +247,25 @@ describe('persistence', () => {
     await vi.waitFor(() => expect(second).toHaveBeenCalledWith({ code: 0, message: 'disk full' }));
   });
 
+  it('a write that does not reach the disk fails its transaction, and what it wrote is gone as after a reload', async () => {
+    const db = await freshDb('failing');
+    expect(await run(db, (tx) => tx.executeSql("INSERT INTO t (v) VALUES ('kept')"))).toBe('ok');
+    const realTransaction = IDBDatabase.prototype.transaction;
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      if (args[1] !== 'readwrite') return realTransaction.apply(this, args);
+      const stub = { objectStore: () => ({ put: () => undefined }), oncomplete: null, onerror: null as null | (() => void), onabort: null, error: new DOMException('disk full', 'QuotaExceededError') };
+      queueMicrotask(() => stub.onerror?.());
+      return stub as unknown as IDBTransaction;
+    });
+    const outcome = await run(db, (tx) => tx.executeSql("INSERT INTO t (v) VALUES ('lost')"));
+    spy.mockRestore();
+    expect(outcome).toMatchObject({ message: 'disk full' });
+    expect((await select(db, 'SELECT v FROM t ORDER BY id')).map((r) => r.v)).toEqual(['kept']);
+  });
+
   it('fails every transaction when the stored copy cannot be read, so it is never overwritten', async () => {
     vi.stubGlobal('indexedDB', undefined);
     const db = openDatabase('nostore', '1.0', 'nostore', 1024);
