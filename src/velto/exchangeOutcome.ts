@@ -150,7 +150,7 @@ export function handleVeltoReply(ex: VeltoExchange, body: unknown): void {
     diag(`velto: reply to ${String(ex.json.id)} cannot be read: ${err instanceof Error ? err.message : String(err)}`);
     return;
   }
-  routeVeltoReply(ex.whereFrom, record, ex.params, ex.json);
+  routeVeltoReply(ex.whereFrom, record, ex.params, ex.json, body);
 }
 
 /** An order keeps going out, whatever fails: the user cancels it, or the server answers in the end. */

@@ -472,7 +472,7 @@ describe('replies of any shape', () => {
     expect(sentBody(1).id_tag).toBe('T');
     pendingOne().respond(JSON.stringify({ id: 'nowe_zamowienie_wynik', idz: 7, wynik: '' }));
     await flush(0);
-    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ idz: 7 }), '', expect.objectContaining({ id_tag: 'T' }));
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ idz: 7 }), '', expect.objectContaining({ id_tag: 'T' }), { id: 'nowe_zamowienie_wynik', idz: 7, wynik: '' });
   });
 
   it('never throw, never leave the client stuck and never put markup on the page', async () => {

@@ -17,8 +17,9 @@ describe('the reply registry', () => {
     onVeltoReply(200, b);
     const reply = { id: 'x' };
     const request = { id: 'stan_zamowienia', idz: 7 };
-    routeVeltoReply(200, reply, 'p', request);
-    expect(b).toHaveBeenCalledWith(reply, 'p', request);
+    const raw = { id: 'x', extra: 1 };
+    routeVeltoReply(200, reply, 'p', request, raw);
+    expect(b).toHaveBeenCalledWith(reply, 'p', request, raw);
     expect(a).not.toHaveBeenCalled();
   });
 
