@@ -212,8 +212,29 @@ function onTap(id: string, handler: () => void): void {
   });
 }
 
+/** The longest remark an order carries: the server refuses requests above its size. */
+export const REMARK_MAX_LENGTH = 250;
+
+/**
+ * A press on the window's buttons keeps the focus where it is: a note field that lost it would bring the
+ * window's other fields back and move the button away before the tap lands.
+ */
+function keepFocusOnPress(id: string): void {
+  const el = byId(id);
+  if (!el) return;
+  for (const type of ['pointerdown', 'mousedown']) el.addEventListener(type, (ev) => ev.preventDefault());
+}
+
 /** Document-ready wiring of the order button, the confirmation window and the searching screen. */
 export function placeOrderDocumentReady(): void {
+  for (const id of ['order_confirm_comments_input', 'order_confirm_comments_transaction_input']) {
+    const field = byId<HTMLInputElement>(id);
+    if (field) field.maxLength = REMARK_MAX_LENGTH;
+  }
+  if (byId('btn_confirm_order') && !wired.has(byId('btn_confirm_order') as Element)) {
+    keepFocusOnPress('btn_confirm_order');
+    keepFocusOnPress('btn_confimrm_cancel');
+  }
   onTap('map_btn_order', orderMap);
   onTap('btn_confimrm_cancel', cancelOrderConfirm);
   onTap('btn_confirm_order', confirmOrderConfirm);

@@ -164,5 +164,6 @@ export function registerApp(): void {
 
 /** Debug: a fixed test number lets the next start pass the registration gate. */
 export function rgteel(): void {
-  kv.set('profile_private_phone_number', settings.debugTestPhone);
+  // A release build carries no test phone.
+  if (typeof settings.debugTestPhone === 'string' && settings.debugTestPhone !== '') kv.set('profile_private_phone_number', settings.debugTestPhone);
 }

@@ -82,6 +82,19 @@ afterEach(() => {
   endOrderWorld(http);
 });
 
+describe('the window\'s buttons and fields', () => {
+  it('a press on "Zamów" keeps the focus in the note field, so the button stays where the tap lands; notes are bounded', () => {
+    placeOrderDocumentReady();
+    for (const type of ['pointerdown', 'mousedown']) {
+      const ev = new Event(type, { bubbles: true, cancelable: true });
+      el('btn_confirm_order').dispatchEvent(ev);
+      expect(ev.defaultPrevented).toBe(true);
+    }
+    expect((el('order_confirm_comments_input') as HTMLInputElement).maxLength).toBe(250);
+    expect((el('order_confirm_comments_transaction_input') as HTMLInputElement).maxLength).toBe(250);
+  });
+});
+
 describe('"Zamów"', () => {
   it('sends the order with the fields\' values from the searching screen', () => {
     confirmOrderConfirm();
