@@ -87,20 +87,24 @@ function holdsAppText(el: HTMLElement): boolean {
   return !isFormField(el) && filled.has(el) && filled.get(el) !== el.textContent;
 }
 
+/** The text of key in lang into el, remembered as the fill's own; an element whose id the language lacks keeps what it shows. */
+function fillKey(el: HTMLElement, key: string, lang: LangCode): void {
+  const text = textOf(lang, key);
+  if (text === undefined) return;
+  try {
+    fillElement(el, text);
+    if (!isFormField(el)) filled.set(el, el.textContent ?? '');
+  } catch (e) {
+    diag(`fill of ${key} failed: ${String(e)}`);
+  }
+}
+
 /** Puts the texts of lang into every translatable element of root, in document order. */
 export function fillTexts(lang: LangCode, root: ParentNode = document): void {
   for (const el of byClass(LANG_CLASS, root)) {
     const key = el.id;
     if (!key) continue;
-    const text = textOf(lang, key);
-    // An element whose id the language lacks keeps what it shows.
-    if (text === undefined) continue;
-    try {
-      fillElement(el, text);
-      if (!isFormField(el)) filled.set(el, el.textContent ?? '');
-    } catch (e) {
-      diag(`fill of ${key} failed: ${String(e)}`);
-    }
+    fillKey(el, key, lang);
   }
   markFlags(lang, root);
 }
@@ -120,14 +124,7 @@ function switchTexts(from: LangCode, to: LangCode): void {
   for (const el of byClass(LANG_CLASS)) {
     const key = el.id;
     if (!key || holdsAppText(el)) continue;
-    const text = textOf(to, key);
-    if (text === undefined) continue;
-    try {
-      fillElement(el, text);
-      if (!isFormField(el)) filled.set(el, el.textContent ?? '');
-    } catch (e) {
-      diag(`fill of ${key} failed: ${String(e)}`);
-    }
+    fillKey(el, key, to);
   }
   markFlags(to, document);
 }

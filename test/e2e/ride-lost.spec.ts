@@ -1,26 +1,7 @@
 // An order is never lost to the passenger: replies lost after the server took the order, a reload during
 // the search, a status reply for another order.
-import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const pickup = { latitude: 54.3521, longitude: 18.6464 };
-
-async function openApp(browser: Browser, appUrl: string): Promise<Page> {
-  const context = await browser.newContext({ geolocation: pickup, permissions: ['geolocation'], viewport: { width: 360, height: 740 } });
-  const page = await context.newPage();
-  await page.goto(`${appUrl}loader.html`);
-  await page.evaluate(() => { localStorage.clear(); localStorage.setItem('profile_private_phone_number', '+48 500100200'); });
-  await page.goto(`${appUrl}index.html`);
-  await expect(page.locator('#map_btn_order')).toBeEnabled({ timeout: 20_000 });
-  return page;
-}
-
-async function order(page: Page): Promise<void> {
-  await page.locator('#map_btn_order').click();
-  await expect(page.locator('#confirm_order_window')).toBeVisible();
-  await page.locator('#btn_confirm_order').click();
-  await expect(page.locator('#waiting')).toBeVisible();
-}
+import { openApp, order, stored } from './ridePage';
 
 /** Every host takes the next order and answers it a minute late: the app's sends time out, one after the other. */
 function lateReplies(standIns: { dispatch: { delayMs: number; inject(host: 1 | 2 | 3, fault: 'takenDelayed', count: number, onlyFor: string): void } }): void {
@@ -28,7 +9,6 @@ function lateReplies(standIns: { dispatch: { delayMs: number; inject(host: 1 | 2
   for (const host of [1, 2, 3] as const) standIns.dispatch.inject(host, 'takenDelayed', 1, 'nowe_zamowienie');
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 test.describe('lost and foreign replies', () => {
   test.beforeEach(({ standIns }) => {

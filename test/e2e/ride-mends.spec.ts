@@ -1,25 +1,7 @@
 // A refused cancel, a cancel after an HTTP error, the call button and a language switch, as a passenger sees them.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const pickup = { latitude: 54.3521, longitude: 18.6464 };
-
-async function openApp(browser: Browser, appUrl: string): Promise<Page> {
-  const context = await browser.newContext({ geolocation: pickup, permissions: ['geolocation'], viewport: { width: 360, height: 740 } });
-  const page = await context.newPage();
-  await page.goto(`${appUrl}loader.html`);
-  await page.evaluate(() => { localStorage.clear(); localStorage.setItem('profile_private_phone_number', '+48 500100200'); });
-  await page.goto(`${appUrl}index.html`);
-  await expect(page.locator('#map_btn_order')).toBeEnabled({ timeout: 20_000 });
-  return page;
-}
-
-async function order(page: Page): Promise<void> {
-  await page.locator('#map_btn_order').click();
-  await expect(page.locator('#confirm_order_window')).toBeVisible();
-  await page.locator('#btn_confirm_order').click();
-  await expect(page.locator('#waiting')).toBeVisible();
-}
+import { openApp, order, stored } from './ridePage';
 
 /** The searching screen's cancel button is locked for its first 5 s. */
 async function cancelSearch(page: Page): Promise<void> {
@@ -31,7 +13,6 @@ async function cancelSearch(page: Page): Promise<void> {
   await expect(page.locator('#canceling_order')).toBeVisible();
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 test.describe('mends of the ride', () => {
   test.beforeEach(({ standIns }) => {

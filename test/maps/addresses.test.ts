@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failDiskWrites } from '../fakes/failingDisk';
 import { loadPageBody } from '../helpers/page';
 
 vi.mock('../../src/maps/geocoding', async (importOriginal) => ({
@@ -193,22 +194,13 @@ describe('the address-book form', () => {
   it('an entry that does not reach the disk is said not saved and leaves the lists', async () => {
     await seed(['Stara', '2', 'Gdańsk', '']);
     await settle();
-    const realTransaction = IDBDatabase.prototype.transaction;
-    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
-      this: IDBDatabase,
-      ...args: Parameters<IDBDatabase['transaction']>
-    ) {
-      if (args[1] !== 'readwrite') return realTransaction.apply(this, args);
-      const stub = { objectStore: () => ({ put: () => undefined }), oncomplete: null, onerror: null as null | (() => void), onabort: null, error: new DOMException('disk full', 'QuotaExceededError') };
-      queueMicrotask(() => stub.onerror?.());
-      return stub as unknown as IDBTransaction;
-    });
+    const disk = failDiskWrites();
     try {
       fillForm('Nowa', '5', 'Sopot', '');
       addAddress();
       await settle(10);
     } finally {
-      spy.mockRestore();
+      disk.restore();
     }
     expect(vi.mocked(alertDialog)).toHaveBeenCalledWith(expect.stringContaining('disk full'));
     expect(rowsOf('edgetoedge').map(rowText)).toEqual([{ main: 'Stara 2 | Gdańsk', comment: null }]);

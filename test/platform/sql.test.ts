@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { failDiskWrites } from '../fakes/failingDisk';
 import {
   closeAllDatabases,
   openDatabase,
@@ -250,18 +251,9 @@ describe('persistence', () => {
   it('a write that does not reach the disk fails its transaction, and what it wrote is gone as after a reload', async () => {
     const db = await freshDb('failing');
     expect(await run(db, (tx) => tx.executeSql("INSERT INTO t (v) VALUES ('kept')"))).toBe('ok');
-    const realTransaction = IDBDatabase.prototype.transaction;
-    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
-      this: IDBDatabase,
-      ...args: Parameters<IDBDatabase['transaction']>
-    ) {
-      if (args[1] !== 'readwrite') return realTransaction.apply(this, args);
-      const stub = { objectStore: () => ({ put: () => undefined }), oncomplete: null, onerror: null as null | (() => void), onabort: null, error: new DOMException('disk full', 'QuotaExceededError') };
-      queueMicrotask(() => stub.onerror?.());
-      return stub as unknown as IDBTransaction;
-    });
+    const disk = failDiskWrites();
     const outcome = await run(db, (tx) => tx.executeSql("INSERT INTO t (v) VALUES ('lost')"));
-    spy.mockRestore();
+    disk.restore();
     expect(outcome).toMatchObject({ message: 'disk full' });
     expect((await select(db, 'SELECT v FROM t ORDER BY id')).map((r) => r.v)).toEqual(['kept']);
   });
