@@ -8,7 +8,7 @@ import { SEARCH_ICON, shellPort } from '../core/shellPort';
 import { refreshAddresses } from '../maps/addresses';
 import { showCars, startCarsPoll } from '../maps/cars';
 import { mapObjects } from '../maps/mapState';
-import { byClass, byId, fadeIn, fadeOut, hide, inputValue, setText, show } from '../platform/dom';
+import { byClass, byId, fadeIn, fadeOut, hide, inputValue, setText, show, stopAnimations } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { getWozy } from '../quotes/cars';
 import { velto_cancelOrder } from './ride/orderLifecycle';
@@ -188,7 +188,11 @@ export function resumeRide(): void {
   if (before) restorePickup(before);
   guarded('location watch', stopLocate);
   guarded('pickup pin', () => setLocMarkerDraggable(false));
-  for (const el of questions()) hide(el);
+  // The question may still be fading out when a quick refusal comes.
+  for (const el of questions()) {
+    stopAnimations(el);
+    hide(el);
+  }
   for (const el of byClass('bookmarks')) hide(el);
   for (const el of elements('map')) show(el);
   if (before?.watching ?? kv.get('orderStatus') === status.statusWatching) showWatching();
