@@ -77,9 +77,6 @@ const orderMembers = [
   'klient', 'telefon', 'email', 'uwagi', 'opcje', 'karta', 'karta_param', 'id_tag', 'cena_za_kurs', 'cena_rodzaj',
 ];
 
-/** An order in these states is still running; a resend of its tag is the same order. */
-const activeStatus = new Set(['przyjete', 'weryfikowane', 'realizowane']);
-
 function asValue(v: unknown): OrderValue {
   return typeof v === 'string' || typeof v === 'number' ? v : v === null ? null : '';
 }
@@ -162,9 +159,9 @@ export function createFirm(say: (line: string) => void = () => {}): FirmModel {
   }
 
   function newOrder(req: Fields): Fields {
-    // A resend carries the same order tag: it is the same order, not a second one.
+    // A resend carries the same order tag: it is the same order, not a second one, whatever became of it.
     const tag = asValue(req.id_tag);
-    const again = tag ? [...firm.orders.values()].find((o) => o.record.id_tag === tag && activeStatus.has(String(o.record.status))) : undefined;
+    const again = tag ? [...firm.orders.values()].find((o) => o.record.id_tag === tag) : undefined;
     if (again) return orderReply(again, firm.knobs.orderWynik);
     const record: Record<string, OrderValue> = { idz: nextIdz };
     for (const k of orderMembers) record[k] = asValue(req[k]);

@@ -49,21 +49,84 @@ function fillElement(el: HTMLElement, text: string): void {
   el.textContent = text;
 }
 
+/** What the last fill wrote into each element; one that shows something else holds a text the app put there. */
+const filled = new WeakMap<HTMLElement, string>();
+
+const featureLabels = [
+  'option_trunk_text', 'option_combi_text', 'option_bus_text', 'option_animals_text', 'option_parcel_text',
+  'option_aircondition_text', 'option_english_short', 'option_deutsch_short',
+];
+
+/**
+ * Texts the app writes at run time that begin with a label of the text table, by element: a switch gives the
+ * label the new language and keeps the rest (an address, a time, minutes). The longer label is tried first.
+ */
+const RUN_TIME_LABELS: Readonly<Record<string, readonly string[]>> = {
+  map_footer_adress_start: ['address_recoginsing', 'map_addresses_start_input', 'map_footer_adress_start'],
+  map_footer_adress_end: ['address_recoginsing', 'map_addresses_destination_input', 'map_footer_adress_end'],
+  map_btn_option_when: ['btntermSelectNow', 'btn_order_term_tomorrow_short'],
+  map_btn_option_options: featureLabels,
+  info_toast: ['info_toast_boarding_in', 'info_toast_start'],
+  waiting_searching: ['waiting_searching_still', 'waiting_term_order_still', 'waiting_searching', 'waiting_term_order'],
+  canceling_header: ['canceling_header_ok'],
+  notaxi_header: ['no_delivery_header'],
+};
+
+/** The run-time text of el in the language to, when it begins with one of its labels in the language from. */
+function carriedOver(el: HTMLElement, from: LangCode, to: LangCode): string | null {
+  const text = el.textContent ?? '';
+  for (const key of RUN_TIME_LABELS[el.id] ?? []) {
+    const old = textOf(from, key);
+    const now = textOf(to, key);
+    if (old && now !== undefined && text.startsWith(old)) return now + text.slice(old.length);
+  }
+  return null;
+}
+
+function holdsAppText(el: HTMLElement): boolean {
+  return !isFormField(el) && filled.has(el) && filled.get(el) !== el.textContent;
+}
+
+/** The text of key in lang into el, remembered as the fill's own; an element whose id the language lacks keeps what it shows. */
+function fillKey(el: HTMLElement, key: string, lang: LangCode): void {
+  const text = textOf(lang, key);
+  if (text === undefined) return;
+  try {
+    fillElement(el, text);
+    if (!isFormField(el)) filled.set(el, el.textContent ?? '');
+  } catch (e) {
+    diag(`fill of ${key} failed: ${String(e)}`);
+  }
+}
+
 /** Puts the texts of lang into every translatable element of root, in document order. */
 export function fillTexts(lang: LangCode, root: ParentNode = document): void {
   for (const el of byClass(LANG_CLASS, root)) {
     const key = el.id;
     if (!key) continue;
-    const text = textOf(lang, key);
-    // An element whose id the language lacks keeps what it shows.
-    if (text === undefined) continue;
-    try {
-      fillElement(el, text);
-    } catch (e) {
-      diag(`fill of ${key} failed: ${String(e)}`);
-    }
+    fillKey(el, key, lang);
   }
   markFlags(lang, root);
+}
+
+/**
+ * A language switch: labels take the new language, and what the app wrote (an address, the pickup time,
+ * the chosen features, the arrival time) stays, its label part in the new language where it has one.
+ */
+function switchTexts(from: LangCode, to: LangCode): void {
+  for (const id of Object.keys(RUN_TIME_LABELS)) {
+    const el = document.getElementById(id);
+    // A text the last fill wrote is the fill's again below.
+    if (!el || (filled.has(el) && filled.get(el) === el.textContent)) continue;
+    const carried = carriedOver(el, from, to);
+    if (carried !== null) el.textContent = carried;
+  }
+  for (const el of byClass(LANG_CLASS)) {
+    const key = el.id;
+    if (!key || holdsAppText(el)) continue;
+    fillKey(el, key, to);
+  }
+  markFlags(to, document);
 }
 
 function markFlags(lang: LangCode, root: ParentNode): void {
@@ -89,7 +152,8 @@ export function switchLanguage(code: string, redraw: () => unknown = languageRed
     diag(`unknown language flag ${code}`);
     return;
   }
-  fillTexts(code);
+  const from = currentLanguage();
+  switchTexts(from, code);
   // Stored before the redraw, which reads it for the status texts.
   kv.set(LANGUAGE_KEY, code);
   try {

@@ -223,7 +223,11 @@ function insertEntry(street: string, number: string, city: string, comments: str
   const run = (t: SqlTransaction): void =>
     t.executeSql(insertOne, [street, number, city, comments], () => refreshAddresses(), errorHandler);
   if (tx) run(tx);
-  else bookDb('insert')?.transaction(run);
+  // A write that did not reach the disk is said so, and the list goes back to what is stored.
+  else bookDb('insert')?.transaction(run, (error) => {
+    alertDialog('Wystąpił błąd ' + error.message + ' (kod błędu: ' + error.code + ')');
+    refreshAddresses();
+  });
 }
 
 /** Submit handler of the address-book form; the form is never sent to a page. */

@@ -16,6 +16,21 @@ export interface EdgeMarkerOptions {
   layerGroup: MapLayerGroup<MapMarker>;
   /** alt text of the arrows */
   alt: string;
+  /** pixels at the bottom of the map that a panel covers; by default the map footer's overlap */
+  coveredBottom?: (map: MapView) => number;
+}
+
+/** The id of the panel that lies over the bottom of the map while an order is composed. */
+export const MAP_FOOTER_ID = 'map_footer';
+
+/** How far the map footer reaches up over the map, in pixels; 0 while it is hidden. */
+export function footerOverlap(map: MapView): number {
+  const footer = document.getElementById(MAP_FOOTER_ID);
+  if (!footer || footer.hidden || footer.style.display === 'none') return 0;
+  const f = footer.getBoundingClientRect();
+  if (f.height <= 0) return 0;
+  const m = map.container.getBoundingClientRect();
+  return Math.max(0, Math.min(m.height, m.bottom - f.top));
 }
 
 export interface RotatedMarkerOptions {
@@ -78,7 +93,9 @@ export class EdgeMarker extends ViewLayer {
     if (!this._borderMarkerLayer) this._borderMarkerLayer = mapKit().layerGroup<MapMarker>();
     const arrows = this._borderMarkerLayer;
     arrows.clearLayers();
-    const { x: W, y: H } = map.getSize();
+    const { x: W, y: size } = map.getSize();
+    // Below the footer's top edge a member is as hidden as one beyond the map, and so would its arrow be.
+    const H = Math.max(0, size - (this.options.coveredBottom ?? footerOverlap)(map));
     const [w, h] = this.options.icon.size;
     for (const member of this.options.layerGroup.getLayers()) {
       if (!isComposing()) break;

@@ -1,6 +1,7 @@
 // The map view of the ordering screen: built once on device ready, alive as long as the page.
 import './map.css';
 import { app } from '../core/globals';
+import { settings } from '../settings';
 import { byId } from '../platform/dom';
 import { mapKit, type TileOptions } from '../platform/leafletView';
 import { diag } from '../platform/log';
@@ -19,8 +20,27 @@ const attribution: TileOptions['attribution'] = {
   href: 'https://www.openstreetmap.org/copyright',
 };
 
+/** The placeholders a tile template may hold; Leaflet throws from its tile handlers for any other. */
+const TILE_PLACEHOLDERS = new Set(['s', 'z', 'x', 'y', '-y', 'r']);
+
+/** A template whose every placeholder the tile layer fills. */
+export function usableTileTemplate(template: string): boolean {
+  for (const [, name] of template.matchAll(/\{([^{}]*)\}/g)) if (!TILE_PLACEHOLDERS.has(name)) return false;
+  return true;
+}
+
+/** The configured template, or null (with a log line) when the tile layer could not fill it. */
+function configuredTemplate(): string | null {
+  const template = String(app.g_mapLayer ?? '');
+  if (usableTileTemplate(template)) return template;
+  // Only the placeholders are named: the template's host may carry a key.
+  const names = [...template.matchAll(/\{([^{}]*)\}/g)].map((m) => m[1]).filter((n) => !TILE_PLACEHOLDERS.has(n));
+  diag(`map: tile template refused, unknown placeholders ${names.map((n) => `{${n}}`).join(' ')}`);
+  return null;
+}
+
 function tileTemplate(): string {
-  return String(app.g_mapLayer ?? '');
+  return configuredTemplate() ?? String(settings.g_mapLayer);
 }
 
 function defaultPoint(): { lat: number; lng: number } {
@@ -105,8 +125,11 @@ export function openStreetLayerReset(): void {
   try {
     const map = mapObjects.map;
     if (!map) return;
+    const template = configuredTemplate();
+    // A template the layer cannot fill leaves the layer that shows.
+    if (template === null) return;
     if (mapObjects.main_map_layer) map.removeLayer(mapObjects.main_map_layer);
-    mapObjects.main_map_layer = mapKit().tileLayer(tileTemplate(), { minZoom: 6, maxZoom: 18, attribution });
+    mapObjects.main_map_layer = mapKit().tileLayer(template, { minZoom: 6, maxZoom: 18, attribution });
     map.addLayer(mapObjects.main_map_layer);
   } catch (err) {
     diag(`map: tile layer reset failed: ${err instanceof Error ? err.message : String(err)}`);

@@ -4,25 +4,27 @@ import type { LangCode } from '../brands/arrLang';
 import { currentLanguage, getText } from '../brands/language';
 import { appState, status } from '../core/codes';
 import { app } from '../core/globals';
-import { shellPort } from '../core/shellPort';
+import { SEARCH_ICON, shellPort } from '../core/shellPort';
 import { refreshAddresses } from '../maps/addresses';
 import { showCars, startCarsPoll } from '../maps/cars';
 import { mapObjects } from '../maps/mapState';
-import { byClass, byId, fadeIn, fadeOut, hide, setText, show } from '../platform/dom';
+import { byClass, byId, fadeIn, fadeOut, hide, inputValue, setText, show, stopAnimations } from '../platform/dom';
+import { kv } from '../platform/kv';
 import { getWozy } from '../quotes/cars';
 import { velto_cancelOrder } from './ride/orderLifecycle';
-import { stopStatusPoll } from './ride/orderPoll';
+import { startStatusPoll, stopStatusPoll } from './ride/orderPoll';
 import { elements, guarded, removeRideLayers, setMapHeight, setMenuIcon } from './ride/orderScreens';
-import { resetCountDownColour, stopCountDown } from './countDown';
+import { resetCountDownColour, startCountDown, stopCountDown } from './countDown';
 import { positioning } from '../maps/positionState';
 import { updateMyPosition } from '../maps/positioning';
-import { setLocMarkerDraggable } from '../maps/rideMap';
+import { invalidateMapSize, setLocMarkerDraggable, stopLocate } from '../maps/rideMap';
 import { termSelectNow } from './pickupTime';
 import { resetOptions } from './orderOptions';
 import { selectDefaultPayment } from '../payments/defaultPayment';
-import { RIDE_MAP_VH } from './rideOutcome';
-import { stopFindingTimeout, stopProgressBar } from './searchProgress';
-import { setOrderStatus, endSearch } from './rideState';
+import { drawTaxiClientRoute } from '../maps/taxiClientRoute';
+import { RIDE_MAP_VH, WATCHING_MAP_VH } from './rideOutcome';
+import { notFoundTimeout, stopFindingTimeout, stopProgressBar } from './searchProgress';
+import { setOrderStatus, endSearch, setSearchingFlags } from './rideState';
 
 const QUESTION_MS = 200;
 const BACK_FADE_MS = 500;
@@ -55,6 +57,34 @@ function clearSearching(): void {
   endSearch();
 }
 
+/** The ride as it stood when the passenger confirmed a cancel: what comes back when the server refuses it. */
+interface RideBeforeCancel {
+  watching: boolean;
+  restored: boolean;
+  pickupValue: string;
+  pickupLabel: string;
+  pickupColor: string;
+  pickupWeight: string;
+}
+
+export const cancelState = { before: null as RideBeforeCancel | null };
+
+export function resetCancelState(): void {
+  cancelState.before = null;
+}
+
+function rememberRide(): void {
+  const label = byId('map_footer_adress_start');
+  cancelState.before = {
+    watching: kv.get('orderStatus') === status.statusWatching,
+    restored: app.g_searchingRestored,
+    pickupValue: inputValue('map_addresses_start_input'),
+    pickupLabel: label?.textContent ?? '',
+    pickupColor: label?.style.color ?? '',
+    pickupWeight: label?.style.fontWeight ?? '',
+  };
+}
+
 /** An empty pickup field, its footer label back to the hint. */
 function clearPickupField(): void {
   const field = byId<HTMLInputElement>('map_addresses_start_input');
@@ -73,6 +103,7 @@ function composeAgain(): void {
 
 /** "Tak": the cancel goes to the server, and the map is back for a new order at once. */
 export function confirmCancelOrder(): void {
+  rememberRide();
   clearSearching();
 
   stopCountDown();
@@ -100,6 +131,76 @@ export function confirmCancelOrder(): void {
   show(byId('map_footer_localize'));
   composeAgain();
   app.currentAppState = appState.appStateMain;
+}
+
+function restorePickup(before: RideBeforeCancel): void {
+  const field = byId<HTMLInputElement>('map_addresses_start_input');
+  if (field) field.value = before.pickupValue;
+  const label = byId('map_footer_adress_start');
+  if (label) {
+    setText(label, before.pickupLabel);
+    label.style.color = before.pickupColor;
+    label.style.fontWeight = before.pickupWeight;
+  }
+}
+
+/** The car where the last status put it, with the pickup pin locked where the order is. */
+function carBackOnMap(): void {
+  const record = app.g_last_order_status_json;
+  if (record !== '') drawTaxiClientRoute(record.woz_gpse, record.woz_gpsn, app.g_lonStart, app.g_latStart, true);
+  const map = mapObjects.map;
+  const pin = mapObjects.locMarker;
+  if (map && pin) guarded('pickup pin', () => { if (!map.hasLayer(pin)) map.addLayer(pin); });
+}
+
+function showWatching(): void {
+  setOrderStatus(status.statusWatching);
+  for (const el of [...byClass('statusWatching'), byId('watching_footer')]) show(el);
+  for (const el of byClass('statusOrder')) hide(el);
+  show(byId('topAddresses'));
+  hide(byId('map_footer_localize'));
+  setMapHeight(WATCHING_MAP_VH, 0);
+  guarded('car', carBackOnMap);
+  setMenuIcon();
+  startCountDown();
+  app.currentAppState = appState.appStateMain;
+}
+
+function showSearching(): void {
+  setOrderStatus(status.statusWaiting);
+  app.g_windowSearching = true;
+  show(byId('waiting'));
+  for (const el of [byId('map_footer'), ...elements('map_round_buttons'), byId('topAddresses'), byId('info_toast')]) hide(el);
+  setMapHeight(RIDE_MAP_VH, 0);
+  shellPort.setHeaderIcon(SEARCH_ICON);
+  guarded('search progress', notFoundTimeout);
+  app.currentAppState = appState.appStateWatching;
+}
+
+/**
+ * The server refused the cancel: the ride goes on. The watching or searching screen comes back with its
+ * poll and count-down, and the stored state says the ride runs, so a restart restores it.
+ */
+export function resumeRide(): void {
+  const before = cancelState.before;
+  cancelState.before = null;
+  setSearchingFlags(true);
+  app.g_searchingRestored = before?.restored ?? false;
+  app.g_isOrderCanceled = false;
+  if (before) restorePickup(before);
+  guarded('location watch', stopLocate);
+  guarded('pickup pin', () => setLocMarkerDraggable(false));
+  // The question may still be fading out when a quick refusal comes.
+  for (const el of questions()) {
+    stopAnimations(el);
+    hide(el);
+  }
+  for (const el of byClass('bookmarks')) hide(el);
+  for (const el of elements('map')) show(el);
+  if (before?.watching ?? kv.get('orderStatus') === status.statusWatching) showWatching();
+  else showSearching();
+  guarded('map size', invalidateMapSize);
+  startStatusPoll();
 }
 
 /** The cancelling picture back to its busy look for the next cancel. */

@@ -1,5 +1,6 @@
 // The order confirmation window: the map footer's order button opens it with the order's lines.
-import { getText } from '../brands/language';
+import type { LangCode } from '../brands/arrLang';
+import { currentLanguage, getText } from '../brands/language';
 import { appState } from '../core/codes';
 import { isOn } from '../core/flags';
 import { app } from '../core/globals';
@@ -15,7 +16,8 @@ import { num, txt } from './ride/orderValues';
 import { quoteState } from '../quotes/quoteState';
 
 const MINUTE_MS = 60000;
-export const PAYMENT_PREFIX = 'Płatność: ';
+/** The payment line's own label, in the language of the line that follows it. */
+export const PAYMENT_PREFIX: Readonly<Record<LangCode, string>> = { pl: 'Płatność: ', en: 'Payment: ', de: 'Zahlung: ' };
 export const METER_PRICE_TEXT = 'Cena wg wskazań taksometru';
 
 /** Closes the confirmation window without ordering. */
@@ -54,7 +56,7 @@ function prepareWindow(): void {
     hide(byId(id));
   }
   show(byId('confirm_header'));
-  setText(byId('order_confirm_payment'), PAYMENT_PREFIX + (byId('map_btn_option_payment')?.textContent ?? ''));
+  setText(byId('order_confirm_payment'), PAYMENT_PREFIX[currentLanguage()] + (byId('map_btn_option_payment')?.textContent ?? ''));
   if (isOn(app.g_faktura)) show(byId('order_confirm_invoice_container'));
   else hide(byId('order_confirm_invoice_container'));
 }

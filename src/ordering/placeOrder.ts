@@ -105,7 +105,12 @@ function enterSearching(): boolean {
   setOrderStatus(status.statusWaiting);
   for (const el of byClass('bookmarks')) hide(el);
   show(byId('waiting'));
-  for (const el of [byId('map_footer'), ...elements('map_round_buttons'), byId('topAddresses'), byId('info_toast')]) hide(el);
+  // The order form may still be fading in (an order right after the way back from a ride screen):
+  // that fade must not bring it back over the searching screen.
+  for (const el of [byId('map_footer'), ...elements('map_round_buttons'), byId('topAddresses'), byId('info_toast')]) {
+    stopAnimations(el);
+    hide(el);
+  }
   show(byId('map'));
   setMapHeight(93, 0);
   return true;
@@ -183,8 +188,12 @@ export function repeatOrder(): void {
   if (!enterSearching()) return;
   flyToSearch();
   shellPort.setHeaderIcon(SEARCH_ICON);
-  json.id_tag = orderTag(kanalPrzyjecia());
-  orderState.cancelBeforeReply = false;
+  const tag = orderTag(kanalPrzyjecia());
+  json.id_tag = tag;
+  orderState.sentTag = tag;
+  // Stored with its new tag, so that a restore can find it by that tag.
+  kv.set('lastOrderJson', JSON.stringify(json));
+  kv.remove('lastIdz');
   orderState.newOrderAskJson = json;
   velto.blad = 0;
   askVelto(json, appResMain, '', false);
@@ -203,8 +212,29 @@ function onTap(id: string, handler: () => void): void {
   });
 }
 
+/** The longest remark an order carries: the server refuses requests above its size. */
+export const REMARK_MAX_LENGTH = 250;
+
+/**
+ * A press on the window's buttons keeps the focus where it is: a note field that lost it would bring the
+ * window's other fields back and move the button away before the tap lands.
+ */
+function keepFocusOnPress(id: string): void {
+  const el = byId(id);
+  if (!el) return;
+  for (const type of ['pointerdown', 'mousedown']) el.addEventListener(type, (ev) => ev.preventDefault());
+}
+
 /** Document-ready wiring of the order button, the confirmation window and the searching screen. */
 export function placeOrderDocumentReady(): void {
+  for (const id of ['order_confirm_comments_input', 'order_confirm_comments_transaction_input']) {
+    const field = byId<HTMLInputElement>(id);
+    if (field) field.maxLength = REMARK_MAX_LENGTH;
+  }
+  if (byId('btn_confirm_order') && !wired.has(byId('btn_confirm_order') as Element)) {
+    keepFocusOnPress('btn_confirm_order');
+    keepFocusOnPress('btn_confimrm_cancel');
+  }
   onTap('map_btn_order', orderMap);
   onTap('btn_confimrm_cancel', cancelOrderConfirm);
   onTap('btn_confirm_order', confirmOrderConfirm);

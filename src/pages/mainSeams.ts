@@ -36,10 +36,10 @@ import { setPaymentHooks } from '../payments/paymentHooks';
 
 /** The dispatch replies of the main page, by the routing code their request carried. */
 export function registerMainReplies(): void {
-  onVeltoReply(appResMain, (reply) => handeVeltoEvent(reply));
+  onVeltoReply(appResMain, (reply, _params, request) => handeVeltoEvent(reply, request));
   onVeltoReply(appResOrders, (reply, params) => handleOrderEvent(reply, params));
   onVeltoReply(appResOpenOrder, (reply, params) => handleOpenOrderEvent(reply, params));
-  onVeltoReply(appStatusRestore, (reply) => handleRestoreSearching(reply));
+  onVeltoReply(appStatusRestore, (reply, _params, request) => handleRestoreSearching(reply, request));
   onVeltoReply(appResOther, (reply) => handleOtherEvent(reply));
   onVeltoReply(appResKurier, (reply) => handleKurierEvent(reply));
 }

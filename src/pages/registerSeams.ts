@@ -11,5 +11,5 @@ export function installRegisterSeams(): void {
   setSettingOwners([velto]);
   setVeltoReporter(registerPageReporter);
   // The step of the SMS exchange travels as the parameter.
-  onVeltoReply(appRegister, (reply, params) => handleRegisterSmsEvent(reply, params));
+  onVeltoReply(appRegister, (reply, params, _request, raw) => handleRegisterSmsEvent(reply, params, raw));
 }

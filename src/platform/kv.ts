@@ -1,4 +1,12 @@
-// localStorage can be missing, disabled (private mode) or full; none of that may break the app.
+// localStorage can be missing, disabled (private mode) or full; none of that may break the app,
+// and none of it goes unreported.
+import { diag } from './log';
+
+function report(what: string, key: string, err: unknown): void {
+  const name = err instanceof Error ? err.name : String(err);
+  // The key only: a value may be personal.
+  diag(`kv: ${what} of ${key} failed: ${name}`);
+}
 
 function storage(): Storage | null {
   try {
@@ -19,15 +27,16 @@ export const kv = {
   set(key: string, value: string | number | boolean): void {
     try {
       storage()?.setItem(key, String(value));
-    } catch {
-      // quota exceeded or storage disabled: the value is simply not kept
+    } catch (err) {
+      // quota exceeded or storage disabled: the value is not kept, and the app goes on
+      report('write', key, err);
     }
   },
   remove(key: string): void {
     try {
       storage()?.removeItem(key);
-    } catch {
-      // nothing to do when storage is unusable
+    } catch (err) {
+      report('removal', key, err);
     }
   },
   clear(): void {

@@ -56,6 +56,10 @@ interface Job {
 interface Engine {
   name: string;
   db: Database | null;
+  /** the engine, to go back to what is on disk after a write that failed */
+  sql: SqlJsStatic | null;
+  /** the database as it was last written to disk; null while nothing was */
+  stored: Uint8Array | null;
   loadFailure: SqlError | null;
   loaded: boolean;
   busy: boolean;
@@ -175,6 +179,8 @@ function getEngine(name: string): Engine {
   const created: Engine = {
     name,
     db: null,
+    sql: null,
+    stored: null,
     loadFailure: null,
     loaded: false,
     busy: false,
@@ -185,6 +191,8 @@ function getEngine(name: string): Engine {
   engine = created;
   Promise.all([loadSqlJs(), readBytes(name)])
     .then(([SQL, bytes]) => {
+      created.sql = SQL;
+      created.stored = bytes ?? null;
       if (!created.closed) created.db = bytes ? new SQL.Database(bytes) : new SQL.Database();
     })
     .catch((e: unknown) => {
@@ -216,15 +224,29 @@ async function runJob(engine: Engine, job: Job): Promise<void> {
     return;
   }
   if (!job.readOnly && engine.db) {
+    const bytes = engine.db.export();
     try {
-      await writeBytes(engine.name, engine.db.export());
+      await writeBytes(engine.name, bytes);
+      engine.stored = bytes;
     } catch (e) {
       diag(`sql: cannot store database ${engine.name}: ${errorText(e)}`);
+      // What is not on disk did not happen: the next statements see what a reload would.
+      backToDisk(engine);
       callSafely(() => job.onError?.({ code: UNKNOWN_ERR, message: errorText(e) }));
       return;
     }
   }
   callSafely(() => job.onSuccess?.());
+}
+
+function backToDisk(engine: Engine): void {
+  if (!engine.sql || !engine.db) return;
+  try {
+    engine.db.close();
+  } catch {
+    // a database that cannot close is replaced all the same
+  }
+  engine.db = engine.stored ? new engine.sql.Database(engine.stored) : new engine.sql.Database();
 }
 
 function scalar(db: Database, sql: string): number {

@@ -37,6 +37,10 @@ export function registered(): void {
   loadPage('index');
 }
 
+function sentEmpty(raw: unknown): boolean {
+  return typeof raw === 'object' && raw !== null && Object.hasOwn(raw, 'wynik') && (raw as Record<string, unknown>).wynik === '';
+}
+
 function stepOf(params: unknown): SmsStep | 0 {
   if (params === 1 || params === 2) return params;
   return registerPage.lastSmsStep;
@@ -46,7 +50,7 @@ function stepOf(params: unknown): SmsStep | 0 {
  * The reply to either SMS step. Only a clean answer to the code check registers the user; a clean
  * answer to the send step keeps the code view, and a word outside the table is reported.
  */
-export function handleRegisterSmsEvent(receiveJson: VeltoReply, params?: unknown): void {
+export function handleRegisterSmsEvent(receiveJson: VeltoReply, params?: unknown, raw: unknown = receiveJson): void {
   fadeOut(byId('order_delete_toast'), 100);
   if (receiveJson.id !== SMS_REPLY_ID) return;
   const wynik = receiveJson.wynik;
@@ -59,7 +63,8 @@ export function handleRegisterSmsEvent(receiveJson: VeltoReply, params?: unknown
     showToast({ title: getText('lumaro_error_toast1'), message: getText('register_toast_sms_code'), type: 'info', icon: carIcon, timeoutMs: 3000 });
     return;
   }
-  if (wynik === '') {
+  // The template writes "" for a result the server left out: only one it sent, and sent empty, is clean.
+  if (wynik === '' && sentEmpty(raw)) {
     if (stepOf(params) === 2) registered();
     return;
   }

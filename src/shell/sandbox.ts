@@ -2,6 +2,7 @@
 import { settings } from '../settings';
 import { openStreetLayerReset } from '../maps/mapView';
 import { byId, setText, show } from '../platform/dom';
+import { md5 } from '../platform/md5';
 import { daneFirmy, nnsizMZIPC9 } from '../velto/debug';
 import { appRateTest } from '../ordering/storeRating';
 import { addTestCard } from '../payments/bankCards';
@@ -40,10 +41,20 @@ export function sandboxButtons(): SandboxButton[] {
   ];
 }
 
+/** What a release build bundles in place of the access code: its lower-case hex MD5 (the build writes it). */
+function accessCodeHash(): string {
+  const hash = (settings as { debugAccessCodeHash?: unknown }).debugAccessCodeHash;
+  return typeof hash === 'string' ? hash : '';
+}
+
 /** True for the build's debug access code; only a non-empty code can match. */
 export function isDebugAccessCode(text: string): boolean {
+  const typed = String(text ?? '');
+  const hash = accessCodeHash();
+  // A release build carries only the hash of the code, so the code cannot be read out of it.
+  if (hash !== '') return typed !== '' && md5(typed) === hash;
   const code = settings.debugAccessCode;
-  return typeof code === 'string' && code !== '' && String(text ?? '') === code;
+  return typeof code === 'string' && code !== '' && typed === code;
 }
 
 /** The saved-address form calls this with its remark; the menu item stays shown for the page's life. */

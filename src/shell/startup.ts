@@ -10,6 +10,7 @@ import { createInvoicesDatabase } from '../payments/invoices';
 import { onDeviceEvent } from '../platform/device';
 import { animateTopVh, byClass, byId, fadeOut, hide, show, setText, slideUp } from '../platform/dom';
 import { kv } from '../platform/kv';
+import { openDialer } from '../platform/links';
 import { checkVeltoArray } from '../velto/askVelto';
 import { noCarAvaliable } from '../quotes/quotes';
 import { status } from '../core/codes';
@@ -113,6 +114,7 @@ export function onDeviceReadyData(): void {
   byId('profile_private_discount_input')?.addEventListener('focus', discountFocus);
   byId('profile_private_discount_input')?.addEventListener('blur', discountFocusOut);
   byId('profile_btn_register')?.addEventListener('click', registerApp);
+  byId('corpo_call')?.addEventListener('click', callFirm);
   loadProfile();
   changeLanguage();
 
@@ -136,6 +138,21 @@ export function onDeviceReadyData(): void {
   animateTopVh(byId('info_toast_div'), 7, 400);
 }
 
+/** The map's call button dials the number its link carries (the firm profile and the configuration set it). */
+export function callFirm(ev: Event): void {
+  ev.preventDefault();
+  const href = (ev.currentTarget as HTMLElement | null)?.getAttribute('href') ?? '';
+  // Until a firm's number is set the link leads nowhere.
+  if (!href.startsWith('tel:')) return;
+  let phone = href.slice(4);
+  try {
+    phone = decodeURIComponent(phone);
+  } catch {
+    // a number with a stray "%" is dialled as it stands
+  }
+  openDialer(phone);
+}
+
 /** Leaves the main page for the registration page (demo users who try to order, the profile's button). */
 export function registerApp(): void {
   const body = document.body;
@@ -147,5 +164,6 @@ export function registerApp(): void {
 
 /** Debug: a fixed test number lets the next start pass the registration gate. */
 export function rgteel(): void {
-  kv.set('profile_private_phone_number', settings.debugTestPhone);
+  // A release build carries no test phone.
+  if (typeof settings.debugTestPhone === 'string' && settings.debugTestPhone !== '') kv.set('profile_private_phone_number', settings.debugTestPhone);
 }

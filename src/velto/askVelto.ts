@@ -8,6 +8,7 @@ import { signVeltoRequest, writeEnvelope } from './envelope';
 import { logAsk } from './exchangeLog';
 import { handleVeltoFailure, handleVeltoReply } from './exchangeOutcome';
 import { mergeIntoQueue } from './queue';
+import { nestedTooDeep } from './overrideJsonVelto';
 import { velto, type DelayedAction, type QueueEntry, type VeltoRequest } from './state';
 
 export const SMS_REQUEST = 'telefon_autoryzacja';
@@ -46,6 +47,7 @@ function post(ex: VeltoExchange): void {
     body = signVeltoRequest(ex.json, velto.fKonto, velto.fHaslo, velto.fSesja);
   } catch (err) {
     diag(`velto: request ${String(ex.json.id)} cannot be written: ${describe(err)}`);
+    velto.inFlight = null;
     app.g_velto_response_waiting = false;
     sendNextQueued();
     return;
@@ -63,11 +65,13 @@ function post(ex: VeltoExchange): void {
       },
       (raw) => {
         const read = readBody(raw);
-        if (read.ok) handleVeltoReply(ex, read.value);
+        // A reply nested deeper than any the protocol has is as unreadable as one that is no JSON.
+        if (read.ok && nestedTooDeep(read.value)) handleVeltoFailure(ex, 'parsererror', 'reply nested too deep');
+        else if (read.ok) handleVeltoReply(ex, read.value);
         else handleVeltoFailure(ex, 'parsererror', read.message);
       },
       // Only an HTTP error or a parser has a text to tell; a time-out or an abort has none.
-      (failure) => handleVeltoFailure(ex, failure.kind, failure.kind === 'error' || failure.kind === 'parsererror' ? failure.message : ''),
+      (failure) => handleVeltoFailure(ex, failure.kind, failure.kind === 'error' || failure.kind === 'parsererror' ? failure.message : '', failure.status),
     );
   } catch (err) {
     queueMicrotask(() => handleVeltoFailure(ex, 'error', describe(err)));
@@ -96,7 +100,16 @@ export function askVelto(json: VeltoRequest, whereFrom: number, params: unknown,
     timeoutMs: json.id === SMS_REQUEST ? VELTO_SMS_TIMEOUT_MS : VELTO_TIMEOUT_MS,
   };
   writeEnvelope(json, velto.fTag, velto.fKonto, velto.fSesja);
+  velto.inFlight = json;
   post(ex);
+}
+
+/** Whether a request that matches is in flight, waiting in the queue, or due for a delayed resend. */
+export function requestUnderWay(matches: (json: VeltoRequest) => boolean): boolean {
+  if (velto.inFlight && matches(velto.inFlight)) return true;
+  if (velto.askArray.some((e) => matches(e[0]))) return true;
+  const due = velto.veltoIntervalAction;
+  return velto.veltoIntervalTimeout !== undefined && due !== null && matches(due.entry[0]);
 }
 
 /** Takes the first waiting entry off and hands it over as a fresh request. */

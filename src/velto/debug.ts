@@ -12,6 +12,8 @@ export function daneFirmy(): void {
 
 /** Signs the following requests for the debug test account. */
 export function nnsizMZIPC9(): void {
+  // A release build carries no test account: the firm's own account signs on.
+  if (!settings.debugDispatchAccount) return;
   velto.fKonto = settings.debugDispatchAccount;
   velto.fHaslo = settings.debugDispatchPassword;
 }

@@ -15,9 +15,11 @@ import {
   type VeltoExchange,
 } from './askVelto';
 import { appendVeltoError, logRes } from './exchangeLog';
-import { isPlainRecord, overrideJsonVelto } from './overrideJsonVelto';
+import { isPlainRecord, overrideJsonVelto, type VeltoReply } from './overrideJsonVelto';
+import { diag } from '../platform/log';
 import {
   connectionError,
+  type GiveUpReason,
   reportGivenUp,
   reportReplyArrived,
   reportReplyGood,
@@ -26,10 +28,16 @@ import {
   serverError,
 } from './reports';
 import { routeVeltoReply } from './routing';
-import { velto } from './state';
+import { velto, type VeltoRequest } from './state';
 
 const RETRIES = 3;
 const ERR_MESS_RETRIES = 2;
+/** The server's word that a request is too large: sending it again cannot help. */
+const TOO_LARGE = 413;
+
+// Requests one of whose sends may have reached the server (a lost, late or unreadable reply): a give-up
+// of such a request cannot tell whether the server took it.
+const uncertain = new WeakSet<VeltoRequest>();
 
 function isEmptyBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';
@@ -52,17 +60,18 @@ function countFailure(): void {
 }
 
 /** The request is dropped after its failures: its sender is told, after the queue has moved on. */
-function givenUp(ex: VeltoExchange): void {
-  reportGivenUp(ex.json, ex.whereFrom);
+function givenUp(ex: VeltoExchange, why?: GiveUpReason): void {
+  reportGivenUp(ex.json, ex.whereFrom, why ?? (uncertain.has(ex.json) ? 'unconfirmed' : 'refused'));
 }
 
-function giveUpAndMoveOn(ex: VeltoExchange): void {
+function giveUpAndMoveOn(ex: VeltoExchange, why?: GiveUpReason): void {
   velto.blad = 0;
   sendNextQueued();
-  givenUp(ex);
+  givenUp(ex, why);
 }
 
 export function handleVeltoReply(ex: VeltoExchange, body: unknown): void {
+  if (velto.inFlight === ex.json) velto.inFlight = null;
   const empty = isEmptyBody(body);
   if (ex.json.id === SMS_REQUEST && empty) {
     settle();
@@ -75,6 +84,7 @@ export function handleVeltoReply(ex: VeltoExchange, body: unknown): void {
   reportReplyArrived();
 
   if (empty) {
+    uncertain.add(ex.json);
     countFailure();
     settle();
     if (velto.blad < RETRIES) resendVelto(ex);
@@ -133,10 +143,32 @@ export function handleVeltoReply(ex: VeltoExchange, body: unknown): void {
     if (Array.isArray(last) && isPlainRecord(last[0])) askVelto(last[0], last[1], last[2], false);
   }
   sendNextQueued();
-  routeVeltoReply(ex.whereFrom, overrideJsonVelto(body), ex.params);
+  let record: VeltoReply;
+  try {
+    record = overrideJsonVelto(body);
+  } catch (err) {
+    diag(`velto: reply to ${String(ex.json.id)} cannot be read: ${err instanceof Error ? err.message : String(err)}`);
+    return;
+  }
+  routeVeltoReply(ex.whereFrom, record, ex.params, ex.json, body);
 }
 
-export function handleVeltoFailure(ex: VeltoExchange, kind: string, message: string): void {
+/** An order keeps going out, whatever fails: the user cancels it, or the server answers in the end. */
+function orderFailed(ex: VeltoExchange, kind: string): void {
+  settle();
+  if (velto.blad >= RETRIES) {
+    // The searching screen shows the outage as every other request does; the order goes on.
+    velto.blad = 0;
+    connectionError();
+    armDelayedVelto({ entry: entryOf(ex), fresh: false });
+    return;
+  }
+  if (kind === 'error') armDelayedVelto({ entry: entryOf(ex), fresh: false });
+  else resendVelto(ex);
+}
+
+export function handleVeltoFailure(ex: VeltoExchange, kind: string, message: string, httpStatus = 0): void {
+  if (velto.inFlight === ex.json) velto.inFlight = null;
   appendVeltoError(kind, message);
   app.g_last_status_rev = 0;
   const id = ex.json.id;
@@ -148,6 +180,13 @@ export function handleVeltoFailure(ex: VeltoExchange, kind: string, message: str
     return;
   }
 
+  if (kind === 'error' && httpStatus === TOO_LARGE) {
+    settle();
+    giveUpAndMoveOn(ex, 'tooLarge');
+    return;
+  }
+  uncertain.add(ex.json);
+
   if (kind === 'timeout' || kind === 'error') {
     countFailure();
     if (id === CANCEL_REQUEST && velto.blad < RETRIES) {
@@ -156,15 +195,11 @@ export function handleVeltoFailure(ex: VeltoExchange, kind: string, message: str
       armDelayedVelto({ entry: entryOf(ex), fresh: false });
       return;
     }
-    if (velto.blad < RETRIES || id === NEW_ORDER_REQUEST) {
-      if (id === NEW_ORDER_REQUEST) {
-        velto.blad = 0;
-        if (app.g_isOrderCanceled) {
-          settle();
-          sendNextQueued();
-          return;
-        }
-      }
+    if (id === NEW_ORDER_REQUEST) {
+      orderFailed(ex, kind);
+      return;
+    }
+    if (velto.blad < RETRIES) {
       settle();
       if (kind === 'error') armDelayedVelto({ entry: entryOf(ex), fresh: false });
       else resendVelto(ex);

@@ -4,6 +4,12 @@ import { app } from '../core/globals';
 import { diag } from '../platform/log';
 import type { VeltoRequest } from './state';
 
+/**
+ * Why a request was given up: the server refused it (it was not taken), it was too large for the server,
+ * or the replies were lost or unreadable, so the server may have taken it all the same.
+ */
+export type GiveUpReason = 'refused' | 'tooLarge' | 'unconfirmed';
+
 export interface VeltoReporter {
   /** the server can't be reached (or a map request timed out) */
   connectionError(): void;
@@ -18,7 +24,7 @@ export interface VeltoReporter {
   /** the SMS request's reply could not be read */
   smsReplyUnreadable(): void;
   /** the request was dropped after its failures */
-  givenUp(json: VeltoRequest, whereFrom: number): void;
+  givenUp(json: VeltoRequest, whereFrom: number, why: GiveUpReason): void;
 }
 
 const silent: VeltoReporter = {
@@ -72,6 +78,6 @@ export function reportSmsReplyUnreadable(): void {
   guarded('sms reply', () => reporter.smsReplyUnreadable());
 }
 
-export function reportGivenUp(json: VeltoRequest, whereFrom: number): void {
-  guarded('give-up', () => reporter.givenUp(json, whereFrom));
+export function reportGivenUp(json: VeltoRequest, whereFrom: number, why: GiveUpReason): void {
+  guarded('give-up', () => reporter.givenUp(json, whereFrom, why));
 }

@@ -2,8 +2,13 @@
 // The page entry registers the handlers; the client knows none of them.
 import { diag } from '../platform/log';
 import type { VeltoReply } from './overrideJsonVelto';
+import type { VeltoRequest } from './state';
 
-export type ReplyHandler = (reply: VeltoReply, params: unknown) => void;
+/**
+ * The handler also gets its request as it was sent, so a reply can be told apart from one to another order,
+ * and the reply as it came, for the rare handler that must tell a member left out from one sent empty.
+ */
+export type ReplyHandler = (reply: VeltoReply, params: unknown, request: VeltoRequest, raw: unknown) => void;
 
 const handlers = new Map<number, ReplyHandler>();
 
@@ -18,11 +23,11 @@ export function clearVeltoReplies(): void {
 }
 
 /** A code without a handler routes the reply nowhere; a failing handler never reaches the client. */
-export function routeVeltoReply(whereFrom: number, reply: VeltoReply, params: unknown): void {
+export function routeVeltoReply(whereFrom: number, reply: VeltoReply, params: unknown, request: VeltoRequest = {}, raw: unknown = reply): void {
   const handler = handlers.get(whereFrom);
   if (!handler) return;
   try {
-    handler(reply, params);
+    handler(reply, params, request, raw);
   } catch (err) {
     diag(`velto: handler of ${whereFrom} failed: ${err instanceof Error ? err.message : String(err)}`);
   }

@@ -32,6 +32,8 @@ function startValues() {
     fUrl: settings.fUrl,
     veltoIntervalTimeout: undefined as Timeout,
     veltoIntervalAction: null as DelayedAction | null,
+    /** the request of the exchange under way, until its outcome is handled */
+    inFlight: null as VeltoRequest | null,
     /** ms since the epoch of the last handled price answer */
     g_last_price_time: undefined as number | undefined,
   };

@@ -37,7 +37,6 @@ beforeEach(() => {
   resetArrLang();
   document.head.innerHTML = '';
   loadPageBody('index');
-  document.body.insertAdjacentHTML('beforeend', '<a id="corpo_call" href="#">c</a><a id="noTaxiCallPhone" href="#">n</a><input id="addresses_city_input">');
   kv.set('profile_language_id', 'pl');
   http = installFakeHttp();
   opened = [];

@@ -16,7 +16,7 @@ import { loadPageBody } from '../helpers/page';
 
 const URL = 'http://config.test/dostepy/pemdor.txt';
 const extraMarkup =
-  '<a id="corpo_call" href="#">call</a><div id="profile_discount_container" hidden></div>' +
+  '<div id="profile_discount_container" hidden></div>' +
   '<div id="bankCardAdd_container" hidden></div><div id="payment_item_other_card"></div>' +
   '<input id="register_private_phone_number_input1" disabled value="+48"><hr class="hideBezgotowka">';
 

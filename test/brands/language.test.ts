@@ -58,13 +58,41 @@ describe('the fill', () => {
     expect(remark.value).toBe('miły kierowca');
   });
 
-  it('fills both elements of a twin id, and puts back a text the app had written since', () => {
+  it('fills both elements of a twin id; a fill puts back a text the app had written since', () => {
     changeLanguage();
     document.getElementById('map_btn_option_when')!.textContent = '5 min';
     switchLanguage('de');
     const twins = document.querySelectorAll('#delivery_next_button');
     expect([...twins].map((b) => b.textContent)).toEqual(['WEITER', 'WEITER']);
+    changeLanguage();
     expect(text('#map_btn_option_when')).toBe('Unbekannt');
+  });
+
+  it.each([
+    // element, what the app wrote (Polish), what a switch to German shows
+    ['map_footer_adress_start', 'Długa 1 Gdańsk', 'Długa 1 Gdańsk'],
+    ['map_footer_adress_start', 'Adres początkowy', 'Startadresse'],
+    ['map_btn_option_when', '15:25', '15:25'],
+    ['map_btn_option_when', 'Jutro 15:25', 'Morgen 15:25'],
+    ['map_btn_option_when', 'Na teraz', 'Für jetzt'],
+    ['map_btn_option_when', '4 min', '4 min'],
+    ['map_btn_option_options', 'Kombi...', 'Kombination...'],
+    ['info_toast', 'Czas oczekiwania do 4 min', 'Wir kommen in die Schleife 4 min'],
+  ])('a switch keeps what the app wrote into %s: %j shows as %j', (id, written, shown) => {
+    document.body.insertAdjacentHTML('beforeend', '<button id="map_footer_adress_start" class="lang"></button><span id="map_btn_option_options" class="lang"></span>');
+    changeLanguage();
+    document.getElementById(id)!.textContent = written;
+    switchLanguage('de');
+    expect(text('#' + id)).toBe(shown);
+  });
+
+  it('a switch still writes the labels that show the fill\'s own text, and marks the flag of the language in use', () => {
+    changeLanguage();
+    expect(flag('pl').getAttribute('aria-pressed')).toBe('true');
+    switchLanguage('en');
+    expect(text('#map_btn_option_when')).toBe('Unknown');
+    expect(text('#profile_header')).not.toBe('Mój profil');
+    expect(['pl', 'en', 'de'].map((c) => flag(c).getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
   });
 
   it('leaves elements without a key of the table alone, and empties one whose text is empty', () => {

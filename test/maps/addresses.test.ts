@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failDiskWrites } from '../fakes/failingDisk';
 import { loadPageBody } from '../helpers/page';
 
 vi.mock('../../src/platform/dialogs', async (importOriginal) => ({
@@ -185,6 +186,21 @@ describe('the address-book form', () => {
       ]);
     }
     expect(document.querySelector('.edgetoedge b')).toBeNull();
+  });
+
+  it('an entry that does not reach the disk is said not saved and leaves the lists', async () => {
+    await seed(['Stara', '2', 'Gdańsk', '']);
+    await settle();
+    const disk = failDiskWrites();
+    try {
+      fillForm('Nowa', '5', 'Sopot', '');
+      addAddress();
+      await settle(10);
+    } finally {
+      disk.restore();
+    }
+    expect(vi.mocked(alertDialog)).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+    expect(rowsOf('edgetoedge').map(rowText)).toEqual([{ main: 'Stara 2 | Gdańsk', comment: null }]);
   });
 
   it('a submit of the form stays on the page and stores the entry', async () => {

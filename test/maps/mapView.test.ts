@@ -6,6 +6,8 @@ import { mapObjects, mapState, type MarkerCar } from '../../src/maps/mapState';
 import { mapinint, openStreetLayerReset } from '../../src/maps/mapView';
 import { checkEdgeMarker, moveLocMarker } from '../../src/maps/pins';
 import { kv } from '../../src/platform/kv';
+import { setDiagEnabled } from '../../src/platform/log';
+import { settings } from '../../src/settings';
 import type { MapMarker } from '../../src/platform/leafletView';
 import type { FakeMarker, FakeTiles, FakeView } from '../fakes/fakeMapView';
 import { openMapPage, type MapPage, hooks } from './mapFixture';
@@ -178,6 +180,22 @@ describe('edge arrows', () => {
   });
 
   it.each([
+    [100, 700, true, { x: 100, y: 455 - 17.5 }],
+    [100, 500, true, { x: 100, y: 455 - 17.5 }],
+    [100, 700, false, { x: 100, y: 555 - 17.5 }],
+  ])('a car at (%d, %d) below the view gets its arrow above the map footer (footer shown: %s) at %j', (x, y, footerShown, expected) => {
+    const rect = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 360, width: 360, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
+    const footer = document.getElementById('map_footer')!;
+    footer.style.display = footerShown ? '' : 'none';
+    vi.spyOn(footer, 'getBoundingClientRect').mockReturnValue(rect(455, 285));
+    vi.spyOn(view.container, 'getBoundingClientRect').mockReturnValue(rect(0, 555));
+    carAt(x, y);
+    view.fireMove();
+    expect(arrows('edgeCar')).toHaveLength(1);
+    expect(arrowPoint()).toEqual(expected);
+  });
+
+  it.each([
     [360, 100],
     [180, 300],
   ])('a car at (%d, %d), inside or on the edge, gets none', (x, y) => {
@@ -313,6 +331,35 @@ describe('openStreetLayerReset', () => {
     expect(view.hasLayer(first)).toBe(false);
     expect(view.hasLayer(next)).toBe(true);
     expect([next.template, next.options.minZoom, next.options.maxZoom]).toEqual(['http://tiles.example/{z}/{x}/{y}{r}.png', 6, 18]);
+  });
+
+  it.each([
+    'http://tiles.example/{z}/{x}/{y}{foo}.png',
+    'http://tiles.example/{z}/{x}/{y}{}.png',
+    'http://tiles.example/{z}/{x}/{y}{constructor}.png',
+  ])('refuses the template %s with a log line and keeps the layer that shows', (template) => {
+    open();
+    const first = mapObjects.main_map_layer as FakeTiles;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    let lines: string[] = [];
+    setDiagEnabled(true);
+    try {
+      app.g_mapLayer = template;
+      openStreetLayerReset();
+      lines = log.mock.calls.map((c) => String(c[0]));
+    } finally {
+      setDiagEnabled(false);
+      log.mockRestore();
+    }
+    expect(mapObjects.main_map_layer).toBe(first);
+    expect(view.hasLayer(first)).toBe(true);
+    expect(lines).toContainEqual(expect.stringContaining('tile template refused'));
+  });
+
+  it('builds the map on the built-in template when the stored one cannot be filled', () => {
+    app.g_mapLayer = 'http://tiles.example/{z}/{x}/{y}{foo}.png';
+    open();
+    expect((mapObjects.main_map_layer as FakeTiles).template).toBe(settings.g_mapLayer);
   });
 
   it('before the map exists does nothing and does not throw', () => {

@@ -4,7 +4,7 @@ import { mapState, mapObjects } from '../../src/maps/mapState';
 import { routeLayers } from '../../src/maps/mapLayers';
 import { positioning } from '../../src/maps/positionState';
 import { colorDiff, resetCountDown } from '../../src/ordering/countDown';
-import { cancelOrder, confirmCancelOrder, exitCancelOrder, exitConfirmCancelOrder } from '../../src/ordering/cancelOrder';
+import { cancelOrder, confirmCancelOrder, exitCancelOrder, exitConfirmCancelOrder, resumeRide } from '../../src/ordering/cancelOrder';
 import { taxiFound } from '../../src/ordering/rideOutcome';
 import { rideScreensDocumentReady } from '../../src/ordering/rideScreens';
 import { isShown } from '../../src/platform/dom';
@@ -17,7 +17,7 @@ import { velto } from '../../src/velto/state';
 import { openMapPage, text, type MapPage } from '../maps/mapFixture';
 
 vi.mock('../../src/quotes/quotes', () => ({ czasDojazdu: vi.fn(), getWozy: vi.fn(), getWozyStart: vi.fn(), noCarAvaliable: vi.fn(), carIcon: '', veltoPrice: vi.fn() }));
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
+vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn(), requestUnderWay: vi.fn(() => false), NEW_ORDER_REQUEST: 'nowe_zamowienie' }));
 
 let page: MapPage;
 const el = (id: string) => document.getElementById(id) as HTMLElement;
@@ -109,12 +109,60 @@ describe('confirmCancelOrder', () => {
     expect(text('coundtown_time')).toBe(before);
   });
 
-  it('marks an order without an id cancelled at once, without a request', () => {
+  it('looks an order without an id up by its tag, and says "Anulowano" only once that is so', () => {
+    app.g_searchingTaxiScreen = true;
+    const tag = 'MOB;unknow;QD;3.2.2;1;1700000000000';
+    orderState.sentTag = tag;
+    orderState.newOrderAskJson = { id: 'nowe_zamowienie', id_tag: tag };
+    confirmCancelOrder();
+    expect(sent()).toEqual([{ id: 'nowe_zamowienie', id_tag: tag }]);
+    expect(orderState.cancelledTags.has(tag)).toBe(true);
+    expect(text('canceling_header')).not.toBe('Anulowano');
+  });
+
+  it('marks an order cancelled at once when no order went out in this run', () => {
     app.g_searchingTaxiScreen = true;
     confirmCancelOrder();
     expect(sent()).toEqual([]);
-    expect(orderState.cancelBeforeReply).toBe(true);
     expect(text('canceling_header')).toBe('Anulowano');
+  });
+});
+
+describe('a cancel the server refused', () => {
+  it('brings the searching screen back with its poll, its search window and the stored state of a running search', async () => {
+    orderState.current_idz = 7001;
+    kv.set('orderStatus', '1');
+    kv.set('searchingTaxiScreen', 'true');
+    app.g_searchingTaxiScreen = true;
+    app.g_windowSearching = true;
+    (el('map_addresses_start_input') as HTMLInputElement).value = 'Długa 1 Gdańsk';
+    el('map_footer_adress_start').textContent = 'Długa 1 Gdańsk';
+    confirmCancelOrder();
+    expect(kv.get('searchingTaxiScreen')).toBe('false');
+    resumeRide();
+    expect(kv.get('orderStatus')).toBe('1');
+    expect(kv.get('searchingTaxiScreen')).toBe('true');
+    expect([app.g_searchingTaxiScreen, app.g_windowSearching, app.g_is_velto_statusOrder_interval]).toEqual([true, true, true]);
+    expect(['waiting', 'canceling_order', 'map_footer'].map(shown)).toEqual([true, false, false]);
+    expect(app.currentAppState).toBe('19');
+    expect(text('map_addresses_start_input')).toBe('Długa 1 Gdańsk');
+    expect(text('map_footer_adress_start')).toBe('Długa 1 Gdańsk');
+    expect(mapObjects.locMarker!.isDraggable()).toBe(false);
+    await vi.advanceTimersByTimeAsync(21000);
+    expect(shown('waiting_btn_continue')).toBe(true);
+  });
+
+  it('brings the watching screen back with the car on the map and its count-down', async () => {
+    watching();
+    app.g_last_order_status_json = { woz_gpse: 18.66, woz_gpsn: 54.36 };
+    confirmCancelOrder();
+    expect(page.kit.view().hasLayer(mapObjects.driverMarker!)).toBe(false);
+    resumeRide();
+    expect(kv.get('orderStatus')).toBe('4');
+    expect(['waiting_address_time', 'watching_footer', 'canceling_order'].map(shown)).toEqual([true, true, false]);
+    expect(page.kit.view().hasLayer(mapObjects.driverMarker!)).toBe(true);
+    expect(app.refreshDate).toBeDefined();
+    expect(el('leafMap').style.height).toBe('86vh');
   });
 });
 

@@ -1,3 +1,4 @@
+import { switchLanguage } from '../../src/brands/language';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMainSeams } from '../../src/pages/mainSeams';
 import { loadPageBody } from '../helpers/page';
@@ -43,6 +44,16 @@ afterEach(() => {
 });
 
 describe('the gap between two orders', () => {
+  it.each([
+    ['pl', 'Płatność: Gotówka'],
+    ['en', 'Payment: Cash'],
+    ['de', 'Zahlung: Cash'], // the table's German payment label is "Cash"
+  ])('writes the payment line in one language (%s): %j', (lang, line) => {
+    switchLanguage(lang);
+    orderMap();
+    expect(el('order_confirm_payment').textContent).toBe(line);
+  });
+
   it.each([
     ['4 min 40 s', 1, 280_000],
     ['2 min 29 s', 3, 149_000],

@@ -7,7 +7,7 @@ import { mapObjects } from '../../src/maps/mapState';
 import * as mapLayers from '../../src/maps/mapLayers';
 import { confirmOrderConfirm, placeOrderDocumentReady, repeatOrder, resetPlaceOrderTimers } from '../../src/ordering/placeOrder';
 import { resetSearchProgress, searchProgress } from '../../src/ordering/searchProgress';
-import { isShown } from '../../src/platform/dom';
+import { fadeIn, isShown } from '../../src/platform/dom';
 import { kv } from '../../src/platform/kv';
 import type { MapMarker } from '../../src/platform/leafletView';
 import * as orders from '../../src/ordering/ride/newOrder';
@@ -82,6 +82,19 @@ afterEach(() => {
   endOrderWorld(http);
 });
 
+describe('the window\'s buttons and fields', () => {
+  it('a press on "Zamów" keeps the focus in the note field, so the button stays where the tap lands; notes are bounded', () => {
+    placeOrderDocumentReady();
+    for (const type of ['pointerdown', 'mousedown']) {
+      const ev = new Event(type, { bubbles: true, cancelable: true });
+      el('btn_confirm_order').dispatchEvent(ev);
+      expect(ev.defaultPrevented).toBe(true);
+    }
+    expect((el('order_confirm_comments_input') as HTMLInputElement).maxLength).toBe(250);
+    expect((el('order_confirm_comments_transaction_input') as HTMLInputElement).maxLength).toBe(250);
+  });
+});
+
 describe('"Zamów"', () => {
   it('sends the order with the fields\' values from the searching screen', () => {
     confirmOrderConfirm();
@@ -92,6 +105,17 @@ describe('"Zamów"', () => {
     expect([app.g_searchingTaxiScreen, app.g_windowSearching, app.currentAppState]).toEqual([true, true, '19']);
     // A cancel during this search must not name the order before it.
     expect([orderState.current_idz, app.g_isOrderCanceled, app.g_guarantee_fee]).toEqual(['', false, 0]);
+  });
+
+  it('an order form still fading in (back from a ride screen a moment ago) stays hidden behind the searching screen', async () => {
+    const footer = el('map_footer');
+    footer.style.display = 'none';
+    fadeIn(footer, 500);
+    await vi.advanceTimersByTimeAsync(100);
+    confirmOrderConfirm();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(isShown(footer)).toBe(false);
+    expect(visible('waiting')).toBe(true);
   });
 
   it('shows the searching screen over the map, with the cross in the header', () => {

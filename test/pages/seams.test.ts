@@ -40,17 +40,20 @@ beforeEach(() => {
 
 describe('the reply handlers the pages register', () => {
   it.each([
-    [0, handeVeltoEvent, false],
+    [0, handeVeltoEvent, 'request'], // the order replies are told apart by the request they answer
     [100, handleOrderEvent, true],
     [200, handleOpenOrderEvent, true],
-    [300, handleRegisterSmsEvent, true], // the registration step travels as the parameter
-    [400, handleRestoreSearching, false],
+    [300, handleRegisterSmsEvent, 'raw'], // the registration step travels as the parameter; the check needs the reply as it came
+    [400, handleRestoreSearching, 'request'],
     [500, handleOtherEvent, false],
     [600, handleKurierEvent, false],
   ])('code %i goes to its handler only', (code, handler, withParams) => {
     const reply = { id: 'x' };
-    routeVeltoReply(code, reply, 9);
-    expect(vi.mocked(handler).mock.calls).toEqual([withParams ? [reply, 9] : [reply]]);
+    const request = { id: 'nowe_zamowienie', id_tag: 't' };
+    const raw = { id: 'x', wynik: '' };
+    routeVeltoReply(code, reply, 9, request, raw);
+    const args = withParams === 'request' ? [reply, request] : withParams === 'raw' ? [reply, 9, raw] : withParams ? [reply, 9] : [reply];
+    expect(vi.mocked(handler).mock.calls).toEqual([args]);
     for (const other of all.filter((h) => h !== handler)) expect(other).not.toHaveBeenCalled();
   });
 

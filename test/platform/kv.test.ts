@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kv } from '../../src/platform/kv';
+import { setDiagEnabled } from '../../src/platform/log';
 
 describe('kv', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -27,8 +28,17 @@ describe('kv', () => {
       },
     };
     vi.stubGlobal('localStorage', full);
-    expect(() => kv.set('k', 'v')).not.toThrow();
-    expect(kv.get('k')).toBeNull();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    setDiagEnabled(true);
+    try {
+      expect(() => kv.set('k', 'v')).not.toThrow();
+      expect(kv.get('k')).toBeNull();
+      // reported with the key and the fault, never the value
+      expect(log.mock.calls.map((c) => String(c[0]))).toEqual(['kv: write of k failed: QuotaExceededError']);
+    } finally {
+      setDiagEnabled(false);
+      log.mockRestore();
+    }
   });
 
   it('never throws when storage is disabled', () => {

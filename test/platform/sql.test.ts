@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { failDiskWrites } from '../fakes/failingDisk';
 import {
   closeAllDatabases,
   openDatabase,
@@ -245,6 +246,16 @@ describe('persistence', () => {
     writes[1].error = new DOMException('disk full', 'QuotaExceededError');
     writes[1].onabort?.();
     await vi.waitFor(() => expect(second).toHaveBeenCalledWith({ code: 0, message: 'disk full' }));
+  });
+
+  it('a write that does not reach the disk fails its transaction, and what it wrote is gone as after a reload', async () => {
+    const db = await freshDb('failing');
+    expect(await run(db, (tx) => tx.executeSql("INSERT INTO t (v) VALUES ('kept')"))).toBe('ok');
+    const disk = failDiskWrites();
+    const outcome = await run(db, (tx) => tx.executeSql("INSERT INTO t (v) VALUES ('lost')"));
+    disk.restore();
+    expect(outcome).toMatchObject({ message: 'disk full' });
+    expect((await select(db, 'SELECT v FROM t ORDER BY id')).map((r) => r.v)).toEqual(['kept']);
   });
 
   it('fails every transaction when the stored copy cannot be read, so it is never overwritten', async () => {

@@ -248,7 +248,8 @@ describe('the reply table', () => {
     expect(opened).toEqual([]);
   });
 
-  it.each(['system_error', 'nieznane_slowo', null, 7])('%j: the server label flashes after the client\'s own fades; no registration', async (wynik) => {
+  // undefined: a reply without wynik after a wrong code is no success
+  it.each(['system_error', 'nieznane_slowo', null, 7, undefined])('%j: the server label flashes after the client\'s own fades; no registration', async (wynik) => {
     await afterCode(wynik);
     const label = el('profile_check_toast');
     expect(label.textContent).toBe('Serwer niedostępny. Trwa łączenie...');

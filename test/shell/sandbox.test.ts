@@ -10,6 +10,7 @@ import { resetApp } from '../../src/core/globals';
 import { sandboxDocumentReady, SANDBOX_TEST_NIP, unlockSandbox } from '../../src/shell/sandbox';
 import { kv } from '../../src/platform/kv';
 import { settings } from '../../src/settings';
+import { md5 } from '../../src/platform/md5';
 import { resetVelto, velto } from '../../src/velto/state';
 
 const el = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
@@ -37,6 +38,27 @@ describe('debug screen', () => {
   ])('the remark %j unlocks the menu item: %s', (remark, unlocked) => {
     expect(unlockSandbox(remark)).toBe(unlocked);
     expect(el('menu_item_sandbox').hidden).toBe(!unlocked);
+  });
+
+  it('a release build unlocks by the hash of the code it carries in place of the code, and its test buttons change nothing', () => {
+    const code = settings.debugAccessCode;
+    const kept = { ...settings };
+    Object.assign(settings, {
+      debugAccessCode: '', debugAccessCodeHash: md5(code), debugTestPhone: '', debugDispatchAccount: '', debugDispatchPassword: '',
+    });
+    try {
+      expect(unlockSandbox(code + 'x')).toBe(false);
+      expect(unlockSandbox('')).toBe(false);
+      expect(unlockSandbox(code)).toBe(true);
+      velto.fKonto = 'firmowe';
+      button('rgtel').click();
+      button('nnsizMZIPC9()').click();
+      expect(kv.get('profile_private_phone_number')).toBeNull();
+      expect(velto.fKonto).toBe('firmowe');
+    } finally {
+      for (const k of Object.keys(settings)) if (!(k in kept)) delete (settings as unknown as Record<string, unknown>)[k];
+      Object.assign(settings, kept);
+    }
   });
 
   it('holds the twelve buttons in their order above the log, once', () => {

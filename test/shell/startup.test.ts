@@ -12,12 +12,15 @@ vi.mock('../../src/maps/addressFields', () => ({
 import { app, resetApp } from '../../src/core/globals';
 import { onDeviceReady } from '../../src/shell/indexDevice';
 import { setPageNavigator } from '../../src/core/pages';
-import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData, resetStartup, startup } from '../../src/shell/startup';
+import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData, registerApp, resetStartup, startup } from '../../src/shell/startup';
+import { installFakeHttp } from '../fakes/fakeHttp';
+import { resetVelto, velto } from '../../src/velto/state';
 import { confirmAddress, confirmAddress2, delete_address_end, delete_address_start } from '../../src/maps/addressFields';
 import { kv } from '../../src/platform/kv';
 import { isShown } from '../../src/platform/dom';
 import { openDatabase, type SqlRow } from '../../src/platform/sql';
 import { bootDevice, resetDevice } from '../../src/platform/device';
+import { setLinkOpener } from '../../src/platform/links';
 
 const timersOnly: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] };
 let visited: string[];
@@ -39,6 +42,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   resetApp();
   resetStartup();
+  resetVelto();
   resetDevice();
   localStorage.clear();
   loadPageBody('index');
@@ -133,14 +137,71 @@ describe('start of the main page', () => {
     expect(app.g_is_cab_available).toBe(false);
   });
 
-  it('the dispatch queue pump runs every 10000 ms with one handle', () => {
+  it('the dispatch queue pump sends a waiting request every 10000 ms, one pump however often the start runs', async () => {
     vi.useFakeTimers(timersOnly);
+    const http = installFakeHttp();
+    try {
+      start({ profile_private_phone_number: '+48 500100200' });
+      onDeviceReadyData();
+      const pumped = () => http.exchanges.filter((e) => JSON.parse(e.req.body ?? '{}').id === 'dane_firmy');
+      // Nothing else is in flight or waiting: the pump alone sends what waits.
+      for (const e of http.pending()) e.respond(JSON.stringify({ id: 'x', wynik: '' }));
+      await vi.advanceTimersByTimeAsync(0);
+      velto.askArray.length = 0;
+      velto.askArray.push([{ id: 'dane_firmy', n: 1 }, 0, '']);
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(pumped()).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pumped()).toHaveLength(1);
+      pumped()[0].respond(JSON.stringify({ id: 'dane_firmy_wynik', wynik: '' }));
+      await vi.advanceTimersByTimeAsync(0);
+      velto.askArray.push([{ id: 'dane_firmy', n: 2 }, 0, '']);
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(pumped()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pumped()).toHaveLength(2);
+    } finally {
+      http.restore();
+    }
+  });
+
+  it('closes the footer panels: state "0", no panel open, and a price asked', () => {
+    vi.useFakeTimers(timersOnly);
+    app.currentAppState = '1';
+    app.g_showedWindowOptions = 2;
     start({ profile_private_phone_number: '+48 500100200' });
-    const first = startup.veltoPumpTimer;
-    expect(first).toBeDefined();
-    onDeviceReadyData();
-    expect(vi.getTimerCount()).toBeGreaterThan(0);
-    expect(startup.veltoPumpTimer).not.toBe(first);
+    expect(app.currentAppState).toBe('0');
+    expect(app.g_showedWindowOptions).toBe(0);
+  });
+
+  it('registerApp fades the page and loads the registration page 100 ms later', () => {
+    vi.useFakeTimers(timersOnly);
+    registerApp();
+    expect(document.body.style.opacity).toBe('0');
+    vi.advanceTimersByTime(99);
+    expect(visited).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(visited).toEqual(['register.html']);
+  });
+
+  it.each([
+    ['tel:+48 58 000 00 00', ['tel:+48580000000']],
+    ['tel:+48%2058%20111', ['tel:+4858111']],
+    ['#', []],
+  ])('the map\'s call button with the link %j dials %j', (href, dialled) => {
+    const opened: string[] = [];
+    setLinkOpener((url) => opened.push(url));
+    try {
+      start({ profile_private_phone_number: '+48 500100200' });
+      const call = document.getElementById('corpo_call')!;
+      call.setAttribute('href', href);
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+      call.dispatchEvent(ev);
+      expect(opened).toEqual(dialled);
+      expect(ev.defaultPrevented).toBe(true);
+    } finally {
+      setLinkOpener(null);
+    }
   });
 
   it('the soft keyboard sets and clears the profile page height', async () => {
@@ -154,18 +215,19 @@ describe('start of the main page', () => {
 });
 
 describe('tables', () => {
-  it('creates the four tables in the database "db"', async () => {
+  it('creates the four tables in the database "db", in the order bankCards, addresses, orders, invoices', async () => {
     start({ profile_private_phone_number: '+48 500100200' });
     const names = await new Promise<string[]>((resolve, reject) => {
       openDatabase('db', '1.0', 'db', 65536).readTransaction((tx) => {
-        tx.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name", [], (_t, rs) => {
+        // The catalogue keeps its rows in the order the tables were made.
+        tx.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid", [], (_t, rs) => {
           const out: string[] = [];
           for (let i = 0; i < rs.rows.length; i++) out.push(String((rs.rows.item(i) as SqlRow).name));
           resolve(out);
         });
       }, (e) => reject(new Error(e.message)));
     });
-    expect(names).toEqual(['addresses', 'bankCards', 'invoices', 'orders']);
+    expect(names).toEqual(['bankCards', 'addresses', 'orders', 'invoices']);
   });
 });
 

@@ -232,6 +232,54 @@ describe('faults', () => {
   });
 });
 
+describe('faults after the firm has handled the request', () => {
+  it('takenDropped takes the order and closes the connection; the resend of its tag is the same order', async () => {
+    s.dispatch.inject(1, 'takenDropped', 1, 'nowe_zamowienie');
+    await expect(raw('127.0.0.1', PORT, '/velto', 'POST', signed(order, firmAcc, ''))).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect(s.dispatch.firm.orders.size).toBe(1);
+    const again = await post(signed(order, firmAcc, ''));
+    expect(again).toMatchObject({ id: 'nowe_zamowienie_wynik', idz: 1001, status: 'przyjete', id_tag: order.id_tag });
+    expect(s.dispatch.firm.orders.size).toBe(1);
+  });
+
+  it('takenDelayed takes the order at once and answers after delayMs', async () => {
+    s.dispatch.delayMs = 300;
+    s.dispatch.inject(1, 'takenDelayed', 1);
+    const started = Date.now();
+    const pending = post(signed(order, firmAcc, ''));
+    await vi.waitFor(() => expect(s.dispatch.firm.orders.size).toBe(1));
+    expect(await pending).toMatchObject({ idz: 1001, status: 'przyjete' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('only the request id a fault was injected for meets it', async () => {
+    s.dispatch.inject(1, 'http500', 1, 'nowe_zamowienie');
+    expect((await post(signed({ id: 'dane_firmy' }, firmAcc, ''))).id).toBe('dane_firmy_wynik');
+    expect((await raw('127.0.0.1', PORT, '/velto', 'POST', signed(order, firmAcc, ''))).status).toBe(500);
+  });
+
+  it('otherOrder answers a status request with the status of another order, or of one the firm never had', async () => {
+    const c = client();
+    const a = await c.ask(order);
+    const b = await c.ask({ ...order, id_tag: order.id_tag + '9' });
+    s.dispatch.inject(1, 'otherOrder', 2);
+    expect(await c.ask({ id: 'stan_zamowienia', idz: a.idz, opcje: 'WV', rev: 0 })).toMatchObject({ id: 'stan_zamowienie_wynik', idz: b.idz });
+    s.dispatch.firm.lose(b.idz as number);
+    expect(await c.ask({ id: 'stan_zamowienia', idz: a.idz, opcje: 'WV', rev: 0 })).toMatchObject({ idz: 9999, status: 'realizowane' });
+  });
+
+  it('refuses a body over maxBodyBytes with HTTP 413, and http413 on demand', async () => {
+    s.dispatch.maxBodyBytes = 400;
+    const big = signed({ ...order, uwagi: 'x'.repeat(500) }, firmAcc, '');
+    expect((await raw('127.0.0.1', PORT, '/velto', 'POST', big)).status).toBe(413);
+    expect(s.dispatch.firm.orders.size).toBe(0);
+    s.dispatch.maxBodyBytes = null;
+    s.dispatch.inject(1, 'http413', 1);
+    expect((await raw('127.0.0.1', PORT, '/velto', 'POST', big)).status).toBe(413);
+    expect((await post(big)).wynik).toBe('');
+  });
+});
+
 describe('timeout fault', () => {
   it('never answers, and stop releases the waiting request promptly', async () => {
     const own = await startStandIns({ accounts, quiet: true, ports: Object.fromEntries(Object.entries(base).map(([k, v]) => [k, v + 100])) });

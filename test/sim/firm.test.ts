@@ -105,11 +105,12 @@ describe('ride', () => {
 });
 
 describe('orders', () => {
-  it('takes a resend with the same tag for the same order while it runs, and a tag of an ended order as a new one', () => {
+  it('keeps one order per tag: a resend with the same tag is the same order, also once it ended', () => {
     const first = place();
     expect(place()).toBe(first);
     firm.answer('anulowanie_zamowienia', { idz: first });
-    expect(place()).not.toBe(first);
+    expect(place()).toBe(first);
+    expect(firm.orders.size).toBe(1);
   });
 
   it.each([

@@ -163,7 +163,7 @@ describe('start-up', () => {
 });
 
 describe('console', () => {
-  const own: StandInPorts = { app: 27500, map: 27501, routing1: 27503, routing2: 27504, config: 27505, tiles: 27506, cashless: 27507, cardGateway: 27508, dispatch: 27552 };
+  const own: StandInPorts = { app: 28500, map: 28501, routing1: 28503, routing2: 28504, config: 28505, tiles: 28506, cashless: 28507, cardGateway: 28508, dispatch: 28552 };
   const acc = { konto: 'sms_konto', haslo: 'sms_haslo' };
 
   /** What one start prints while a tile is fetched and an SMS code is sent. */

@@ -262,7 +262,7 @@ describe('a transport failure', () => {
     expect(el('responce').textContent).toBe(line);
   });
 
-  it('an order that fails after the user cancelled it is dropped and the next request goes out', async () => {
+  it('an order that fails after the user cancelled it goes on under its tag: the server may hold it, and its cancel needs its id', async () => {
     askVelto({ id: 'nowe_zamowienie', tag: '', id_tag: 'MOB;1' }, appResMain, '', false);
     askVelto(cars(), appResMain, '', false);
     await flush(4000);
@@ -270,7 +270,8 @@ describe('a transport failure', () => {
     expect(sentBody(1).id_tag).toBe('MOB;1');
     app.g_isOrderCanceled = true;
     await flush(4000);
-    expect(sentIds()).toEqual(['nowe_zamowienie', 'nowe_zamowienie', 'podglad_wozow']);
+    expect(sentIds()).toEqual(['nowe_zamowienie', 'nowe_zamowienie', 'nowe_zamowienie']);
+    expect(sentBody(2).id_tag).toBe('MOB;1');
   });
 });
 
@@ -331,14 +332,41 @@ describe('a request that keeps failing in one way', () => {
     }
   });
 
-  it.each(['timeout', 'error'] as const)('a new order failing by %s is sent again without end', async (kind) => {
+  it.each(['timeout', 'error'] as const)('a new order failing by %s is sent again without end, the outage reported at every third failure', async (kind) => {
+    const reported = vi.fn();
+    setVeltoReporter({ connectionError: reported });
     askVelto({ id: 'nowe_zamowienie', tag: '', id_tag: 'T' }, appResMain, '', false);
     for (let i = 0; i < 6; i++) {
       await failOnce(kind);
-      if (kind === 'error') await flush(4000);
+      if (http.pending().length === 0) await flush(4000);
     }
     expect(sentIds().filter((id) => id === 'nowe_zamowienie')).toHaveLength(7);
-    expect(app.g_serverError).toBe(false);
+    expect(new Set(http.exchanges.map((e) => JSON.parse(e.req.body ?? '{}').id_tag))).toEqual(new Set(['T']));
+    expect(reported).toHaveBeenCalledTimes(2);
+    expect(app.g_serverError).toBe(true);
+  });
+
+  it('an order refused for its size (HTTP 413) is given up at once and reported as too large', async () => {
+    const givenUp = vi.fn();
+    setVeltoReporter({ givenUp });
+    askVelto({ id: 'nowe_zamowienie', tag: '', id_tag: 'T', uwagi: 'x'.repeat(3000) }, appResMain, '', false);
+    pendingOne().respond('', 413);
+    await flush(20000);
+    expect(sentIds()).toEqual(['nowe_zamowienie']);
+    expect(givenUp).toHaveBeenCalledWith(expect.objectContaining({ id_tag: 'T' }), appResMain, 'tooLarge');
+  });
+
+  it.each([
+    ['three empty replies', ['empty', 'empty', 'empty'], 'unconfirmed'],
+    ['four unreadable replies', ['parsererror', 'parsererror', 'parsererror', 'parsererror'], 'unconfirmed'],
+    ['three ERR_CRC', ['ERR_CRC', 'ERR_CRC', 'ERR_CRC'], 'refused'],
+    ['a time-out, then three ERR_CRC', ['timeout', 'ERR_CRC', 'ERR_CRC'], 'unconfirmed'],
+  ] as const)('an order given up after %s is reported %s', async (_what, failures, why) => {
+    const givenUp = vi.fn();
+    setVeltoReporter({ givenUp });
+    askVelto({ id: 'nowe_zamowienie', tag: '', id_tag: 'T' }, appResMain, '', false);
+    for (const f of failures) await failOnce(f);
+    expect(givenUp).toHaveBeenCalledWith(expect.objectContaining({ id_tag: 'T' }), appResMain, why);
   });
 
   it.each(['timeout', 'error'] as const)('a cancel failing by %s is sent again 4000 ms later without end, the counter back at 0', async (kind) => {
@@ -446,11 +474,28 @@ describe('replies of any shape', () => {
     fc.constantFrom('ERR_CRC', 'ERR_MESS', 'brak_odpowiedzi', ''), fc.array(fc.anything(), { maxLength: 3 }),
     fc.dictionary(fc.string(), fc.anything(), { maxKeys: 3 }),
   );
+  /** The text of a reply whose firmy is a list in a list ... n levels deep (too deep for a recursive copy). */
+  const nested = (n: number): string => `{"id":"stan_zamowienie_wynik","sesja":"S","firmy":${'[{"a":'.repeat(n)}1${'}]'.repeat(n)}}`;
   const reply = fc.oneof(
     fc.dictionary(fc.constantFrom(...vocabulary), value),
-    fc.anything(),
-    fc.string(),
+    fc.anything({ maxDepth: 8, maxKeys: 6, withNullPrototype: true }),
+    fc.string({ maxLength: 4000 }),
+    fc.integer({ min: 1, max: 12000 }).map(nested),
   );
+
+  it('a reply nested 12000 levels deep is an unreadable reply: the order goes again at once, no handler sees it', async () => {
+    const handler = vi.fn();
+    onVeltoReply(appResMain, handler);
+    askVelto({ id: 'nowe_zamowienie', tag: '', id_tag: 'T' }, appResMain, '', false);
+    pendingOne().respond(JSON.stringify({ id: 'nowe_zamowienie_wynik', idz: 7, firmy: 0 }).replace('0}', '[' .repeat(12000) + ']'.repeat(12000) + '}'));
+    await flush(0);
+    expect(handler).not.toHaveBeenCalled();
+    expect(sentIds()).toEqual(['nowe_zamowienie', 'nowe_zamowienie']);
+    expect(sentBody(1).id_tag).toBe('T');
+    pendingOne().respond(JSON.stringify({ id: 'nowe_zamowienie_wynik', idz: 7, wynik: '' }));
+    await flush(0);
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ idz: 7 }), '', expect.objectContaining({ id_tag: 'T' }), { id: 'nowe_zamowienie_wynik', idz: 7, wynik: '' });
+  });
 
   it('never throw, never leave the client stuck and never put markup on the page', async () => {
     await fc.assert(

@@ -10,14 +10,16 @@ beforeEach(() => {
 });
 
 describe('the reply registry', () => {
-  it('hands a reply and its parameter to the handler of its routing code only', () => {
+  it('hands a reply, its parameter and its request to the handler of its routing code only', () => {
     const a = vi.fn();
     const b = vi.fn();
     onVeltoReply(100, a);
     onVeltoReply(200, b);
     const reply = { id: 'x' };
-    routeVeltoReply(200, reply, 'p');
-    expect(b).toHaveBeenCalledWith(reply, 'p');
+    const request = { id: 'stan_zamowienia', idz: 7 };
+    const raw = { id: 'x', extra: 1 };
+    routeVeltoReply(200, reply, 'p', request, raw);
+    expect(b).toHaveBeenCalledWith(reply, 'p', request, raw);
     expect(a).not.toHaveBeenCalled();
   });
 

@@ -61,7 +61,6 @@ export function newOrder(repeat: boolean): void {
     pickupUnknown();
     return;
   }
-  orderState.cancelBeforeReply = false;
   velto.blad = 0;
   const [adres, miasto] = extractAddress(app.g_order_address_start);
   const [adresDo, miastoDo] = extractAddress(app.g_order_address_end);
@@ -70,6 +69,7 @@ export function newOrder(repeat: boolean): void {
   guarded('address book', () => addAddressOrder(adres, '', miasto, app.g_order_comment));
   if (repeat && app.g_lastOrderIdTag !== '') idTag = app.g_lastOrderIdTag;
   app.g_lastOrderIdTag = idTag;
+  orderState.sentTag = idTag;
   const pos = clientPosition();
   const payment = composeOrderPayment();
   app.g_order_comment += payment.note;
@@ -111,6 +111,9 @@ export function newOrder(repeat: boolean): void {
     json.cena_rodzaj = 1;
   }
   kv.set('lastOrderJson', JSON.stringify(json));
+  // The id of the previous ride must not stand for this order after a restart: until this one's id is
+  // known, a restore finds it by its tag.
+  kv.remove('lastIdz');
   orderState.newOrderAskJson = json;
   askVelto(json, appResMain, '', false);
 }

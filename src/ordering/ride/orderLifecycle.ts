@@ -5,11 +5,10 @@ import { updateOrderEntryStatus } from '../history';
 import { stopCountDown } from '../countDown';
 import { askVelto } from '../../velto/askVelto';
 import { stopStatusPoll } from './orderPoll';
-import { getText } from '../../brands/language';
 import { removeDriverRoute } from '../../maps/mapLayers';
 import { removeDriverMarker } from '../../maps/rideMap';
-import { byId, setText } from '../../platform/dom';
-import { guarded, setCancelingImage, setMapHeightAndFit } from './orderScreens';
+import { guarded, setMapHeightAndFit, showCancelled } from './orderScreens';
+import { findOrderByTag } from './orderLookup';
 import { orderState } from './orderState';
 import type { OrderId } from './orderValues';
 import { velto } from '../../velto/state';
@@ -20,24 +19,38 @@ export function sendCancelRequest(idz: OrderId): void {
   askVelto(json, appResMain, '', false);
 }
 
-/** Cancels the tracked order: on the server when its id is known, else on the phone only. */
+/** The ride's car goes from the map at once, before the server has answered. */
+function carOffTheMap(): void {
+  guarded('driver marker', removeDriverMarker);
+  guarded('count-down', stopCountDown);
+  setMapHeightAndFit(75);
+  guarded('driver route', removeDriverRoute);
+}
+
+/** Cancels the tracked order on the server; one whose id is not known yet is first found by its tag. */
 export function velto_cancelOrder(): void {
   app.g_isOrderCanceled = true;
   stopStatusPoll();
   velto.askArray.splice(0);
-  if (orderState.current_idz === '') {
-    // The order request is still under way: its accepting reply is cancelled when it comes.
-    orderState.cancelBeforeReply = true;
-    setText(byId('canceling_header'), getText('canceling_header_ok'));
-    guarded('driver marker', removeDriverMarker);
-    guarded('history', () => updateOrderEntryStatus('Anulowane', orderState.current_idz));
-    guarded('count-down', stopCountDown);
-    setMapHeightAndFit(75);
-    guarded('driver route', removeDriverRoute);
-    setCancelingImage('images/info.png');
+  if (orderState.current_idz !== '') {
+    orderState.awaitingCancel = orderState.current_idz;
+    sendCancelRequest(orderState.current_idz);
     return;
   }
-  sendCancelRequest(orderState.current_idz);
+  const tag = orderState.sentTag;
+  if (tag !== '') {
+    // The server may hold the order already (its reply is late or was lost): its acceptance, whenever it
+    // comes, is cancelled at once, and the cancelling screen says "Anulowano" only then.
+    orderState.cancelledTags.add(tag);
+    orderState.cancellingTag = tag;
+    carOffTheMap();
+    findOrderByTag(orderState.newOrderAskJson);
+    return;
+  }
+  // No order went out in this run: there is nothing at the server to cancel.
+  showCancelled();
+  guarded('history', () => updateOrderEntryStatus('Anulowane', orderState.current_idz));
+  carOffTheMap();
 }
 
 export function velto_rateOrder(ocena: number, uwagi: string): void {

@@ -17,12 +17,16 @@ import { noTaxi, noTaxiCall } from '../rideOutcome';
 import { firstSightOf, historyValues } from './orderHistoryEntry';
 import { sendCancelRequest } from './orderLifecycle';
 import { startStatusPoll, stopStatusPoll } from './orderPoll';
-import { carIcon, elements, fadeToOrderForm, guarded, hideConfirmPrice, setCancelingImage, setMenuIcon, showAcceptedNotice } from './orderScreens';
+import { carIcon, elements, fadeToOrderForm, guarded, hideConfirmPrice, setCancelingImage, setMenuIcon, showAcceptedNotice, showCancelled } from './orderScreens';
 import { orderState } from './orderState';
 import { handleStatusReply } from './orderStatusReply';
 import { orderText } from './orderTexts';
-import { orderId, txt } from './orderValues';
+import { orderId, txt, type OrderId } from './orderValues';
 import type { VeltoReply } from '../../velto/overrideJsonVelto';
+import type { VeltoRequest } from '../../velto/state';
+import { looseEq } from '../../core/flags';
+import { diag } from '../../platform/log';
+import { resumeRide } from '../cancelOrder';
 import { czasDojazduWynik, podgladWozowWynik } from '../../quotes/quoteReplies';
 import { setOrderStatus, setSearchingFlags } from '../rideState';
 
@@ -42,6 +46,8 @@ export const ORDER_STATE_WORDS: Readonly<Record<string, OrderReplyStep>> = {
   przyjete: 'accepted',
   weryfikowane: 'verifying',
   realizowane: 'carOnItsWay',
+  // a resent order whose ride ended while no reply came through: its status shows the end of the ride
+  zrealizowane: 'carOnItsWay',
   odrzucone_system: 'noTaxi',
   odrzucone_brak: 'noTaxi',
   tylko_telefonicznie: 'noTaxiCall',
@@ -107,53 +113,91 @@ const orderSteps: Readonly<Record<OrderReplyStep, (r: VeltoReply) => void>> = {
     app.g_prawa = 'KA';
     startStatusPoll();
   },
-  carOnItsWay: () => guarded('route preview', removeLines),
+  // A resent order whose car was assigned while the first reply was lost: it is followed like any other.
+  carOnItsWay: () => {
+    guarded('route preview', removeLines);
+    setSearchingFlags(true);
+    app.g_prawa = 'KA';
+    startStatusPoll();
+  },
 };
 
+/** The order tag of the request a reply answers; an older reply may carry it itself. */
+function tagOf(r: VeltoReply, request: VeltoRequest): string {
+  return txt(request.id_tag) || txt(r.id_tag);
+}
+
 /** A: the reply to `nowe_zamowienie`. */
-function handleOrderReply(r: VeltoReply): void {
+function handleOrderReply(r: VeltoReply, request: VeltoRequest): void {
   const idz = orderId(r.idz);
-  orderState.previousAddress = r.adres;
-  kv.set('lastIdz', String(idz));
-  orderState.current_idz = idz;
   const resultStep = wordStep(ORDER_RESULT_WORDS, r.wynik);
   const stateStep = resultStep ? undefined : wordStep(ORDER_STATE_WORDS, r.status);
-  // Every way of sending an order clears g_isOrderCanceled, so a later order is never taken for this one.
-  if (orderState.cancelBeforeReply && app.g_isOrderCanceled) {
-    orderState.cancelBeforeReply = false;
+  const tag = tagOf(r, request);
+  if (orderState.cancelledTags.has(tag)) {
+    // The user cancelled this order before its id was known: it is cancelled now and never tracked
+    // (a refusal or a reply without an id leaves nothing to cancel).
     const refused = resultStep !== undefined || stateStep === 'noTaxi' || stateStep === 'noTaxiCall';
-    if (!refused) {
-      // The user cancelled while this order was under way: it is cancelled now, not tracked
-      // (a reply without an id leaves nothing to cancel, and nothing to track either).
-      if (idz !== '') sendCancelRequest(idz);
-      return;
+    const screenWaits = tag === orderState.cancellingTag;
+    if (screenWaits) orderState.cancellingTag = '';
+    if (!refused && idz !== '') {
+      if (screenWaits) orderState.awaitingCancel = idz;
+      sendCancelRequest(idz);
+    } else if (screenWaits) {
+      showCancelled();
     }
+    return;
   }
+  orderState.previousAddress = r.adres;
+  trackOrder(idz);
   const step = resultStep ?? stateStep;
   if (step) orderSteps[step](r);
 }
 
+/** The order a cancel reply is about: the one its request named, else the one the reply names. */
+function cancelledOrder(r: VeltoReply, request: VeltoRequest): OrderId {
+  return orderId(request.idz !== undefined ? request.idz : r.idz);
+}
+
 /** C: the reply to `anulowanie_zamowienia`; an order the server no longer knows is gone all the same. */
-function handleCancelReply(r: VeltoReply): void {
-  if (isErrorWord(r.wynik) && txt(r.wynik) !== 'brak_zamowienia') {
-    cancelRefused();
+function handleCancelReply(r: VeltoReply, request: VeltoRequest): void {
+  const refused = isErrorWord(r.wynik) && txt(r.wynik) !== 'brak_zamowienia';
+  const idz = cancelledOrder(r, request);
+  const tracked = idz === '' || looseEq(idz, orderState.current_idz);
+  // The cancel the cancelling screen waits for: of the tracked order, or of one found by its tag.
+  const awaited = idz !== '' && looseEq(idz, orderState.awaitingCancel);
+  if (refused) {
+    if (tracked || (awaited && orderState.current_idz === '')) {
+      if (!tracked) trackOrder(idz);
+      cancelRefused();
+    } else {
+      diag(`order: the cancel of order ${String(idz)} was refused`);
+      if (awaited) showToast({ title: orderText('cancel_error_toast1'), message: orderText('cancel_error_toast2'), type: 'error', icon: carIcon, timeoutMs: 4000 });
+    }
     return;
   }
-  setText(byId('canceling_header'), getText('canceling_header_ok'));
+  if (awaited) orderState.awaitingCancel = '';
+  if (tracked || awaited) showCancelled();
+  guarded('history', () => updateOrderEntryStatus('Anulowane', idz === '' ? orderState.current_idz : idz));
+  if (!tracked) return;
   guarded('driver marker', removeDriverMarker);
-  guarded('history', () => updateOrderEntryStatus('Anulowane', orderState.current_idz));
   stopStatusPoll();
   guarded('count-down', stopCountDown);
   guarded('driver route', removeDriverRoute);
-  setCancelingImage('images/info.png');
 }
 
-/** The server kept the order: the user is told, and the order goes on being tracked. */
+/** The order becomes the tracked one, also for the next start. */
+function trackOrder(idz: OrderId): void {
+  if (!looseEq(idz, orderState.current_idz)) app.g_last_status_rev = 0;
+  kv.set('lastIdz', String(idz));
+  orderState.current_idz = idz;
+}
+
+/** The server kept the order: the user is told, and the ride screen comes back with its poll. */
 function cancelRefused(): void {
   setText(byId('canceling_header'), orderText('cancel_error_toast1'));
   setCancelingImage('images/info.png');
   showToast({ title: orderText('cancel_error_toast1'), message: orderText('cancel_error_toast2'), type: 'error', icon: carIcon, timeoutMs: 4000 });
-  if (orderState.current_idz !== '') startStatusPoll();
+  guarded('ride', resumeRide);
 }
 
 /** D: the reply to `ocena_zamowienia`. */
@@ -165,16 +209,17 @@ function handleRateReply(r: VeltoReply): void {
   showToast({ title: getText('rate_send_toast1'), message: getText('rate_send_toast2'), type: 'success', icon: carIcon, timeoutMs: 4000 });
 }
 
-const replyCases: Readonly<Record<string, (r: VeltoReply) => void>> = {
+const replyCases: Readonly<Record<string, (r: VeltoReply, request: VeltoRequest) => void>> = {
   nowe_zamowienie_wynik: handleOrderReply,
-  stan_zamowienie_wynik: handleStatusReply,
+  stan_zamowienie_wynik: (r, request) => handleStatusReply(r, request),
   anulowanie_zamowienia_wynik: handleCancelReply,
   ocena_zamowienia_wynik: handleRateReply,
   czas_dojazdu_wynik: (r) => czasDojazduWynik(r),
   podglad_wozow_wynik: (r) => podgladWozowWynik(r),
 };
 
-export function handeVeltoEvent(receiveJson: VeltoReply): void {
+/** `request` is the request the reply answers, as sent (a test may leave it out). */
+export function handeVeltoEvent(receiveJson: VeltoReply, request: VeltoRequest = {}): void {
   const handle = wordStep(replyCases, receiveJson.id);
-  if (handle) handle(receiveJson);
+  if (handle) handle(receiveJson, request);
 }

@@ -89,6 +89,12 @@ export function clearDestination(): void {
   }
 }
 
+/** The cancelling screen says the order is cancelled, now that it is so. */
+export function showCancelled(): void {
+  setText(byId('canceling_header'), getText('canceling_header_ok'));
+  setCancelingImage('images/info.png');
+}
+
 export function setCancelingImage(src: string): void {
   const img = byId('canceling_order_image');
   if (!img) return;

@@ -12,8 +12,14 @@ function startValues() {
     statusAskJson: {} as VeltoRequest,
     cancelAskJson: {} as VeltoRequest,
     rateAskJson: {} as VeltoRequest,
-    /** the user cancelled while the order request was still under way: its accepting reply is cancelled at once */
-    cancelBeforeReply: false,
+    /** the order tag `id_tag` of the order sent last */
+    sentTag: '',
+    /** tags of orders the user cancelled before their id was known: an acceptance of one is cancelled at once */
+    cancelledTags: new Set<string>(),
+    /** the tag of the order the cancelling screen waits for while its id is looked up */
+    cancellingTag: '',
+    /** the order whose cancel the cancelling screen waits for */
+    awaitingCancel: '' as OrderId,
   };
 }
 

@@ -18,7 +18,9 @@ import { firstSightOf, historyValues } from './orderHistoryEntry';
 import { stopStatusPoll } from './orderPoll';
 import { clearDestination, elements, fadeToOrderForm, guarded, hideConfirmPrice, removeRideLayers, setMapHeight, setMenuIcon, showAcceptedNotice, showEndOfRide } from './orderScreens';
 import { orderState } from './orderState';
-import { arrivalSeconds, txt } from './orderValues';
+import { arrivalSeconds, orderId, txt } from './orderValues';
+import type { VeltoRequest } from '../../velto/state';
+import { diag } from '../../platform/log';
 import type { VeltoReply } from '../../velto/overrideJsonVelto';
 import { setOrderStatus, setSearchingFlags } from '../rideState';
 
@@ -153,7 +155,9 @@ const statusSteps: Readonly<Record<StatusReplyStep, (m: VeltoReply) => void>> = 
     if (txt(app.g_order_term) !== '') preBookedAccepted(m);
   },
   carOnItsWay,
-  finished: () => {
+  finished: (m) => {
+    // A ride first seen at its end (its car was assigned while no reply came through) ends as a ride does.
+    if (!app.g_idz_array.includes(String(orderId(m.idz)))) carOnItsWay(m);
     removeRideLayers();
     guarded('count-down', updateCountDown);
     stopStatusPoll();
@@ -177,7 +181,20 @@ const statusSteps: Readonly<Record<StatusReplyStep, (m: VeltoReply) => void>> = 
   },
 };
 
-export function handleStatusReply(reply: VeltoReply): void {
+/** A status reply about another order than the tracked one (asked for earlier, or a foreign one) changes nothing. */
+function aboutAnotherOrder(reply: VeltoReply, request: VeltoRequest): boolean {
+  const tracked = orderState.current_idz;
+  const asked = request.idz;
+  if (asked !== undefined && !looseEq(orderId(asked), tracked)) return true;
+  const named = orderId(reply.idz);
+  return named !== '' && !looseEq(named, tracked);
+}
+
+export function handleStatusReply(reply: VeltoReply, request: VeltoRequest = {}): void {
+  if (aboutAnotherOrder(reply, request)) {
+    diag(`order: a status reply about order ${txt(reply.idz)} is not about the tracked one`);
+    return;
+  }
   const m = mergeStatusReply(reply);
   const step = lookup(STATUS_RESULT_WORDS, m.wynik) ?? lookup(STATUS_STATE_WORDS, m.status);
   if (step) statusSteps[step](m);

@@ -6,7 +6,9 @@ type OrderTextKey =
   | 'order_pickup_unknown_toast1' | 'order_pickup_unknown_toast2'
   | 'order_not_sent_toast1' | 'order_not_sent_toast2'
   | 'cancel_error_toast1' | 'cancel_error_toast2'
-  | 'rate_error_toast1' | 'rate_error_toast2';
+  | 'rate_error_toast1' | 'rate_error_toast2'
+  | 'order_unconfirmed_toast1' | 'order_unconfirmed_toast2'
+  | 'order_too_large_toast1' | 'order_too_large_toast2';
 
 const own: Readonly<Record<LangCode, Readonly<Record<OrderTextKey, string>>>> = {
   pl: {
@@ -18,6 +20,10 @@ const own: Readonly<Record<LangCode, Readonly<Record<OrderTextKey, string>>>> = 
     cancel_error_toast2: 'Serwer nie przyjął rezygnacji. Zamówienie jest nadal aktywne.',
     rate_error_toast1: 'Nie wystawiono oceny',
     rate_error_toast2: 'Serwer nie przyjął oceny. Spróbuj ponownie.',
+    order_unconfirmed_toast1: 'Nie potwierdzono zamówienia',
+    order_unconfirmed_toast2: 'Nie udało się potwierdzić zamówienia. Sprawdzamy, czy serwer je przyjął.',
+    order_too_large_toast1: 'Nie wysłano zamówienia',
+    order_too_large_toast2: 'Zamówienie jest za długie dla serwera. Skróć uwagi i zamów ponownie.',
   },
   en: {
     order_pickup_unknown_toast1: 'The pickup point is not known yet',
@@ -28,6 +34,10 @@ const own: Readonly<Record<LangCode, Readonly<Record<OrderTextKey, string>>>> = 
     cancel_error_toast2: 'The server did not take the cancellation. The order is still active.',
     rate_error_toast1: 'Rating not sent',
     rate_error_toast2: 'The server did not take the rating. Please try again.',
+    order_unconfirmed_toast1: 'Order not confirmed',
+    order_unconfirmed_toast2: 'The order could not be confirmed. We are checking whether the server took it.',
+    order_too_large_toast1: 'Order not sent',
+    order_too_large_toast2: 'The order is too long for the server. Shorten the remarks and order again.',
   },
   de: {
     order_pickup_unknown_toast1: 'Der Abholort ist noch nicht bekannt',
@@ -38,6 +48,10 @@ const own: Readonly<Record<LangCode, Readonly<Record<OrderTextKey, string>>>> = 
     cancel_error_toast2: 'Der Server hat die Stornierung nicht angenommen. Die Bestellung ist weiter aktiv.',
     rate_error_toast1: 'Bewertung nicht gesendet',
     rate_error_toast2: 'Der Server hat die Bewertung nicht angenommen. Bitte erneut versuchen.',
+    order_unconfirmed_toast1: 'Bestellung nicht bestätigt',
+    order_unconfirmed_toast2: 'Die Bestellung konnte nicht bestätigt werden. Wir prüfen, ob der Server sie angenommen hat.',
+    order_too_large_toast1: 'Bestellung nicht gesendet',
+    order_too_large_toast2: 'Die Bestellung ist für den Server zu lang. Kürzen Sie die Bemerkungen und bestellen Sie erneut.',
   },
 };
 

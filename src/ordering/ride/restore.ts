@@ -18,7 +18,10 @@ import { firstSightOf, historyValues } from './orderHistoryEntry';
 import { startStatusPoll } from './orderPoll';
 import { carIcon, clearDestination, elements, guarded, hideConfirmPrice, setMapHeight, setMapHeightAndFit } from './orderScreens';
 import { orderState } from './orderState';
-import { arrivalSeconds, num, orderId, txt } from './orderValues';
+import { arrivalSeconds, num, orderId, txt, type OrderId } from './orderValues';
+import type { VeltoRequest } from '../../velto/state';
+import { looseEq } from '../../core/flags';
+import { ORDER_RESULT_WORDS, ORDER_STATE_WORDS, wordStep } from './orderReplies';
 import type { VeltoReply } from '../../velto/overrideJsonVelto';
 import { setOrderStatus, setSearchingFlags } from '../rideState';
 
@@ -33,10 +36,50 @@ export function restoreAtMapStart(): void {
     return;
   }
   const lastIdz = kv.get('lastIdz') ?? '';
-  orderState.current_idz = lastIdz;
+  const sent = lastIdz === '' ? storedOrder() : null;
+  if (sent) {
+    // The order went out but its id never came: the server is asked for it by its tag.
+    orderState.sentTag = txt(sent.id_tag);
+    orderState.newOrderAskJson = sent;
+    askVelto(sent, appStatusRestore, '', false);
+    return;
+  }
+  askRestoreStatus(lastIdz);
+}
+
+/** The restore request: the whole status of the order. */
+function askRestoreStatus(idz: OrderId): void {
+  orderState.current_idz = idz;
   app.g_last_order_status_call = Date.now();
-  const json = { id: 'stan_zamowienia', idz: lastIdz, tag: '', opcje: 'WV', gpse_klient: '', gpsn_klient: '', rev: 0 };
+  const json = { id: 'stan_zamowienia', idz, tag: '', opcje: 'WV', gpse_klient: '', gpsn_klient: '', rev: 0 };
   askVelto(json, appStatusRestore, '', false);
+}
+
+/** The order sent last, as stored with its tag; null when none can be read. */
+function storedOrder(): VeltoRequest | null {
+  try {
+    const parsed: unknown = JSON.parse(kv.get('lastOrderJson') ?? '');
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+    const json = parsed as VeltoRequest;
+    return json.id === 'nowe_zamowienie' && txt(json.id_tag) !== '' ? json : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The server's answer to the order sent again under its tag: its id, then the restore as usual. */
+function foundByTag(r: VeltoReply): void {
+  const result = wordStep(ORDER_RESULT_WORDS, r.wynik);
+  const step = result ?? wordStep(ORDER_STATE_WORDS, r.status);
+  if (step === 'noTaxi' || step === 'noTaxiCall') {
+    setSearchingFlags(false);
+    guarded('no taxi', step === 'noTaxi' ? noTaxi : noTaxiCall);
+    return;
+  }
+  const idz = orderId(r.idz);
+  if (idz === '') return;
+  kv.set('lastIdz', String(idz));
+  askRestoreStatus(idz);
 }
 
 export type RestoreStep = 'search' | 'ride' | 'finished' | 'noTaxi' | 'noTaxiCall' | 'cancelled' | 'ended';
@@ -186,12 +229,19 @@ const restoreSteps: Readonly<Record<RestoreStep, (r: VeltoReply) => void>> = {
   },
 };
 
-export function handleRestoreSearching(receiveJson: VeltoReply): void {
+export function handleRestoreSearching(receiveJson: VeltoReply, request: VeltoRequest = {}): void {
   const r = receiveJson;
   fadeOut(byId('order_delete_toast'), 100);
+  if (r.id === 'nowe_zamowienie_wynik') {
+    foundByTag(r);
+    return;
+  }
   const wynik = txt(r.wynik);
   if (wynik === 'brak_zamowienia') return;
   if (r.id !== 'stan_zamowienie_wynik') return;
+  // A status of another order than the one asked about restores nothing.
+  const named = orderId(r.idz);
+  if (request.idz !== undefined && named !== '' && !looseEq(named, orderId(request.idz))) return;
   if (wynik === 'ok_nu') return;
   app.g_prawa = txt(r.prawa);
   orderState.current_idz = orderId(r.idz);

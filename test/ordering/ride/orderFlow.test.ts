@@ -12,6 +12,8 @@ import { kv } from '../../../src/platform/kv';
 import { resetToasts, setToastReady } from '../../../src/platform/toast';
 import { newOrder } from '../../../src/ordering/ride/newOrder';
 import { velto_cancelOrder } from '../../../src/ordering/ride/orderLifecycle';
+import { confirmCancelOrder } from '../../../src/ordering/cancelOrder';
+import { isShown } from '../../../src/platform/dom';
 import { stopStatusPoll } from '../../../src/ordering/ride/orderPoll';
 import { orderState, resetOrderState } from '../../../src/ordering/ride/orderState';
 import { resetRestore, restoreAtMapStart } from '../../../src/ordering/ride/restore';
@@ -155,13 +157,148 @@ describe('an order for now against the stand-in', () => {
   it('cancels an order on the server when the user cancelled it while its request was under way', async () => {
     placeOrder();
     velto_cancelOrder();
-    expect(document.getElementById('canceling_header')!.textContent).toBe('Anulowano');
-    await until(() => orderState.current_idz !== '', 'the order reply');
+    expect(document.getElementById('canceling_header')!.textContent).not.toBe('Anulowano');
+    await until(() => sentIds().includes('anulowanie_zamowienia'), 'the cancel');
     await idle();
+    expect(document.getElementById('canceling_header')!.textContent).toBe('Anulowano');
     expect(sentIds()).toEqual(['nowe_zamowienie', 'anulowanie_zamowienia']);
-    expect(s.dispatch.firm.find(orderState.current_idz)?.record.status).toBe('anulowane');
+    expect([...s.dispatch.firm.orders.values()].map((o) => o.record.status)).toEqual(['anulowane']);
+    // The cancelled order is never tracked.
+    expect(orderState.current_idz).toBe('');
     await runFor(20000);
     expect(polls()).toBe(0);
+  });
+
+  it('a cancel the server refuses while watching brings the watching screen back, and the ride runs to its end', async () => {
+    s.dispatch.firm.knobs.cancelWynik = 'nie_anulowano';
+    placeOrder();
+    await until(() => orderState.current_idz !== '', 'the order reply');
+    await runFor(5000);
+    expect(kv.get('orderStatus')).toBe('4');
+
+    confirmCancelOrder();
+    expect(kv.get('orderStatus')).toBe('3');
+    await idle();
+    expect(sentIds().at(-1)).toBe('anulowanie_zamowienia');
+    const shown = (id: string) => isShown(document.getElementById(id));
+    expect(kv.get('orderStatus')).toBe('4');
+    expect(kv.get('searchingTaxiScreen')).toBe('true');
+    expect(app.g_searchingTaxiScreen).toBe(true);
+    expect(['canceling_order', 'waiting_address_time', 'watching_footer', 'map_footer'].map(shown)).toEqual([false, true, true, false]);
+    expect(app.g_is_velto_statusOrder_interval).toBe(true);
+    expect(app.refreshDate).toBeDefined();
+
+    await runFor(15000);
+    expect(app.g_last_order_status_json).toMatchObject({ status: 'zrealizowane' });
+    expect(shown('btn_rate_watching')).toBe(true);
+  });
+
+  it('an order that failed with HTTP 500, cancelled, then ordered again leaves one live order, the second one tracked', async () => {
+    s.dispatch.firm.knobs.ride.auto = false;
+    s.dispatch.inject(1, 'http500', 1);
+    placeOrder();
+    await until(() => s.dispatch.requests.length === 1, 'the first order to fail');
+    await idle();
+    velto_cancelOrder();
+    // a new order tag needs a new millisecond
+    await new Promise((r) => realTimeout(r, 5));
+    placeOrder();
+    await until(() => orderState.current_idz !== '', 'the second order reply');
+    // the resend of the first order, armed before the cancel, goes out after the second order
+    await runFor(5000);
+    const live = [...s.dispatch.firm.orders.values()].filter((o) => o.record.status !== 'anulowane');
+    expect(s.dispatch.firm.orders.size).toBe(2);
+    expect(live.map((o) => o.idz)).toEqual([orderState.current_idz]);
+    expect(live[0].record.id_tag).toBe(orderState.sentTag);
+    expect(app.g_is_velto_statusOrder_interval).toBe(true);
+  });
+
+  it('a cancel made while the order\'s reply is lost reaches the server: the order is found by its tag, then cancelled', async () => {
+    s.dispatch.firm.knobs.ride.auto = false;
+    s.dispatch.inject(1, 'takenDropped', 1, 'nowe_zamowienie');
+    placeOrder();
+    await until(() => s.dispatch.firm.orders.size === 1, 'the order to be taken');
+    await idle();
+    expect(orderState.current_idz).toBe('');
+    velto_cancelOrder();
+    expect(document.getElementById('canceling_header')!.textContent).not.toBe('Anulowano');
+    await runFor(5000);
+    expect(sentIds()).toEqual(['nowe_zamowienie', 'nowe_zamowienie', 'anulowanie_zamowienia']);
+    expect([...s.dispatch.firm.orders.values()].map((o) => o.record.status)).toEqual(['anulowane']);
+    expect(document.getElementById('canceling_header')!.textContent).toBe('Anulowano');
+    expect(orderState.current_idz).toBe('');
+  });
+
+  it('a cancel made while every send of the order fails waits; the order is cancelled once the server answers', async () => {
+    s.dispatch.firm.knobs.ride.auto = false;
+    for (const host of [1, 2, 3] as const) s.dispatch.inject(host, 'takenDropped', 2, 'nowe_zamowienie');
+    placeOrder();
+    await until(() => s.dispatch.requests.length === 1, 'the order to reach the server');
+    velto_cancelOrder();
+    await runFor(30000);
+    expect(s.dispatch.firm.orders.size).toBe(1);
+    expect([...s.dispatch.firm.orders.values()][0].record.status).toBe('anulowane');
+    expect(document.getElementById('canceling_header')!.textContent).toBe('Anulowano');
+  });
+
+  it.each([
+    ['realizowane', 10000, '4', 'watching'],
+    ['zrealizowane', 30000, '4', 'end of the ride'],
+  ])('a resent order whose first reply was lost and whose ride is "%s" by then is followed: %s', async (state, after, orderStatus) => {
+    s.dispatch.firm.knobs.ride.auto = false;
+    s.dispatch.inject(1, 'takenDropped', 1, 'nowe_zamowienie');
+    placeOrder();
+    await until(() => s.dispatch.firm.orders.size === 1, 'the order to be taken');
+    const idz = [...s.dispatch.firm.orders.keys()][0];
+    s.dispatch.firm.update(idz, { status: state, woz: '7', woz_marka: 'Skoda', woz_gpse: 18.66, woz_gpsn: 54.36, czas_dojazdu: state === 'realizowane' ? 180 : 0 });
+    await runFor(after);
+    expect(orderState.current_idz).toBe(idz);
+    expect(app.g_is_velto_statusOrder_interval).toBe(state === 'realizowane');
+    expect(kv.get('orderStatus')).toBe(orderStatus);
+    expect(document.getElementById('waiting_address_brand_color')!.textContent).toBe('Skoda');
+    const endButton = document.getElementById('btn_rate_watching')!;
+    expect(!endButton.hidden && endButton.style.display !== 'none').toBe(state === 'zrealizowane');
+  });
+
+  it('a status reply about another order changes nothing of the tracked ride', async () => {
+    s.dispatch.firm.knobs.ride.auto = false;
+    placeOrder();
+    await until(() => orderState.current_idz !== '', 'the order reply');
+    const idz = orderState.current_idz;
+    await runFor(5000);
+    s.dispatch.inject(1, 'otherOrder', 1, 'stan_zamowienia');
+    s.dispatch.inject(2, 'otherOrder', 1, 'stan_zamowienia');
+    s.dispatch.inject(3, 'otherOrder', 1, 'stan_zamowienia');
+    await runFor(5000);
+    expect(orderState.current_idz).toBe(idz);
+    expect(kv.get('orderStatus')).toBe('1');
+    expect(app.g_is_velto_statusOrder_interval).toBe(true);
+    expect(document.getElementById('waiting_address_brand_color')!.textContent).not.toBe('Obcy');
+    expect(app.g_last_order_status_json === '' || app.g_last_order_status_json.idz === idz).toBe(true);
+  });
+
+  it('a reload while the order\'s reply is lost finds the order that was sent, not the ride before it', async () => {
+    s.dispatch.firm.knobs.ride.auto = false;
+    kv.set('lastIdz', '555');
+    s.dispatch.inject(1, 'takenDropped', 1, 'nowe_zamowienie');
+    placeOrder();
+    await until(() => s.dispatch.firm.orders.size === 1, 'the order to be taken');
+    await idle();
+    expect(kv.get('lastIdz')).toBeNull();
+    const idz = [...s.dispatch.firm.orders.keys()][0];
+
+    // the searching screen stood when the page went (the confirmation window stores this)
+    kv.set('searchingTaxiScreen', 'true');
+    loadPage();
+    kv.set('orderStatus', '0');
+    restoreAtMapStart();
+    await until(() => sentIds().filter((id) => id === 'stan_zamowienia').length === 1, 'the restore request');
+    await idle();
+    expect(s.dispatch.firm.orders.size).toBe(1);
+    expect(kv.get('lastIdz')).toBe(String(idz));
+    expect(kv.get('orderStatus')).toBe('1');
+    expect(document.getElementById('waiting')!.hidden).toBe(false);
+    expect(app.g_is_velto_statusOrder_interval).toBe(true);
   });
 
   it('comes back to the searching screen after a reload during the search, and the poll takes over', async () => {

@@ -89,19 +89,49 @@ describe('cancel', () => {
     expect(velto.askArray[0][0]).toMatchObject({ id: 'anulowanie_zamowienia', idz: 1001, opcje: 'W' });
   });
 
-  it('ends an order whose reply has not come on the phone only, sending nothing', () => {
+  describe('of an order whose id is not known yet', () => {
+    const tag = 'MOB;unknow;QD;3.2.2;1;1700000000000';
+    beforeEach(() => {
+      orderState.current_idz = '';
+      orderState.sentTag = tag;
+      orderState.newOrderAskJson = { id: 'nowe_zamowienie', tag: '', adres: 'Długa 1', id_tag: tag };
+      document.getElementById('leafMap')!.style.height = '93vh';
+    });
+
+    it('sends the order again under its tag when nothing of it is under way, to learn its id', () => {
+      velto_cancelOrder();
+      expect(sentMembers(http, 0)).toEqual({ id: 'nowe_zamowienie', adres: 'Długa 1', id_tag: tag });
+      expect(orderState.cancelledTags.has(tag)).toBe(true);
+      expect(document.getElementById('canceling_header')!.textContent).not.toBe('Anulowano');
+      expect(document.getElementById('leafMap')!.style.height).toBe('75vh');
+      expect(countDown.stopCountDown).toHaveBeenCalled();
+      expect(rideMap.removeDriverMarker).toHaveBeenCalled();
+      expect(mapLayers.removeDriverRoute).toHaveBeenCalled();
+    });
+
+    it('sends nothing more while the order is in flight: its own reply is awaited', () => {
+      askVelto(orderState.newOrderAskJson, appResMain, '', false);
+      velto_cancelOrder();
+      expect(http.exchanges).toHaveLength(1);
+      expect(velto.askArray).toHaveLength(0);
+    });
+
+    it('a queued resend that the cancel drops is made good by the lookup', () => {
+      askVelto({ id: 'dane_firmy' }, appResMain, '', false);
+      askVelto(orderState.newOrderAskJson, appResMain, '', true);
+      expect(velto.askArray).toHaveLength(1);
+      velto_cancelOrder();
+      expect(velto.askArray.map((e) => e[0].id_tag)).toEqual([tag]);
+    });
+  });
+
+  it('ends an order on the phone only when no order went out in this run', () => {
     orderState.current_idz = '';
-    document.getElementById('leafMap')!.style.height = '93vh';
     velto_cancelOrder();
     expect(http.exchanges).toHaveLength(0);
-    expect(velto.askArray).toHaveLength(0);
     expect(document.getElementById('canceling_header')!.textContent).toBe('Anulowano');
     expect(document.getElementById('canceling_order_image')!.style.backgroundImage).toContain('images/info.png');
-    expect(document.getElementById('leafMap')!.style.height).toBe('75vh');
     expect(history.updateOrderEntryStatus).toHaveBeenCalledWith('Anulowane', '');
-    expect(countDown.stopCountDown).toHaveBeenCalled();
-    expect(rideMap.removeDriverMarker).toHaveBeenCalled();
-    expect(mapLayers.removeDriverRoute).toHaveBeenCalled();
   });
 
   it('goes on when a map layer cannot be removed', () => {

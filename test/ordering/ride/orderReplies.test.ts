@@ -14,9 +14,8 @@ import * as orderOptions from '../../../src/ordering/orderOptions';
 import * as rideOutcome from '../../../src/ordering/rideOutcome';
 import { velto_cancelOrder } from '../../../src/ordering/ride/orderLifecycle';
 import { startStatusPoll } from '../../../src/ordering/ride/orderPoll';
-import { handeVeltoEvent, ORDER_RESULT_WORDS, ORDER_STATE_WORDS } from '../../../src/ordering/ride/orderReplies';
+import { handeVeltoEvent } from '../../../src/ordering/ride/orderReplies';
 import { orderState } from '../../../src/ordering/ride/orderState';
-import { STATUS_RESULT_WORDS, STATUS_STATE_WORDS } from '../../../src/ordering/ride/orderStatusReply';
 import { overrideJsonVelto } from '../../../src/velto/overrideJsonVelto';
 import * as quoteReplies from '../../../src/quotes/quoteReplies';
 
@@ -74,14 +73,6 @@ describe('routing by reply id', () => {
 });
 
 describe('order reply', () => {
-  it('writes the word tables as given', () => {
-    expect(ORDER_RESULT_WORDS).toEqual({ odrzucone: 'noTaxi', poza_obszarem: 'noTaxi', zle_cechy: 'noTaxi', tylko_telefonicznie: 'noTaxiCall' });
-    expect(ORDER_STATE_WORDS).toEqual({
-      przyjete: 'accepted', weryfikowane: 'verifying', realizowane: 'carOnItsWay', odrzucone_system: 'noTaxi',
-      odrzucone_brak: 'noTaxi', tylko_telefonicznie: 'noTaxiCall',
-    });
-  });
-
   it.each([
     ['odrzucone', 'przyjete', 'noTaxi'],
     ['poza_obszarem', 'przyjete', 'noTaxi'],
@@ -114,14 +105,15 @@ describe('order reply', () => {
 
   it.each([
     ['weryfikowane', true],
-    ['realizowane', false],
+    // a resent order whose car was assigned while the first reply was lost is followed
+    ['realizowane', true],
   ])('on "%s" removes the route preview; a poll starts: %s', (state, poll) => {
     orderReply({ status: state });
     expect(mapLayers.removeLines).toHaveBeenCalled();
     expect(polling()).toBe(poll);
   });
 
-  it.each(['zrealizowane', 'odrzucone', 'anulowane', 'archiwum', ''])('changes nothing on "%s"', (state) => {
+  it.each(['odrzucone', 'anulowane', 'archiwum', ''])('changes nothing on "%s"', (state) => {
     orderReply({ status: state });
     expect(polling()).toBe(false);
     expect(rideOutcome.noTaxi).not.toHaveBeenCalled();
@@ -175,40 +167,57 @@ describe('order reply', () => {
   });
 
   describe('after a cancel made while the order request was under way', () => {
+    const cancelled = 'MOB;unknow;QD;3.2.2;1;1700000000000';
+    const later = 'MOB;unknow;QD;3.2.2;1;1700000099999';
+    /** A reply as the client hands it over: with the request it answers. */
+    const replyTo = (tag: string, m: Record<string, unknown>) =>
+      handeVeltoEvent(overrideJsonVelto({ id: 'nowe_zamowienie_wynik', wynik: '', idz: 1001, ...m }), { id: 'nowe_zamowienie', id_tag: tag });
+
     beforeEach(() => {
+      orderState.sentTag = cancelled;
       velto_cancelOrder();
       expect(http.exchanges).toHaveLength(0);
     });
 
     it.each(['przyjete', 'weryfikowane', 'realizowane'])('cancels the order accepted as "%s" at once and does not track it', (state) => {
-      orderReply({ status: state, idz: 2002 });
+      replyTo(cancelled, { status: state, idz: 2002 });
       expect(sentMembers(http, 0)).toEqual({ id: 'anulowanie_zamowienia', idz: 2002, opcje: 'W' });
       expect(polling()).toBe(false);
       expect(app.g_searchingTaxiScreen).toBe(false);
       expect(history.addOrder).not.toHaveBeenCalled();
-      expect(orderState.current_idz).toBe(2002);
+      expect(orderState.current_idz).toBe('');
+      expect(kv.get('lastIdz')).toBeNull();
+    });
+
+    it('knows the cancelled order by the tag its reply carries when the request is not at hand', () => {
+      orderReply({ status: 'przyjete', idz: 2002, id_tag: cancelled });
+      expect(sentMembers(http, 0)).toEqual({ id: 'anulowanie_zamowienia', idz: 2002, opcje: 'W' });
+      expect(polling()).toBe(false);
     });
 
     it('does not track an accepted order whose reply names no id', () => {
-      orderReply({ status: 'przyjete', idz: '' });
+      replyTo(cancelled, { status: 'przyjete', idz: '' });
       expect(http.exchanges).toHaveLength(0);
       expect(polling()).toBe(false);
       expect(app.g_searchingTaxiScreen).toBe(false);
     });
 
     it('sends nothing for a refused order, and a later accepted order is tracked again', () => {
-      orderReply({ wynik: 'odrzucone', status: 'odrzucone' });
+      replyTo(cancelled, { wynik: 'odrzucone', status: 'odrzucone' });
       expect(http.exchanges).toHaveLength(0);
-      expect(rideOutcome.noTaxi).toHaveBeenCalled();
-      orderReply({ status: 'przyjete', idz: 3003 });
+      replyTo(later, { status: 'przyjete', idz: 3003 });
       expect(http.exchanges).toHaveLength(0);
       expect(polling()).toBe(true);
+      expect(orderState.current_idz).toBe(3003);
     });
 
-    it('tracks an order sent after the cancel by any way of ordering', () => {
-      app.g_isOrderCanceled = false;
-      orderReply({ status: 'przyjete', idz: 4004 });
-      expect(http.exchanges).toHaveLength(0);
+    it('an acceptance of the cancelled order that comes after the next order leaves that order tracked', () => {
+      orderState.sentTag = later;
+      replyTo(later, { status: 'przyjete', idz: 3003 });
+      replyTo(cancelled, { status: 'przyjete', idz: 2002 });
+      expect(sentMembers(http, 0)).toEqual({ id: 'anulowanie_zamowienia', idz: 2002, opcje: 'W' });
+      expect(orderState.current_idz).toBe(3003);
+      expect(kv.get('lastIdz')).toBe('3003');
       expect(polling()).toBe(true);
     });
   });
@@ -256,14 +265,6 @@ describe('status reply: words', () => {
   beforeEach(() => {
     orderState.current_idz = 1001;
     startStatusPoll();
-  });
-
-  it('writes the word tables as given', () => {
-    expect(STATUS_RESULT_WORDS).toEqual({ brak_zamowienia: 'orderUnknown' });
-    expect(STATUS_STATE_WORDS).toEqual({
-      przyjete: 'accepted', realizowane: 'carOnItsWay', zrealizowane: 'finished', odrzucone: 'refused', anulowane: 'cancelled',
-      odrzucone_system: 'refusedFinal', odrzucone_brak: 'refusedFinal', anulowanie: 'noTaxiGoesOn', archiwum: 'archived',
-    });
   });
 
   it.each([

@@ -20,7 +20,11 @@ const word = fc.constantFrom(
   '2026-03-01 10:15', '1', '0', MARKUP, 'constructor', '__proto__',
 );
 const scalar = fc.oneof(word, fc.constant(null), fc.boolean(), fc.integer({ min: -2, max: 400 }), fc.double(), fc.constantFrom(NaN, Infinity));
-const value = fc.oneof(scalar, fc.array(scalar, { maxLength: 2 }), fc.dictionary(fc.string({ maxLength: 3 }), scalar, { maxKeys: 2 }));
+const { tree } = fc.letrec<{ tree: unknown }>((tie) => ({
+  tree: fc.oneof({ depthSize: 'small', withCrossShrink: true }, scalar, fc.array(tie('tree'), { maxLength: 3 }), fc.dictionary(fc.string({ maxLength: 3 }), tie('tree'), { maxKeys: 3 })),
+}));
+// Words of any length: a server may send one long unbroken word where a short one belongs.
+const value = fc.oneof(scalar, tree, fc.string({ minLength: 200, maxLength: 3000 }));
 const members = [
   'idz', 'rev', 'status', 'adres', 'miasto', 'gpse', 'gpsn', 'adres_do', 'miasto_do', 'prawa', 'termin', 'cechy', 'klient',
   'telefon', 'opcje', 'czas_dojazdu', 'cena_za_km', 'cena_za_kurs', 'email', 'gpse_do', 'gpsn_do', 'woz', 'woz_kolor',

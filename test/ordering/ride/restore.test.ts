@@ -11,7 +11,8 @@ import * as searchProgress from '../../../src/ordering/searchProgress';
 import * as rideScreens from '../../../src/ordering/rideScreens';
 import { orderState } from '../../../src/ordering/ride/orderState';
 import { overrideJsonVelto } from '../../../src/velto/overrideJsonVelto';
-import { handleRestoreSearching, RESTORE_STATE_WORDS, restoreAtMapStart } from '../../../src/ordering/ride/restore';
+import { handleRestoreSearching, restoreAtMapStart } from '../../../src/ordering/ride/restore';
+import { handeVeltoEvent } from '../../../src/ordering/ride/orderReplies';
 import { velto } from '../../../src/velto/state';
 
 vi.mock('../../../src/maps/rideMap', { spy: true });
@@ -84,21 +85,13 @@ describe('reply', () => {
   it.each([
     ['brak_zamowienia', { wynik: 'brak_zamowienia', status: 'realizowane' }],
     ['ok_nu', { wynik: 'ok_nu', status: 'realizowane' }],
-    ['another id', { id: 'nowe_zamowienie_wynik', status: 'realizowane' }],
+    ['another id', { id: 'czas_dojazdu_wynik', status: 'realizowane' }],
   ])('changes nothing for %s and keeps the stored key for the next start', (_what, m) => {
     restore({ ...order, ...m });
     expect(kv.get('searchingTaxiScreen')).toBe('true');
     expect(rideOutcome.taxiFound).not.toHaveBeenCalled();
     expect(orderState.current_idz).toBe('');
     expect(polling()).toBe(false);
-  });
-
-  it('writes the word table as given', () => {
-    expect(RESTORE_STATE_WORDS).toEqual({
-      przyjete: 'search', weryfikowane: 'search', realizowane: 'ride', zrealizowane: 'finished', odrzucone: 'noTaxi',
-      odrzucone_system: 'noTaxi', odrzucone_brak: 'noTaxi', odrzucone_weryfikowane: 'noTaxi', tylko_telefonicznie: 'noTaxiCall',
-      anulowane: 'cancelled', anulowanie: 'ended', archiwum: 'ended',
-    });
   });
 
   it.each(['przyjete', 'weryfikowane'])('brings the searching screen of an order for now back for "%s"', async (state) => {
@@ -139,6 +132,52 @@ describe('reply', () => {
     expect(cancel.classList.contains('brandBackgroundColor')).toBe(true);
     // the poll took over, with the revision of the restore request
     expect(sentMembers(http, 0)).toMatchObject({ id: 'stan_zamowienia', idz: 1001, rev: 0 });
+  });
+
+  describe('of an order whose id never came', () => {
+    const tag = 'MOB;unknow;QD;3.2.2;1;1700000000000';
+    beforeEach(() => {
+      kv.set('searchingTaxiScreen', 'true');
+      kv.set('lastOrderJson', JSON.stringify({ id: 'nowe_zamowienie', tag: '', adres: 'Długa 1', gpse: 18.65, id_tag: tag }));
+      restoreAtMapStart();
+    });
+
+    it('sends the stored order again under its tag, routed to the restore', () => {
+      expect(sentMembers(http, 0)).toEqual({ id: 'nowe_zamowienie', adres: 'Długa 1', gpse: 18.65, id_tag: tag });
+      expect(orderState.current_idz).toBe('');
+    });
+
+    it('asks for the whole status of the order the server names, and restores it', async () => {
+      await answer(http, { id: 'nowe_zamowienie_wynik', wynik: '', idz: 1001, status: 'przyjete', id_tag: tag });
+      expect(kv.get('lastIdz')).toBe('1001');
+      expect(sentMembers(http, 1)).toEqual({ id: 'stan_zamowienia', idz: 1001, opcje: 'WV', rev: 0 });
+      kv.set('orderTerm', '');
+      await answer(http, { id: 'stan_zamowienie_wynik', wynik: '', ...order, idz: 1001, status: 'przyjete' });
+      expect(kv.get('orderStatus')).toBe('1');
+      expect(polling()).toBe(true);
+    });
+
+    it('shows the no-taxi screen when the server refused it', async () => {
+      await answer(http, { id: 'nowe_zamowienie_wynik', wynik: 'odrzucone', idz: 1001, status: 'odrzucone' });
+      expect(rideOutcome.noTaxi).toHaveBeenCalled();
+      expect(kv.get('searchingTaxiScreen')).toBe('false');
+    });
+  });
+
+  it('a status of another order than the one asked about restores nothing', () => {
+    handleRestoreSearching(overrideJsonVelto({ id: 'stan_zamowienie_wynik', wynik: '', ...order, idz: 2002, status: 'realizowane' }), { id: 'stan_zamowienia', idz: '1001' });
+    expect(rideOutcome.taxiFound).not.toHaveBeenCalled();
+    expect(orderState.current_idz).toBe('');
+  });
+
+  it('a restored ride holds the searching flag as true/false: an order the server then forgets shows the no-taxi screen, as in a live ride', () => {
+    kv.set('searchingTaxiScreen', 'true');
+    kv.set('lastIdz', '1001');
+    restoreAtMapStart();
+    expect(app.g_searchingTaxiScreen).toBe(true);
+    restore({ ...order, status: 'realizowane' });
+    handeVeltoEvent(overrideJsonVelto({ id: 'stan_zamowienie_wynik', wynik: 'brak_zamowienia', idz: 1001, rev: 1 }));
+    expect(rideOutcome.noTaxi).toHaveBeenCalledTimes(1);
   });
 
   it('tells about a pre-booked order with a toast and starts no poll', () => {
@@ -191,6 +230,8 @@ describe('reply', () => {
 
   it.each([
     ['odrzucone', 'noTaxi', '2'],
+    ['odrzucone_system', 'noTaxi', '2'],
+    ['odrzucone_brak', 'noTaxi', '2'],
     ['odrzucone_weryfikowane', 'noTaxi', '2'],
     ['tylko_telefonicznie', 'noTaxiCall', '7'],
   ] as const)('"%s" shows %s', (state, screen, code) => {
