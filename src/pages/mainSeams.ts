@@ -25,6 +25,11 @@ import { mainPageReporter } from '../shell/connection';
 import { setVeltoReporter } from '../velto/reports';
 import { onVeltoReply } from '../velto/routing';
 import { velto } from '../velto/state';
+import { addSettingOwner } from '../brands/firmSettings';
+import { orderPaymentInputs } from '../ordering/ride/orderPayment';
+import { setBankCardHooks } from '../payments/bankCardsState';
+import { setInvoiceHooks } from '../payments/invoicesState';
+import { six } from '../payments/sixState';
 
 /** The dispatch replies of the main page, by the routing code their request carried. */
 export function registerMainReplies(): void {
@@ -50,4 +55,16 @@ export function installMainSeams(): void {
   });
   setShellPort({ setHeaderIcon, hideOptions, hideAllOptions, stopOrdersRefresh, showBigInfo, registerApp });
   setQuoteHooks({ pickupDate: () => pickupTime.displayDate, cancelOrderConfirm, hideKurier });
+  installCardAndInvoiceSeams();
+}
+
+/** The card gateway's account is a firm setting; the chosen bank card and the default invoice data go with the order. */
+export function installCardAndInvoiceSeams(): void {
+  addSettingOwner(six);
+  setBankCardHooks({
+    orderBankCard: (hash, ckarta) => Object.assign(orderPaymentInputs, { orderBankCardHash: hash, orderBankCardCkarta: ckarta }),
+  });
+  setInvoiceHooks({
+    orderInvoice: (nip, comments) => Object.assign(orderPaymentInputs, { orderInvoiceNip: nip, orderInvoiceComments: comments }),
+  });
 }
