@@ -19,8 +19,24 @@ export const FRAME_ID = 'oneloopIframe';
 export const LOADER_PAGE = 'loader.html';
 const SESSION_ID_LENGTH = 32;
 
+const watched = new WeakSet<HTMLIFrameElement>();
+
+/** The card screen's frame, made when a registration first needs it; every location it reaches is handled. */
 function frame(): HTMLIFrameElement | null {
-  return byId<HTMLIFrameElement>(FRAME_ID);
+  let found = byId<HTMLIFrameElement>(FRAME_ID);
+  if (!found) {
+    const screen = byId('paymentAddCard');
+    if (!screen) return null;
+    found = document.createElement('iframe');
+    found.id = FRAME_ID;
+    found.title = 'Formularz karty płatniczej';
+    screen.prepend(found);
+  }
+  if (!watched.has(found)) {
+    watched.add(found);
+    watchFrame(found, redirectHandler);
+  }
+  return found;
 }
 
 function member(record: unknown, name: string): unknown {
@@ -141,13 +157,10 @@ export function addCard(): void {
   app.currentAppState = appState.appStateAddCard;
 }
 
-let stopWatching: (() => void) | null = null;
 const wired = new WeakSet<Element>();
 
-/** Document-ready work: the frame reports its locations, the wallet's add button starts a registration. */
+/** Document-ready work: the wallet's add button starts a registration. */
 export function bankCardsDocumentReady(): void {
-  stopWatching?.();
-  stopWatching = watchFrame(frame(), redirectHandler);
   const add = byId('card_btn_add');
   if (add && !wired.has(add)) {
     wired.add(add);
