@@ -87,6 +87,7 @@ test.describe('invoice data', () => {
     await expect(row).toHaveCount(1);
     await expect(row).toHaveClass(/defaultCard/);
     await expect(row.locator('.invoice-name')).toHaveText('Przedsiębiorstwo Przykładowe Sp. z o.o.');
+    await expect(page.locator('.toast')).toHaveCount(0, { timeout: 10_000 });
     await page.screenshot({ path: 'test-results/invoice-list.png' });
 
     // The header arrow back to the map; the confirmation window names the default company.
