@@ -16,7 +16,8 @@ const urlKeys = [
 const textKeys = ['debugDispatchAccount', 'debugDispatchPassword', 'debugCashlessAccount', 'debugCashlessPassword', 'smsErrorEmail',
   'makerPackagePrefix', 'makerContactMail'] as const;
 
-type TextKey = (typeof urlKeys)[number] | (typeof textKeys)[number] | 'fUrl' | 'current_brand' | 'debugAccessCode' | 'debugTestPhone';
+type TextKey = (typeof urlKeys)[number] | (typeof textKeys)[number] | 'fUrl' | 'current_brand' | 'debugAccessCode' | 'debugTestPhone'
+  | 'cardGatewayReturnHost';
 
 /** The settings file as the checks leave it. */
 export type AppSettings = Record<TextKey, string> & {
@@ -51,6 +52,10 @@ export function checkSettings(s: Record<string, unknown>): AppSettings {
   if (typeof s.debugAccessCode !== 'string' || (s.debugAccessCode as string).length !== 10) problems.push('debugAccessCode: expected ten characters');
   if (typeof s.debugTestPhone !== 'string' || !/^\+48\d{9}$/.test(s.debugTestPhone as string)) problems.push('debugTestPhone: expected +48 and nine digits');
   for (const k of textKeys) text(k);
+  // Release builds send the card gateway's payer back to https on this host; local builds to the app's own address.
+  if (typeof s.cardGatewayReturnHost !== 'string' || !/^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(s.cardGatewayReturnHost as string)) {
+    problems.push('cardGatewayReturnHost: expected a host name');
+  }
   const p = s.daneFirmyPoint;
   if (!isRecord(p) || typeof p.lat !== 'number' || typeof p.lon !== 'number') problems.push('daneFirmyPoint: expected { lat, lon } numbers');
   if (!isRecord(s.brands)) problems.push('brands: expected an object keyed by firm');

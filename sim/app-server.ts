@@ -6,6 +6,8 @@ import { resolveInside } from './http/safe-path';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
+  // the card gateway's return pages keep the names the gateway is given
+  '.php': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',

@@ -17,6 +17,8 @@ export interface BundledSettings {
   routingHost1: string;
   routingHost2: string;
   cardGatewayUrl: string;
+  /** host of the card gateway's return pages in release builds */
+  cardGatewayReturnHost: string;
   g_mapLayer: string;
   debugAccessCode: string;
   debugTestPhone: string;

@@ -393,7 +393,8 @@ export const profileTable: readonly ProfileDef[] = [
     fields: {
       ...looks('pemdor', '#f6a410', '#00005b'),
       ...values('pemdor', 'Gdańsk', [1.8, 2.7, 2.7, 2.7], 8.0, [1.0, 1.0, 1.05], [0, 1, 1], [54.3775, 18.6062], 15, 0),
-      ...own, ...noCashless, ...mapKey,
+      // The gateway account lets a default build register bank cards against the stand-in.
+      ...own, ...noCashless, ...mapKey, ...cardGateway,
     },
     terms: regulamin('Pemdor'),
     contactBlocks: [1],

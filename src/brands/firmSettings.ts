@@ -20,11 +20,6 @@ function startValues() {
     fKontoFirma: '' as Setting,
     fHasloFirma: '' as Setting,
     fUrlFirma: settings.fUrlFirma as Setting,
-    sixTerminalId: '' as Setting,
-    sixCustomerId: '' as Setting,
-    sixUserName: '' as Setting,
-    sixPass: '' as Setting,
-    sixShopInfo: '' as Setting,
     iosAppId: '' as Setting,
   };
 }

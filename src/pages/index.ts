@@ -21,6 +21,8 @@ import { hideDeliveryTerms, turnDeliveryMode, turnKurierMode } from '../ordering
 import { refreshBankCards } from '../payments/bankCards';
 import { lumaroKartyPoTel } from '../payments/cashless';
 import { brolChooserDocumentReady } from '../quotes/quoteBrol';
+import { bankCardsDocumentReady } from '../payments/bankCardsRegistration';
+import { invoicesDocumentReady } from '../payments/invoicesForm';
 import { onDeviceEvent } from '../platform/device';
 import { setDiagEnabled } from '../platform/log';
 import { attachTapDelayRemover } from '../platform/tapDelay';
@@ -62,6 +64,8 @@ runPhases(
     placeOrderDocumentReady,
     rideScreensDocumentReady,
     brolChooserDocumentReady,
+    bankCardsDocumentReady,
+    invoicesDocumentReady,
     navigationDocumentReady,
     () => attachTapDelayRemover(document.body),
   ],

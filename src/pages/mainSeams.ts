@@ -33,6 +33,10 @@ import { setLumaroReporter } from '../payments/lumaroReports';
 import { onLumaroReply } from '../payments/lumaroRouting';
 import { lumaro } from '../payments/lumaroState';
 import { setPaymentHooks } from '../payments/paymentHooks';
+import { setBankCardHooks } from '../payments/bankCardsState';
+import { setCashDefault } from '../payments/defaultPayment';
+import { setInvoiceHooks } from '../payments/invoicesState';
+import { six } from '../payments/sixState';
 
 /** The dispatch replies of the main page, by the routing code their request carried. */
 export function registerMainReplies(): void {
@@ -50,7 +54,7 @@ export function registerLumaroReplies(): void {
 }
 
 export function installMainSeams(): void {
-  setSettingOwners([velto, lumaro]);
+  setSettingOwners([velto, lumaro, six]);
   setVeltoReporter(mainPageReporter);
   registerMainReplies();
   setLanguageRedraw(refreshOrders);
@@ -72,5 +76,17 @@ export function installMainSeams(): void {
     askArrivalTime: czasDojazdu,
     togglePaymentPanel: showPayment,
     setOrderBankCardHash: (hash) => { orderPaymentInputs.orderBankCardHash = hash; },
+  });
+  installCardAndInvoiceSeams();
+}
+
+/** The card gateway's account is a firm setting; the chosen bank card and the default invoice data go with the order. */
+export function installCardAndInvoiceSeams(): void {
+  setBankCardHooks({
+    setCashDefault,
+    orderBankCard: (hash, ckarta) => Object.assign(orderPaymentInputs, { orderBankCardHash: hash, orderBankCardCkarta: ckarta }),
+  });
+  setInvoiceHooks({
+    orderInvoice: (nip, comments) => Object.assign(orderPaymentInputs, { orderInvoiceNip: nip, orderInvoiceComments: comments }),
   });
 }

@@ -1,27 +1,100 @@
-// The user's invoice data.
-import { dbHandles, openAppDatabase } from '../core/database';
-import { diag } from '../platform/log';
+// The user's invoice data: the list screen drawn from the table, newest first, and the default record,
+// whose tax number and remarks go with the next order and whose company name the invoice button shows.
+import { getText } from '../brands/language';
+import { appState } from '../core/codes';
+import { app } from '../core/globals';
+import { ARROW_ICON, shellPort } from '../core/shellPort';
+import { byClass, byId, hide, setText, show } from '../platform/dom';
+import { kv } from '../platform/kv';
+import { walletToast } from './bankCardsScreens';
+import { DEFAULT_MARK } from './bankCardsRows';
+import { invoiceHooks, invoiceState, type InvoiceRecord } from './invoicesState';
+import { createInvoicesTable, readInvoices } from './invoicesStore';
+import './invoices.css';
 
-const createInvoices =
-  'CREATE TABLE IF NOT EXISTS invoices (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, nip TEXT NOT NULL, ' +
-  'name TEXT, street TEXT, city TEXT, code TEXT, comments TEXT, def BOOL NOT NULL)';
+export const INVOICE_BUTTON = 'order_confirm_invoice';
+const ROW_MARK = 'invoices_item';
 
 export function createInvoicesDatabase(): void {
-  const db = openAppDatabase();
-  dbHandles.db = db;
-  db.transaction((tx) => tx.executeSql(createInvoices, []), (e) => diag('invoices: ' + e.message));
+  createInvoicesTable();
   refreshInvoices();
 }
 
-export function openInvoices(): void {
-  diag('payments: openInvoices is not available yet');
+function field(row: ParentNode, cls: string): HTMLElement | null {
+  return row.querySelector<HTMLElement>(`.${cls}`);
 }
 
-export function checkEmail(): void {
-  diag('payments: checkEmail is not available yet');
+function drawRow(record: InvoiceRecord): HTMLElement | null {
+  const template = byId('entryTemplateInvoice');
+  if (!template) return null;
+  const row = template.cloneNode(true) as HTMLElement;
+  row.removeAttribute('id');
+  row.classList.add(ROW_MARK);
+  setText(field(row, 'invoice-name'), record.name);
+  const comments = field(row, 'invoice-comments');
+  setText(comments, record.comments);
+  if (record.comments === '') hide(comments);
+  setText(field(row, 'invoice-nip'), record.nip);
+  setText(field(row, 'invoice-street'), record.street);
+  setText(field(row, 'invoice-city'), record.city);
+  setText(field(row, 'invoice-code'), record.code);
+  setText(field(row, 'invoice-id'), String(record.id));
+  template.parentElement?.appendChild(row);
+  show(row);
+  return row;
 }
 
-/** Rebuilds the invoice-data list from the table. */
+function setInvoiceButton(text: string, isDefault: boolean): void {
+  const button = byId(INVOICE_BUTTON);
+  setText(button, text);
+  button?.classList.toggle(DEFAULT_MARK, isDefault);
+}
+
+/** The list and the invoice button from the rows; the default record's data go with the next order. */
+function drawList(records: InvoiceRecord[]): void {
+  for (const row of byClass(ROW_MARK)) row.remove();
+  setInvoiceButton(getText('order_confirm_invoice'), false);
+  invoiceHooks.orderInvoice('', '');
+  let metDefault = false;
+  for (const record of [...records].reverse()) {
+    const row = drawRow(record);
+    if (record.def === 1) {
+      metDefault = true;
+      row?.classList.add(DEFAULT_MARK);
+      invoiceHooks.orderInvoice(record.nip, record.comments);
+      setInvoiceButton(record.name, true);
+    } else if (!metDefault) {
+      setInvoiceButton(getText('order_confirm_invoice_select'), false);
+    }
+  }
+}
+
+/** Redraws the list from the table. */
 export function refreshInvoices(): void {
-  // the list is drawn by the invoice screen
+  readInvoices(drawList);
+}
+
+/** The e-mail the invoice is sent to: a profile whose e-mail was saved empty is asked for one. */
+export function checkEmail(): void {
+  if (kv.get('profile_private_email') !== '') return;
+  walletToast('info', getText('dyn_invoice_no_email1'), getText('dyn_invoice_no_email2'), 4000);
+}
+
+function showList(fast: boolean): void {
+  for (const el of byClass('bookmarks')) hide(el);
+  show(byId('invoice'));
+  app.currentAppState = appState.appStateInvoices;
+  refreshInvoices();
+  shellPort.setHeaderIcon(ARROW_ICON);
+  checkEmail();
+  invoiceState.selectInvoiceFast = fast;
+}
+
+export function openInvoices(): void {
+  showList(false);
+}
+
+/** From the confirmation window's invoice button: a tap on a record toggles its default and goes back. */
+export function openInvoicesMain(): void {
+  showList(true);
 }

@@ -144,7 +144,7 @@ describe('back button', () => {
     ['24', 'hideDelivery', '24'],
     ['25', 'showDelivery', '25'],
     ['26', 'deliveryType', '26'],
-    ['29', 'openInvoices', '29'],
+    ['29', 'openInvoices', '27'],
     [32, 'hideKurier', 32],
     [33, 'showKurierFrom', 33],
   ] as const)('in state %j it runs %s (state then %j, as far as the shell sets it)', (state, call, after) => {

@@ -101,7 +101,7 @@ function expectError(r: Reply, status: number, name: string): void {
 
 describe('accounts from the settings', () => {
   it('takes every firm with gateway values once (shared accounts count once) and skips the firms without', () => {
-    expect(accounts.map((a) => a.customerId)).toEqual(['240007', '240025']);
+    expect(accounts.map((a) => a.customerId)).toEqual(['240007', '240025', '240033']);
     expect(ruvan).toEqual({ user: 'API_240007_RUVANXXX', password: 'ruvanSixPass0000000000', customerId: '240007', terminalId: '17000007' });
   });
 });

@@ -1,0 +1,57 @@
+// The bank cards' page-wide state, and what the cards ask of the payment choice above them (filled by
+// the page entry). Rebuilt by resetBankCardState.
+import { kv } from '../platform/kv';
+
+/** A row of the table `bankCards`. */
+export interface BankCard {
+  id: number;
+  /** the gateway's alias of the card */
+  hash: string;
+  brand: string;
+  displayName: string;
+}
+
+/** The stored default payment's number: a document number or a bank card's alias. */
+export const DEFAULT_NUMBER_KEY = 'numerDomyslnejPlanosci';
+export const DEFAULT_KIND_KEY = 'domyslnySposobPlatnosci';
+
+export interface BankCardHooks {
+  /** the card that pays the next order (`orderBankCardHash`, `orderBankCardCkarta`) */
+  orderBankCard(hash: string, ckarta: string): void;
+  /** cash becomes the default payment (the default card is being removed) */
+  setCashDefault(): void;
+}
+
+/** Until the wallet's default switches are wired, cash is only stored as the default. */
+function storeCashDefault(): void {
+  kv.set(DEFAULT_KIND_KEY, 'GOT');
+  kv.set(DEFAULT_NUMBER_KEY, '');
+}
+
+const none: BankCardHooks = { orderBankCard: () => undefined, setCashDefault: storeCashDefault };
+
+export const bankCardHooks: BankCardHooks = { ...none };
+
+export function setBankCardHooks(hooks: Partial<BankCardHooks>): void {
+  Object.assign(bankCardHooks, none, hooks);
+}
+
+type Timeout = ReturnType<typeof setTimeout> | undefined;
+
+function startValues() {
+  return {
+    /** alias of the card whose details are open: the target of a delete */
+    bankCardDetailsBrandHash: '',
+    /** the cards the last refresh drew, newest first */
+    listed: [] as BankCard[],
+    /** the choice of the default card, 500 ms after the list is drawn */
+    defaultChoiceTimer: undefined as Timeout,
+  };
+}
+
+export const bankCardState = startValues();
+
+export function resetBankCardState(): void {
+  clearTimeout(bankCardState.defaultChoiceTimer);
+  Object.assign(bankCardState, startValues());
+}

@@ -1,0 +1,70 @@
+// `SIX`, the client of the card gateway's JSON API: one POST per request with the firm's Basic
+// authorization, never retried. A reply counts when it comes within the time-out with a 2xx status and a
+// body that is empty or JSON; each step reads the members it needs and fails without them.
+import type { JsonRecord } from '../core/globals';
+import { httpRequest } from '../platform/http';
+import { diag } from '../platform/log';
+import { settings } from '../settings';
+import { six } from './sixState';
+
+export const SIX_TIMEOUT_MS = 60000;
+
+export const SIX_PATHS = {
+  insert: '/api/payment/v1/Alias/Insert',
+  assertInsert: '/api/payment/v1/Alias/AssertInsert',
+  delete: '/api/payment/v1/Alias/Delete',
+} as const;
+
+export type SixPath = (typeof SIX_PATHS)[keyof typeof SIX_PATHS];
+
+/** A successful reply: its members, or none for an empty body or one that is no JSON object. */
+export type SixReply = JsonRecord;
+
+function isRecord(v: unknown): v is JsonRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The body of a 2xx reply; null when it is text that no JSON parser reads. */
+export function sixReplyOf(text: unknown): SixReply | null {
+  const body = typeof text === 'string' ? text.trim() : '';
+  if (body === '') return {};
+  try {
+    const value: unknown = JSON.parse(body);
+    return isRecord(value) ? value : {};
+  } catch {
+    return null;
+  }
+}
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+export const SIX = {
+  post(path: SixPath, request: JsonRecord, onSuccess: (reply: SixReply) => void, onFailure: () => void): void {
+    httpRequest(
+      {
+        method: 'POST',
+        url: settings.cardGatewayUrl.replace(/\/+$/, '') + path,
+        body: JSON.stringify(request),
+        contentType: 'application/json',
+        responseType: 'text',
+        timeoutMs: SIX_TIMEOUT_MS,
+        basicAuth: { user: text(six.sixUserName), password: text(six.sixPass) },
+        headers: { Accept: 'application/json', Content: 'application/json; charset=utf-8' },
+      },
+      (body) => {
+        const reply = sixReplyOf(body);
+        if (reply) onSuccess(reply);
+        else {
+          diag(`six: ${path}: the reply is no JSON`);
+          onFailure();
+        }
+      },
+      (failure) => {
+        diag(`six: ${path} failed: ${failure.kind} ${failure.status}`);
+        onFailure();
+      },
+    );
+  },
+};
