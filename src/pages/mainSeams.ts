@@ -41,7 +41,7 @@ export function registerMainReplies(): void {
   onVeltoReply(appResOpenOrder, (reply, params) => handleOpenOrderEvent(reply, params));
   onVeltoReply(appStatusRestore, (reply) => handleRestoreSearching(reply));
   onVeltoReply(appResOther, (reply) => handleOtherEvent(reply));
-  onVeltoReply(appResKurier, (reply) => handleKurierEvent(reply));
+  onVeltoReply(appResKurier, (reply, params) => handleKurierEvent(reply, params));
 }
 
 /** The cashless replies of the main page, by the origin code their request carried. */

@@ -46,7 +46,7 @@ describe('the reply handlers the pages register', () => {
     [300, handleRegisterSmsEvent, true], // the registration step travels as the parameter
     [400, handleRestoreSearching, false],
     [500, handleOtherEvent, false],
-    [600, handleKurierEvent, false],
+    [600, handleKurierEvent, true], // the courier service travels as the parameter
   ])('code %i goes to its handler only', (code, handler, withParams) => {
     const reply = { id: 'x' };
     routeVeltoReply(code, reply, 9);
