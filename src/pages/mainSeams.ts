@@ -6,7 +6,7 @@ import { setMapHooks } from '../maps/mapHooks';
 import { cancelOrderConfirm } from '../ordering/confirmOrder';
 import { pickupTime } from '../ordering/pickupTime';
 import { restoreAtMapStart } from '../ordering/ride/restore';
-import { hideKurier } from '../ordering/wizards';
+import { hideKurier } from '../ordering/kurier';
 import { getWozy, getWozyStart } from '../quotes/cars';
 import { setQuoteHooks } from '../quotes/quoteHooks';
 import { czasDojazdu } from '../quotes/quotes';
