@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 import { answerQuote, carsNear, defaultQuoteKnobs, type QuoteKnobs } from './quotes';
 import { createRides, defaultRideKnobs, type RideKnobs } from './ride';
 
-export type { FreeCar, PriceAnswer, PriceStep, QuoteKnobs } from './quotes';
+export type { CourierPrice, FreeCar, PriceAnswer, PriceStep, QuoteKnobs } from './quotes';
 export type { RideKnobs } from './ride';
 
 export type Fields = Record<string, unknown>;
@@ -28,6 +28,8 @@ export interface FirmKnobs extends QuoteKnobs {
   telefon: string;
   /** `wynik` of an order reply: "" accepts; "odrzucone", "poza_obszarem", "zle_cechy", "tylko_telefonicznie" refuse. */
   orderWynik: string;
+  /** `wynik` by the order's kind in `cechy` ("z" shopping, "s" and "S" courier), in place of `orderWynik`. */
+  kindWynik: Record<string, string>;
   /** `status` of an accepted order. */
   orderStatus: string;
   /** `wynik` of a cancel: "" cancels; any other word refuses and the order goes on. */
@@ -62,6 +64,7 @@ export function defaultKnobs(): FirmKnobs {
     miasto: 'Gdańsk',
     telefon: '+48 58 000 00 00',
     orderWynik: '',
+    kindWynik: {},
     orderStatus: 'przyjete',
     cancelWynik: '',
     ride: defaultRideKnobs(),
@@ -158,16 +161,22 @@ export function createFirm(say: (line: string) => void = () => {}): FirmModel {
     return { wynik, idz: o.idz, id_tag: r.id_tag, status: r.status, adres: r.adres, miasto: r.miasto, gpse: r.gpse, gpsn: r.gpsn, termin: r.termin, cechy: r.cechy, prawa: r.prawa, czas_dojazdu: r.czas_dojazdu };
   }
 
+  /** The word an order of this kind gets; shopping and courier orders may be told apart from taxi orders. */
+  function orderRefusal(cechy: unknown): string {
+    const kind = typeof cechy === 'string' ? cechy : '';
+    return Object.hasOwn(firm.knobs.kindWynik, kind) ? firm.knobs.kindWynik[kind] : firm.knobs.orderWynik;
+  }
+
   function newOrder(req: Fields): Fields {
+    const refusal = orderRefusal(req.cechy);
     // A resend carries the same order tag: it is the same order, not a second one, whatever became of it.
     const tag = asValue(req.id_tag);
     const again = tag ? [...firm.orders.values()].find((o) => o.record.id_tag === tag) : undefined;
-    if (again) return orderReply(again, firm.knobs.orderWynik);
+    if (again) return orderReply(again, refusal);
     const record: Record<string, OrderValue> = { idz: nextIdz };
     for (const k of orderMembers) record[k] = asValue(req[k]);
     const termin = asValue(req.termin);
     record.termin = termin ? termin : minuteText(new Date());
-    const refusal = firm.knobs.orderWynik;
     record.status = refusal === '' ? firm.knobs.orderStatus : refusal === 'tylko_telefonicznie' ? refusal : 'odrzucone';
     record.prawa = 'KA';
     record.czas_dojazdu = 0;
@@ -179,7 +188,7 @@ export function createFirm(say: (line: string) => void = () => {}): FirmModel {
     nextIdz += 1;
     // A pre-booked order waits for its time; only an order for now gets a car at once.
     if (refusal === '' && !termin) rides.start(o.idz);
-    return orderReply(o, firm.knobs.orderWynik);
+    return orderReply(o, refusal);
   }
 
   function status(req: Fields): Fields {

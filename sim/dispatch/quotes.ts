@@ -27,6 +27,9 @@ export interface PriceAnswer {
 /** "no_entry" answers with an empty `firmy`. */
 export type PriceStep = PriceAnswer | 'no_entry';
 
+/** A price in zł; null: the entry carries none (service not available); "no_entry": an empty `firmy`. */
+export type CourierPrice = number | null | 'no_entry';
+
 export interface QuoteKnobs {
   /** Minutes until a free car can be at the pickup point. */
   arrivalMinutes: number;
@@ -36,8 +39,8 @@ export interface QuoteKnobs {
   price: PriceAnswer;
   /** Answers used once each, in order, before `price` (e.g. two "not ready" first). */
   priceSteps: PriceStep[];
-  /** null: the entry carries no price (service not available). */
-  courier: { standard: number | null; express: number | null };
+  /** The price of each courier service, asked for by its letter ("s" standard, "S" express). */
+  courier: { standard: CourierPrice; express: CourierPrice };
   cars: FreeCar[];
 }
 
@@ -105,6 +108,7 @@ export function answerQuote(k: QuoteKnobs, req: QuoteFields): QuoteFields {
   const opcje = text(req.opcje);
   if (opcje.includes('W') && (cechy === 's' || cechy === 'S')) {
     const cena = cechy === 's' ? k.courier.standard : k.courier.express;
+    if (cena === 'no_entry') return { wynik: '', firmy: [] };
     return { wynik: '', firmy: [cena === null ? { id: 1 } : { id: 1, cena }] };
   }
   if (opcje.includes('W')) {

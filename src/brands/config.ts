@@ -142,10 +142,11 @@ function applyValues(values: FileValues, known: ReadonlySet<string>, fresh: bool
   }
 
   if (fresh && main) startMessage(values);
-  if (fresh && main) {
-    if (looseEq(value('dostawa'), '1')) guarded('delivery mode', pageWork.turnDeliveryMode);
-    if (looseEq(value('regulamin'), '0')) guarded('delivery terms', pageWork.hideDeliveryTerms);
-    if (looseEq(value('kurier'), '1')) guarded('courier mode', pageWork.turnKurierMode);
+  // The cache turns the wizards on as the file did.
+  if (main) {
+    if (has('dostawa') && looseEq(value('dostawa'), '1')) guarded('delivery mode', pageWork.turnDeliveryMode);
+    if (has('regulamin') && looseEq(value('regulamin'), '0')) guarded('delivery terms', pageWork.hideDeliveryTerms);
+    if (has('kurier') && looseEq(value('kurier'), '1')) guarded('courier mode', pageWork.turnKurierMode);
   }
 
   config.configError = 0;

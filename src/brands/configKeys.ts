@@ -73,4 +73,8 @@ export const configKeys: readonly ConfigKey[] = [
   asIs('wozyRozdz', 'g_wozyRozdz'),
   { key: 'ac', setting: 'g_osmSearch_manual', convert: 'notOne', cacheKey: 'config_autocomplete' },
   { key: 'fv', setting: 'g_faktura', convert: 'trueOrAsIs', cacheKey: 'config_faktura' },
+  // The shopping and courier buttons and the shopping terms: cached, so that a start from the cache shows them too.
+  { key: 'dostawa', convert: 'asIs', cacheKey: 'config_dostawa' },
+  { key: 'regulamin', convert: 'asIs', cacheKey: 'config_regulamin' },
+  { key: 'kurier', convert: 'asIs', cacheKey: 'config_kurier' },
 ];

@@ -67,9 +67,8 @@ function storedOrder(): VeltoRequest | null {
   }
 }
 
-/** From the flags to the searching screen; false when a demo user is sent to registration instead. */
-function enterSearching(): boolean {
-  setSearchingFlags(true);
+/** The flags of a search that begins: its term, the header and menu locked, a new car line, no order id yet. */
+export function beginSearch(): void {
   kv.set('orderTerm', app.g_order_term);
   app.g_searchingTaxiScreen = true;
   app.g_windowSearching = true;
@@ -77,21 +76,17 @@ function enterSearching(): boolean {
   lockSearchCancel();
   orderState.current_idz = '';
   app.g_isOrderCanceled = false;
-  hide(byId('order_confirm_terms'));
+}
 
-  if (kv.get('is_demo_enabled') === 'true') {
-    kv.set('is_demo_enabled', 'show');
-    shellPort.registerApp();
-    return false;
-  }
-
+/** The order goes now: the gap to the next order counts from here. */
+export function markOrderSent(): void {
   kv.set('lastOrderMs', Date.now());
   const countDown = byId('coundtown_time');
   if (countDown) countDown.style.color = 'lawngreen';
-  app.g_order_address_start = inputValue('map_addresses_start_input');
-  app.g_order_address_end = inputValue('map_addresses_destination_input');
-  app.g_order_comment = inputValue('order_confirm_comments_input');
+}
 
+/** The searching screen over the map, with the pickup text of `g_order_address_start`. */
+export function showSearchingScreen(): void {
   setText(byId('waiting_searching'), searchingHeading(false));
   hide(byId('waiting_btn_continue'));
   setText(byId('waiting_street'), app.g_order_address_start);
@@ -113,6 +108,25 @@ function enterSearching(): boolean {
   }
   show(byId('map'));
   setMapHeight(93, 0);
+}
+
+/** From the flags to the searching screen; false when a demo user is sent to registration instead. */
+function enterSearching(): boolean {
+  setSearchingFlags(true);
+  beginSearch();
+  hide(byId('order_confirm_terms'));
+
+  if (kv.get('is_demo_enabled') === 'true') {
+    kv.set('is_demo_enabled', 'show');
+    shellPort.registerApp();
+    return false;
+  }
+
+  markOrderSent();
+  app.g_order_address_start = inputValue('map_addresses_start_input');
+  app.g_order_address_end = inputValue('map_addresses_destination_input');
+  app.g_order_comment = inputValue('order_confirm_comments_input');
+  showSearchingScreen();
   return true;
 }
 
@@ -134,7 +148,7 @@ function searchPoint(): { lat: number; lon: number } | null {
   return sLat !== null && sLon !== null ? { lat: sLat, lon: sLon } : null;
 }
 
-function flyToSearch(): void {
+export function flyToSearch(): void {
   const at = searchPoint();
   if (at) guarded('map', () => flyTo(at.lat - VIEW_SOUTH_DEG, at.lon, SEARCH_ZOOM));
 }
@@ -146,7 +160,7 @@ function removeEndMarker(): void {
 }
 
 /** What follows the sending: the search window, the map cleared of the trip's preview and pins. */
-function afterSending(): void {
+export function afterSending(): void {
   guarded('search progress', notFoundTimeout);
   app.g_guarantee_fee = 0;
   guarded('map size', invalidateMapSize);

@@ -4,7 +4,7 @@ import './app.css';
 import { settings } from '../settings';
 import { wireLanguageFlags } from '../brands/language';
 import { onDeviceReady } from '../shell/indexDevice';
-import { onBackButton, navigationDocumentReady } from '../shell/navigation';
+import { onBackButton, navigationDocumentReady, openEndAddress, openStartAddress } from '../shell/navigation';
 import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData } from '../shell/startup';
 import { addressesDocumentReady } from '../maps/addresses';
 import { onDeviceReadyMap, openStreetLayerReset } from '../maps/mapView';
@@ -18,6 +18,9 @@ import { armStoreRatingReminder } from '../ordering/storeRating';
 import { walletDocumentReady } from '../payments/walletScreens';
 import { showStartInfo } from '../payments/startInfo';
 import { hideDeliveryTerms, turnDeliveryMode, turnKurierMode } from '../ordering/deliveryMode';
+import { deliveryDocumentReady } from '../ordering/delivery';
+import { kurierDocumentReady } from '../ordering/kurier';
+import type { WizardNavigation } from '../ordering/wizards';
 import { refreshBankCards } from '../payments/bankCards';
 import { lumaroKartyPoTel } from '../payments/cashless';
 import { brolChooserDocumentReady } from '../quotes/quoteBrol';
@@ -46,6 +49,8 @@ setConfigPageWork({
   refreshBankCards,
 });
 armStoreRatingReminder();
+// The wizards' back arrows and address buttons lead to the shell's screens.
+const wizardNavigation: WizardNavigation = { back: onBackButton, openStartAddress, openEndAddress };
 
 // The two body steps
 footerPanelsBodyStep();
@@ -62,6 +67,8 @@ runPhases(
     pickupTimeDocumentReady,
     walletDocumentReady,
     placeOrderDocumentReady,
+    () => deliveryDocumentReady(wizardNavigation),
+    () => kurierDocumentReady(wizardNavigation),
     rideScreensDocumentReady,
     brolChooserDocumentReady,
     bankCardsDocumentReady,

@@ -6,7 +6,7 @@ import { setMapHooks } from '../maps/mapHooks';
 import { cancelOrderConfirm } from '../ordering/confirmOrder';
 import { pickupTime } from '../ordering/pickupTime';
 import { restoreAtMapStart } from '../ordering/ride/restore';
-import { hideKurier } from '../ordering/wizards';
+import { hideKurier } from '../ordering/kurier';
 import { getWozy, getWozyStart } from '../quotes/cars';
 import { setQuoteHooks } from '../quotes/quoteHooks';
 import { czasDojazdu, noCarAvaliable, veltoPrice } from '../quotes/quotes';
@@ -45,7 +45,7 @@ export function registerMainReplies(): void {
   onVeltoReply(appResOpenOrder, (reply, params) => handleOpenOrderEvent(reply, params));
   onVeltoReply(appStatusRestore, (reply, _params, request) => handleRestoreSearching(reply, request));
   onVeltoReply(appResOther, (reply) => handleOtherEvent(reply));
-  onVeltoReply(appResKurier, (reply) => handleKurierEvent(reply));
+  onVeltoReply(appResKurier, (reply, params) => handleKurierEvent(reply, params));
 }
 
 /** The cashless replies of the main page, by the origin code their request carried. */

@@ -4,9 +4,11 @@ import { app, type JsonRecord } from '../core/globals';
 import { askVelto } from '../velto/askVelto';
 import { extractAddress } from '../maps/extractAddress';
 import { END_FIELD, fieldText, quoteChannel, START_FIELD } from './quoteRequests';
+import { quoteState } from './quoteState';
 
 export type KurierTyp = 's' | 'S';
 
+/** The courier price ask of one service; the service goes with it, so its reply counts only for that ask. */
 export function veltoKurierPrice(kurierTyp: KurierTyp): void {
   const startLine = fieldText(START_FIELD);
   const endLine = fieldText(END_FIELD);
@@ -19,5 +21,12 @@ export function veltoKurierPrice(kurierTyp: KurierTyp): void {
     miasto_do: miastoDo, adres_do: adresDo, gpse_do: app.g_lonEnd, gpsn_do: app.g_latEnd, cechy: kurierTyp,
     gps_typ_do: 0, kanal_przyjecia: quoteChannel(),
   };
-  askVelto(json, appResKurier, '', false);
+  askVelto(json, appResKurier, kurierTyp, false);
+}
+
+/** A new round of courier prices: the standard price first, then the express price. */
+export function startKurierPrices(): void {
+  quoteState.kurierPriceAsk = 1;
+  quoteState.kurierUnavailableShown = false;
+  veltoKurierPrice('s');
 }

@@ -12,13 +12,13 @@ import { getRouteOSMR } from '../maps/routePreview';
 import { routeState } from '../maps/routeState';
 import type { VeltoReply } from '../velto/overrideJsonVelto';
 import { brolSetMeterPrice } from './quoteBrol';
-import { veltoKurierPrice } from './quoteCourier';
+import { veltoKurierPrice, type KurierTyp } from './quoteCourier';
 import { hideInfoBar, infoBarTo } from './quoteInfoBar';
 import { shellPort } from '../core/shellPort';
 import { quoteHooks } from './quoteHooks';
 import { applyPriceKind } from './quotePriceKinds';
 import { noCarAvaliable, veltoPrice } from './quotes';
-import { quoteState } from './quoteState';
+import { quoteState, type KurierPriceStep } from './quoteState';
 import { firstFirmy, minutesValue, priceText, priceValue } from './quoteValues';
 import { velto } from '../velto/state';
 
@@ -125,38 +125,48 @@ export function handleOtherEvent(receiveJson: VeltoReply): void {
   enableCourierButton();
 }
 
-function askKurierAgain(): void {
-  if (quoteState.kurierPriceAsk === 1) veltoKurierPrice('s');
-  else if (quoteState.kurierPriceAsk === 2) veltoKurierPrice('S');
+/** The service whose price each step waits for. */
+const STEP_SERVICE: Readonly<Record<KurierPriceStep, KurierTyp | null>> = { 0: null, 1: 's', 2: 'S' };
+
+/** A service without a price: the wizard closes, and the user is told once however many prices are missing. */
+function kurierUnavailable(): void {
+  if (quoteState.kurierUnavailableShown) return;
+  quoteState.kurierUnavailableShown = true;
+  quoteHooks.hideKurier();
+  shellPort.showBigInfo(KURIER_UNAVAILABLE);
 }
 
-/** Courier-price answer: the standard price first, then the express price. */
-export function handleKurierEvent(receiveJson: VeltoReply): void {
+/**
+ * Courier-price answer: the standard price first, then the express price. `service` is the letter its ask
+ * carried: an answer counts only while its step waits for that service, so a late one never fills the other tile.
+ */
+export function handleKurierEvent(receiveJson: VeltoReply, service: unknown): void {
   if (receiveJson.wynik !== '') return;
+  const step = quoteState.kurierPriceAsk;
+  const waitedFor = STEP_SERVICE[step];
+  if (waitedFor === null || service !== waitedFor) return;
   const entry = firstFirmy(receiveJson);
   if (!entry) {
     app.g_price_error += 1;
-    if (app.g_price_error < KURIER_ATTEMPTS) askKurierAgain();
+    if (app.g_price_error < KURIER_ATTEMPTS) veltoKurierPrice(waitedFor);
     else app.g_price_error = 0;
     return;
   }
-  const step = quoteState.kurierPriceAsk;
-  if (step === 0) return;
-  // Without a price the service is off: the wizard closes once, and the express price is not asked.
-  if (priceValue(entry.cena) === null) {
-    quoteState.kurierPriceAsk = 0;
-    quoteHooks.hideKurier();
-    shellPort.showBigInfo(KURIER_UNAVAILABLE);
-    return;
-  }
+  // Without a price the service is off: its tile stays hidden, and the chain goes on all the same.
+  const priced = priceValue(entry.cena) !== null;
   if (step === 1) {
-    setText(byId('kurier_standard_price'), priceText(entry.cena) + 'zł');
+    if (priced) {
+      setText(byId('kurier_standard_price'), priceText(entry.cena) + 'zł');
+      show(byId('delivery_button_big1'));
+    }
     quoteState.kurierPriceAsk = 2;
-    show(byId('delivery_button_big1'));
     veltoKurierPrice('S');
   } else {
-    show(byId('delivery_button_big2'));
-    setText(byId('kurier_express_price'), priceText(entry.cena) + 'zł');
+    if (priced) {
+      show(byId('delivery_button_big2'));
+      setText(byId('kurier_express_price'), priceText(entry.cena) + 'zł');
+    }
     quoteState.kurierPriceAsk = 0;
   }
+  if (!priced) kurierUnavailable();
 }

@@ -8,6 +8,8 @@ export type KurierPriceStep = 0 | 1 | 2;
 function startValues() {
   return {
     kurierPriceAsk: 0 as KurierPriceStep,
+    /** "Usługa chwilowo niedostępna" was shown for the current round of courier asks */
+    kurierUnavailableShown: false,
     /** brolak: true while the guaranteed price is chosen, false for the taximeter */
     brolGuaranteePrice: true,
     priceReaskTimeout: undefined as Timeout,

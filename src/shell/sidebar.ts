@@ -11,7 +11,7 @@ import { app, type TimerHandle } from '../core/globals';
 import { ARROW_ICON, MENU_ICON } from '../core/shellPort';
 import { colorDiff } from '../ordering/countDown';
 import { searchForPendingOrders } from '../ordering/history';
-import { showKurierFrom } from '../ordering/wizards';
+import { showKurierFrom } from '../ordering/kurier';
 import { refreshBankCards } from '../payments/bankCards';
 import { lumaroKartyPoTel } from '../payments/cashless';
 import { checkEmail, openInvoices } from '../payments/invoices';

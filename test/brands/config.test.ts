@@ -231,13 +231,11 @@ describe('keys of the file', () => {
     expect(kv.get(cacheKey)).toBe(cached);
   });
 
-  it('start message, delivery, terms and courier keys are not cached', async () => {
+  it('the start message is not cached; the delivery, terms and courier keys are', async () => {
     getConfig(URL);
     await answer(fullFile({ tytWiad: 'T', wiadomosc: 'W', dostawa: '1', regulamin: '0', kurier: '1' }));
-    for (const k of ['tytWiad', 'wiadomosc', 'dostawa', 'regulamin', 'kurier']) {
-      expect(kv.get(k)).toBeNull();
-      expect(kv.get(`config_${k}`)).toBeNull();
-    }
+    for (const k of ['tytWiad', 'wiadomosc', 'dostawa', 'regulamin', 'kurier']) expect(kv.get(k)).toBeNull();
+    expect(['tytWiad', 'wiadomosc', 'dostawa', 'regulamin', 'kurier'].map((k) => kv.get(`config_${k}`))).toEqual([null, null, '1', '0', '1']);
   });
 
   it('`ac` absent turns search-as-you-type off', async () => {
@@ -404,9 +402,21 @@ describe('start from the cache', () => {
     expect(app.g_dopl_K).toBe(12);
   });
 
-  it('the cache opens no start message and turns no delivery or courier mode on', async () => {
+  it('the cache opens no start message, and turns the delivery, terms and courier modes on as the file did', async () => {
     getConfig(URL);
-    await answer(fullFile({ tytWiad: 'T', wiadomosc: 'W', dostawa: '1', kurier: '1' }));
+    await answer(fullFile({ tytWiad: 'T', wiadomosc: 'W', dostawa: '1', regulamin: 0, kurier: 1 }));
+    newPage();
+    getConfig(URL);
+    await failAll();
+    expect(calls).toEqual(['delivery', 'delivery terms hidden', 'courier', 'documents', 'bank cards']);
+  });
+
+  it('a later file that turns the modes off leaves them off from the cache', async () => {
+    getConfig(URL);
+    await answer(fullFile({ dostawa: '1', regulamin: 0, kurier: 1 }));
+    newPage();
+    getConfig(URL);
+    await answer(fullFile({ dostawa: '0', regulamin: '1', kurier: '0' }));
     newPage();
     getConfig(URL);
     await failAll();

@@ -46,7 +46,7 @@ describe('the reply handlers the pages register', () => {
     [300, handleRegisterSmsEvent, 'raw'], // the registration step travels as the parameter; the check needs the reply as it came
     [400, handleRestoreSearching, 'request'],
     [500, handleOtherEvent, false],
-    [600, handleKurierEvent, false],
+    [600, handleKurierEvent, true], // the courier service travels as the parameter
   ])('code %i goes to its handler only', (code, handler, withParams) => {
     const reply = { id: 'x' };
     const request = { id: 'nowe_zamowienie', id_tag: 't' };

@@ -3,7 +3,7 @@ import { buildFirm } from '../helpers/buildFirm';
 import { setQuoteHooks } from '../../src/quotes/quoteHooks';
 import { setShellPort } from '../../src/core/shellPort';
 import { B_BROLAK, B_DASTIK, B_TAVIK } from '../../src/brands/brandConstants';
-import { appResKurier, appResMain, appResOther } from '../../src/core/codes';
+import { appResMain, appResOther } from '../../src/core/codes';
 import { app, resetApp } from '../../src/core/globals';
 import { kv } from '../../src/platform/kv';
 import { askVelto } from '../../src/velto/askVelto';
@@ -12,6 +12,7 @@ import { routeState } from '../../src/maps/routeState';
 import { overrideJsonVelto } from '../../src/velto/overrideJsonVelto';
 import { czasDojazduWynik, handleKurierEvent, handleOtherEvent } from '../../src/quotes/quoteReplies';
 import { askPriceAgainIfOld } from '../../src/quotes/quotes';
+import { startKurierPrices } from '../../src/quotes/quoteCourier';
 import { quoteState, resetQuotes } from '../../src/quotes/quoteState';
 import { resetVelto, velto } from '../../src/velto/state';
 import { barTop, orderButtonsEnabled, quotePage, setField, text } from './quoteFixture';
@@ -278,44 +279,61 @@ describe('a price answer without an entry', () => {
 });
 
 describe('courier prices', () => {
-  const kurier = (members: Record<string, unknown>) => handleKurierEvent(reply(members));
+  type Service = 's' | 'S';
+  /** a reply to the ask of one service, or the user going back and pressing "DALEJ" again */
+  type Step = [Service, Record<string, unknown>] | 'again';
+  const entry = (cena: unknown) => ({ firmy: [cena === undefined ? { id: 1 } : { id: 1, cena }] });
 
-  it('the standard price asks the express price; the express price ends the chain', () => {
-    quoteState.kurierPriceAsk = 1;
-    kurier({ firmy: [{ cena: 20 }] });
-    expect(text('kurier_standard_price')).toBe('20zł');
-    expect(shown('delivery_button_big1')).toBe(true);
-    expect(quoteState.kurierPriceAsk).toBe(2);
-    expect(vi.mocked(askVelto).mock.calls.map(([json, code]) => [json.cechy, code])).toEqual([['S', appResKurier]]);
-    kurier({ firmy: [{ cena: 0 }] });
-    expect(text('kurier_express_price')).toBe('0zł');
-    expect(shown('delivery_button_big2')).toBe(true);
-    expect(quoteState.kurierPriceAsk).toBe(0);
-    expect(askVelto).toHaveBeenCalledTimes(1);
+  function run(steps: Step[]) {
+    startKurierPrices();
+    for (const s of steps) {
+      if (s === 'again') startKurierPrices();
+      else handleKurierEvent(reply(s[1]), s[0]);
+    }
+    return {
+      tiles: [shown('delivery_button_big1'), shown('delivery_button_big2')],
+      prices: [text('kurier_standard_price'), text('kurier_express_price')],
+      step: quoteState.kurierPriceAsk,
+      asks: vi.mocked(askVelto).mock.calls.map(([json, code, params]) => [json.cechy, code, params].join(' ')),
+      dialogs: [vi.mocked(hideKurier).mock.calls.length, vi.mocked(showBigInfo).mock.calls.length],
+    };
+  }
+
+  it.each<[string, Step[], ReturnType<typeof run>]>([
+    ['both prices', [['s', entry(20)], ['S', entry(35.5)]],
+      { tiles: [true, true], prices: ['20zł', '35.5zł'], step: 0, asks: ['s 600 s', 'S 600 S'], dialogs: [0, 0] }],
+    ['an express price of 0', [['s', entry(20)], ['S', entry(0)]],
+      { tiles: [true, true], prices: ['20zł', '0zł'], step: 0, asks: ['s 600 s', 'S 600 S'], dialogs: [0, 0] }],
+    ['a standard price without cena is still followed by the express ask', [['s', entry(undefined)], ['S', entry(35)]],
+      { tiles: [false, true], prices: ['', '35zł'], step: 0, asks: ['s 600 s', 'S 600 S'], dialogs: [1, 1] }],
+    ['no price at all: the dialog once', [['s', entry(undefined)], ['S', entry(null)]],
+      { tiles: [false, false], prices: ['', ''], step: 0, asks: ['s 600 s', 'S 600 S'], dialogs: [1, 1] }],
+    ['an express price without cena', [['s', entry('18')], ['S', entry('')]],
+      { tiles: [true, false], prices: ['18zł', ''], step: 0, asks: ['s 600 s', 'S 600 S'], dialogs: [1, 1] }],
+    ['no entry: the same service once more', [['s', { firmy: [] }], ['s', entry(20)], ['S', entry(30)]],
+      { tiles: [true, true], prices: ['20zł', '30zł'], step: 0, asks: ['s 600 s', 's 600 s', 'S 600 S'], dialogs: [0, 0] }],
+    // A success does not reset the count that the trip price shares: the express miss after it is the second.
+    ['a miss on each service: the second gives up', [['s', { firmy: [] }], ['s', entry(20)], ['S', { firmy: [] }]],
+      { tiles: [true, false], prices: ['20zł', ''], step: 2, asks: ['s 600 s', 's 600 s', 'S 600 S'], dialogs: [0, 0] }],
+    ['no entry twice: the asks stop where they are', [['s', { firmy: [] }], ['s', { firmy: [] }]],
+      { tiles: [false, false], prices: ['', ''], step: 1, asks: ['s 600 s', 's 600 s'], dialogs: [0, 0] }],
+    ['a reply with a wynik is ignored', [['s', { wynik: 'blad', ...entry(20) }]],
+      { tiles: [false, false], prices: ['', ''], step: 1, asks: ['s 600 s'], dialogs: [0, 0] }],
+    ['a late express reply after going back never fills the express tile', [['s', entry(20)], 'again', ['S', entry(35)], ['s', entry(21)]],
+      { tiles: [true, false], prices: ['21zł', ''], step: 2, asks: ['s 600 s', 'S 600 S', 's 600 s', 'S 600 S'], dialogs: [0, 0] }],
+    ['a reply once both prices are in changes nothing, not even without cena', [['s', entry(20)], ['S', entry(35)], ['S', entry(undefined)], ['s', entry(undefined)]],
+      { tiles: [true, true], prices: ['20zł', '35zł'], step: 0, asks: ['s 600 s', 'S 600 S'], dialogs: [0, 0] }],
+    ['going back after a missing price shows the dialog again in the new round', [['s', entry(undefined)], 'again', ['s', entry(undefined)]],
+      { tiles: [false, false], prices: ['', ''], step: 2, asks: ['s 600 s', 'S 600 S', 's 600 s', 'S 600 S'], dialogs: [2, 2] }],
+  ])('%s', (_name, steps, expected) => {
+    expect(run(steps)).toEqual(expected);
+    if (expected.dialogs[1] > 0) expect(showBigInfo).toHaveBeenCalledWith('Usługa chwilowo niedostępna');
+    expect(document.body.textContent).not.toMatch(/undefined|null|NaN/);
   });
 
-  it('ignores an answer with a wynik', () => {
-    quoteState.kurierPriceAsk = 1;
-    kurier({ wynik: 'blad', firmy: [{ cena: 20 }] });
-    expect(text('kurier_standard_price')).toBe('');
-    expect(quoteState.kurierPriceAsk).toBe(1);
-  });
-
-  it.each([[1, 's'], [2, 'S']] as const)('step %i without an entry asks the same price once more, then gives up', (step, letter) => {
-    quoteState.kurierPriceAsk = step;
-    kurier({ firmy: [] });
-    expect(vi.mocked(askVelto).mock.calls.map(([json]) => json.cechy)).toEqual([letter]);
-    kurier({ firmy: [] });
-    expect(askVelto).toHaveBeenCalledTimes(1);
-    expect([app.g_price_error, quoteState.kurierPriceAsk]).toEqual([0, step]);
-  });
-
-  it('an entry without a price closes the wizard once and asks nothing more', () => {
-    quoteState.kurierPriceAsk = 1;
-    kurier({ firmy: [{ cena: null }] });
-    expect(hideKurier).toHaveBeenCalledTimes(1);
-    expect(showBigInfo).toHaveBeenCalledWith('Usługa chwilowo niedostępna');
-    expect(askVelto).not.toHaveBeenCalled();
-    expect(quoteState.kurierPriceAsk).toBe(0);
+  it('successful courier replies leave the shared error count as they found it', () => {
+    app.g_price_error = 1;
+    run([['s', entry(20)], ['S', entry(35)]]);
+    expect(app.g_price_error).toBe(1);
   });
 });

@@ -34,7 +34,9 @@ const reply = fc.record(
   },
   { requiredKeys: [] },
 );
-const handlers = [czasDojazduWynik, handleOtherEvent, handleKurierEvent, podgladWozowWynik];
+const handlers = [czasDojazduWynik, handleOtherEvent, podgladWozowWynik];
+// A courier reply counts for the service its step waits for.
+const courierService = (step: number) => (step === 2 ? 'S' : 's');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -61,6 +63,7 @@ describe('quote replies of any shape', () => {
           app.g_show_extra_charge_course = true;
           setField('map_addresses_start_input', 'Długa 1');
           for (const handle of handlers) handle(overrideJsonVelto(r));
+          handleKurierEvent(overrideJsonVelto(r), courierService(step));
           await vi.advanceTimersByTimeAsync(3000);
           const shown = document.body.textContent ?? '';
           expect(shown).not.toMatch(/undefined|NaN|Infinity/);

@@ -4,7 +4,8 @@ vi.mock('../../src/payments/cashless', { spy: true });
 vi.mock('../../src/payments/typedDocument', { spy: true });
 vi.mock('../../src/payments/invoices', { spy: true });
 vi.mock('../../src/ordering/confirmOrder', { spy: true });
-vi.mock('../../src/ordering/wizards', { spy: true });
+vi.mock('../../src/ordering/delivery', { spy: true });
+vi.mock('../../src/ordering/kurier', { spy: true });
 vi.mock('../../src/maps/addresses', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/maps/addresses')>()),
   exitDeleteAddress: vi.fn(),
@@ -14,7 +15,8 @@ import * as cashless from '../../src/payments/cashless';
 import * as typedDocument from '../../src/payments/typedDocument';
 import * as invoices from '../../src/payments/invoices';
 import * as confirmOrder from '../../src/ordering/confirmOrder';
-import * as wizards from '../../src/ordering/wizards';
+import * as delivery from '../../src/ordering/delivery';
+import * as kurier from '../../src/ordering/kurier';
 import * as addresses from '../../src/maps/addresses';
 import { loadPageBody } from '../helpers/page';
 
@@ -129,25 +131,25 @@ describe('back button', () => {
     cancelOrderConfirm: confirmOrder.cancelOrderConfirm,
     exitDeleteAddress: addresses.exitDeleteAddress,
     exitAddVoucher: typedDocument.exitAddVoucher,
-    hideDelivery: wizards.hideDelivery,
-    showDelivery: wizards.showDelivery,
-    deliveryType: wizards.deliveryType,
+    hideDelivery: delivery.hideDelivery,
+    showDelivery: delivery.showDelivery,
+    deliveryType: delivery.deliveryType,
     openInvoices: invoices.openInvoices,
-    hideKurier: wizards.hideKurier,
-    showKurierFrom: wizards.showKurierFrom,
+    hideKurier: kurier.hideKurier,
+    showKurierFrom: kurier.showKurierFrom,
   };
 
   it.each([
     ['10', 'cancelOrderConfirm', '0'],
     ['16', 'exitDeleteAddress', '12'],
     ['23', 'exitAddVoucher', '0'],
-    ['24', 'hideDelivery', '24'],
-    ['25', 'showDelivery', '25'],
-    ['26', 'deliveryType', '26'],
+    ['24', 'hideDelivery', '0'],
+    ['25', 'showDelivery', '24'],
+    ['26', 'deliveryType', '25'],
     ['29', 'openInvoices', '27'],
-    [32, 'hideKurier', 32],
-    [33, 'showKurierFrom', 33],
-  ] as const)('in state %j it runs %s (state then %j, as far as the shell sets it)', (state, call, after) => {
+    [32, 'hideKurier', '0'],
+    [33, 'showKurierFrom', 32],
+  ] as const)('in state %j it runs %s (state then %j)', (state, call, after) => {
     app.currentAppState = state;
     back();
     expect(vi.mocked(backCalls[call])).toHaveBeenCalledTimes(1);

@@ -4,13 +4,13 @@ vi.mock('../../src/ordering/history', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/ordering/history')>()),
   searchForPendingOrders: vi.fn(),
 }));
-vi.mock('../../src/ordering/wizards', { spy: true });
+vi.mock('../../src/ordering/kurier', { spy: true });
 vi.mock('../../src/payments/bankCards', { spy: true });
 vi.mock('../../src/payments/cashless', { spy: true });
 vi.mock('../../src/payments/invoices', { spy: true });
 import * as countDown from '../../src/ordering/countDown';
 import * as orderHistory from '../../src/ordering/history';
-import * as wizards from '../../src/ordering/wizards';
+import * as kurier from '../../src/ordering/kurier';
 import * as bankCards from '../../src/payments/bankCards';
 import * as cashless from '../../src/payments/cashless';
 import * as invoices from '../../src/payments/invoices';
@@ -119,7 +119,7 @@ describe('Sidebar', () => {
     el('top_hamburger').click();
     expect(app.showedSlidebar).toBe(false);
     expect(app.currentAppState).toBe('3');
-    expect(wizards.showKurierFrom).not.toHaveBeenCalled();
+    expect(kurier.showKurierFrom).not.toHaveBeenCalled();
   });
 
   it('the firm\'s on-screen back button inside the header keeps its tap', () => {
@@ -140,7 +140,7 @@ describe('header tap with the back arrow', () => {
 
   it('courier destination step: back to its pickup step', () => {
     arrowTap(33);
-    expect(wizards.showKurierFrom).toHaveBeenCalledTimes(1);
+    expect(kurier.showKurierFrom).toHaveBeenCalledTimes(1);
     expect(app.showedSlidebar).toBe(false);
   });
 

@@ -339,4 +339,12 @@ export const de: Readonly<Record<TranslatedKey, string>> = {
   no_delivery_header: 'Wir können die Bestellung jetzt nicht annehmen - versuchen Sie es später noch einmal ...',
   delivery_info_1: 'Ihre Einkaufsbestellung wurde angenommen',
   delivery_info_2: 'Wir benachrichtigen Sie, wenn die Lieferung naht.',
+
+  // The same texts on a second element, which has an id of its own
+  kurier_accept: 'Ich akzeptiere',
+  kurier_next_button: 'WEITER',
+  btn_cancel_deleteCard: 'Abbrechen',
+  btn_confirm_deleteCard: 'Löschen',
+  bankCardDetails_default: 'Fahrten standardmäßig so bezahlen',
+  map_type_card_wrong: 'Bargeldloses Dokument nicht verfügbar',
 };

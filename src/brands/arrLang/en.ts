@@ -339,4 +339,12 @@ export const en: Readonly<Record<TranslatedKey, string>> = {
   no_delivery_header: 'We can not accept the order now- try again later ...',
   delivery_info_1: 'Your shopping order has been accepted',
   delivery_info_2: 'We will let you know when the delivery is close.',
+
+  // The same texts on a second element, which has an id of its own
+  kurier_accept: 'I accept',
+  kurier_next_button: 'NEXT',
+  btn_cancel_deleteCard: 'Cancel',
+  btn_confirm_deleteCard: 'Delete',
+  bankCardDetails_default: 'Pay for rides this way by default',
+  map_type_card_wrong: 'Cashless document not available',
 };

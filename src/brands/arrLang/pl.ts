@@ -339,4 +339,12 @@ export const pl = {
   no_delivery_header: 'Nie możemy teraz przyjąć zamówienia- spróbój później...',
   delivery_info_1: 'Zamówienie na zakupy zostało przyjęte',
   delivery_info_2: 'Poinformujemy Cię o zbliżającej się dostawie.',
+
+  // The same texts on a second element, which has an id of its own
+  kurier_accept: 'Akceptuję',
+  kurier_next_button: 'DALEJ',
+  btn_cancel_deleteCard: 'Anuluj',
+  btn_confirm_deleteCard: 'Usuń',
+  bankCardDetails_default: 'Domyślnie płać tym środkiem płatniczym za kursy',
+  map_type_card_wrong: 'Dokument bezgotówkowy niedostępny',
 } as const satisfies Record<string, string>;

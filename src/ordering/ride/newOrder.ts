@@ -43,8 +43,8 @@ function profileValue(key: string): string {
   return kv.get(key) ?? '';
 }
 
-/** Nothing is sent for an unknown pickup point: the user is told and gets the order form back. */
-function pickupUnknown(): void {
+/** The user is told that an order cannot go before the pickup point is known. */
+export function tellPickupUnknown(): void {
   showToast({
     title: orderText('order_pickup_unknown_toast1'),
     message: orderText('order_pickup_unknown_toast2'),
@@ -52,6 +52,11 @@ function pickupUnknown(): void {
     icon: carIcon,
     timeoutMs: 4000,
   });
+}
+
+/** Nothing is sent for an unknown pickup point: the user is told and gets the order form back. */
+function pickupUnknown(): void {
+  tellPickupUnknown();
   leaveSearching();
 }
 

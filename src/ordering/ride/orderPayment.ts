@@ -49,7 +49,7 @@ function selectedText(id: string): string {
   return list.options[list.selectedIndex]?.text ?? '';
 }
 
-function companyDocumentPairs(): string {
+function companyDocumentPairs(courseType: boolean): string {
   let out = '';
   if (selectedIndex('confirm_card_cost_center_list') > 0) {
     out += 'cr=' + pairValue(selectedText('confirm_card_cost_center_list')) + ';';
@@ -60,7 +60,7 @@ function companyDocumentPairs(): string {
   const note = inputValue('order_confirm_comments_transaction_input');
   if (note !== '') out += 'uwagi=' + pairValue(note) + ';';
   if (txt(app.g_opcje_transakcja).includes('K')) out += 'opcje=K;';
-  if (app.g_cardTypy.length > 0) {
+  if (courseType && app.g_cardTypy.length > 0) {
     const kind = app.g_cardTypy[selectedIndex('confirm_card_course_type_list')];
     if (kind !== undefined) out += 'tk=' + pairValue(kind);
   }
@@ -71,16 +71,24 @@ function invoicesOn(v: Setting): boolean {
   return v === true || v === 'true' || isOn(v);
 }
 
+/** What of the payment an order carries: a taxi order all of it, a shopping or courier order no course type or invoice. */
+export interface PaymentParts {
+  courseType: boolean;
+  invoice: boolean;
+}
+
+const TAXI_ORDER: PaymentParts = { courseType: true, invoice: true };
+
 /** Composes `karta_param`; a bank-card order also puts the card's alias into `g_order_client_card`. */
-export function composeOrderPayment(): OrderPayment {
+export function composeOrderPayment(parts: PaymentParts = TAXI_ORDER): OrderPayment {
   const p = orderPaymentInputs;
   const card = txt(app.g_order_client_card);
   const hash = txt(p.orderBankCardHash);
   let param = '';
   let invoice = false;
   if (card !== '' && card !== hash) {
-    param = companyDocumentPairs();
-  } else if (txt(p.orderInvoiceNip) !== '' && invoicesOn(app.g_faktura)) {
+    param = companyDocumentPairs(parts.courseType);
+  } else if (parts.invoice && txt(p.orderInvoiceNip) !== '' && invoicesOn(app.g_faktura)) {
     param = 'faktura_nip=' + pairValue(p.orderInvoiceNip) + ';' + 'faktura_uwagi=' + pairValue(p.orderInvoiceComments) + ';';
     invoice = true;
   }
