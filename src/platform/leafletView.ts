@@ -386,6 +386,9 @@ function makeTileLayer(template: string, options: TileOptions): MapLayer {
   return handle;
 }
 
+/** The closest a fit zooms in, where neither the map nor its layers set a limit. */
+const FIT_MAX_ZOOM = 18;
+
 function hasSize(map: L.Map): boolean {
   const s = map.getSize();
   return s.x > 0 && s.y > 0;
@@ -395,8 +398,13 @@ function makeMap(container: HTMLElement, options: { zoomControl: boolean }): Map
   const map = L.map(container, { zoomControl: options.zoomControl });
   const custom = new Set<ViewLayer>();
   // A container that was hidden or resized gets its size measured again, so tiles and points line up.
+  // A view that is being hidden keeps its last size and stops its animation: Leaflet's zoom and flight
+  // steps divide by the size, and a zero size would end them at NaN and throw.
   if (typeof ResizeObserver === 'function') {
-    new ResizeObserver(() => map.invalidateSize({ pan: false })).observe(container);
+    new ResizeObserver(() => {
+      if (container.clientWidth === 0 || container.clientHeight === 0) map.stop();
+      else map.invalidateSize({ pan: false });
+    }).observe(container);
   }
   const view: MapView = {
     container,
@@ -411,10 +419,16 @@ function makeMap(container: HTMLElement, options: { zoomControl: boolean }): Map
     },
     fitBounds(points, padding) {
       if (points.length === 0) return;
-      const space = typeof padding === 'number'
-        ? { padding: [padding, padding] as L.PointTuple }
-        : { paddingTopLeft: padding.topLeft, paddingBottomRight: padding.bottomRight };
-      map.fitBounds(L.latLngBounds(points), { ...space, animate: hasSize(map) });
+      const tl: L.PointTuple = typeof padding === 'number' ? [padding, padding] : [padding.topLeft[0], padding.topLeft[1]];
+      const br: L.PointTuple = typeof padding === 'number' ? [padding, padding] : [padding.bottomRight[0], padding.bottomRight[1]];
+      // Paddings as wide as the view leave no room: Leaflet's zoom would come out NaN and its animation throw.
+      const size = map.getSize();
+      const k = Math.min(1, (0.8 * size.x) / Math.max(1, tl[0] + br[0]), (0.8 * size.y) / Math.max(1, tl[1] + br[1]));
+      if (!(k > 0)) return;
+      const scaled = (p: L.PointTuple): L.PointTuple => [p[0] * k, p[1] * k];
+      // Points that coincide (a car at the pickup pin) have no extent: without a cap the zoom would be infinite.
+      const maxZoom = Number.isFinite(map.getMaxZoom()) ? map.getMaxZoom() : FIT_MAX_ZOOM;
+      map.fitBounds(L.latLngBounds(points), { paddingTopLeft: scaled(tl), paddingBottomRight: scaled(br), maxZoom, animate: hasSize(map) });
     },
     getZoom: () => map.getZoom(),
     getCenter: () => plain(map.getCenter()),

@@ -110,7 +110,7 @@ test.describe('bank cards', () => {
     await page.screenshot({ path: 'test-results/bank-cards-details.png' });
     await page.locator('#bankCard_btn_delete').click();
     await expect(page.locator('#deleteCardDialog')).toBeVisible();
-    await page.locator('#deleteCardDialog #btn_confirm_deleteAddress').click();
+    await page.locator('#deleteCardDialog #btn_confirm_deleteCard').click();
     await expect(page.locator('#card')).toBeVisible();
     await expect(page.locator('.toast').filter({ hasText: 'Pomyślnie usunięto kartę z serwisu' })).toBeVisible();
     await expect(walletCard).toHaveCount(0);
