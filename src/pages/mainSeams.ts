@@ -3,7 +3,7 @@
 import { setLanguageRedraw } from '../brands/language';
 import { setShellPort } from '../core/shellPort';
 import { setMapHooks } from '../maps/mapHooks';
-import { cancelOrderConfirm } from '../ordering/confirmOrder';
+import { cancelOrderConfirm, showOrderConfirm } from '../ordering/confirmOrder';
 import { pickupTime } from '../ordering/pickupTime';
 import { restoreAtMapStart } from '../ordering/ride/restore';
 import { hideKurier } from '../ordering/wizards';
@@ -33,6 +33,7 @@ import { setLumaroReporter } from '../payments/lumaroReports';
 import { onLumaroReply } from '../payments/lumaroRouting';
 import { lumaro } from '../payments/lumaroState';
 import { setPaymentHooks } from '../payments/paymentHooks';
+import { setOrderDocumentHooks } from '../payments/orderDocumentHooks';
 
 /** The dispatch replies of the main page, by the routing code their request carried. */
 export function registerMainReplies(): void {
@@ -71,4 +72,5 @@ export function installMainSeams(): void {
     togglePaymentPanel: showPayment,
     setOrderBankCardHash: (hash) => { orderPaymentInputs.orderBankCardHash = hash; },
   });
+  setOrderDocumentHooks({ showOrderConfirm });
 }
