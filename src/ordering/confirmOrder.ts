@@ -6,6 +6,7 @@ import { isOn } from '../core/flags';
 import { app } from '../core/globals';
 import { shellPort } from '../core/shellPort';
 import { checkEmail } from '../payments/invoices';
+import { checkOrderDocument } from '../payments/orderDocumentCheck';
 import { byClass, byId, fadeIn, fadeOut, hide, inputValue, setText, show } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
@@ -50,23 +51,26 @@ function guaranteedPriceText(): string {
   return getText('order_confirm_price') + String(round(fee, 1)) + ' zł';
 }
 
+function fillPaymentLine(): void {
+  setText(byId('order_confirm_payment'), PAYMENT_PREFIX[currentLanguage()] + (byId('map_btn_option_payment')?.textContent ?? ''));
+}
+
 /** The window's lines that do not depend on a company document: title, payment and invoice. */
 function prepareWindow(): void {
   for (const id of ['confirm_card_task_list', 'confirm_card_cost_center_list', 'order_confirm_comments_transaction_input']) {
     hide(byId(id));
   }
   show(byId('confirm_header'));
-  setText(byId('order_confirm_payment'), PAYMENT_PREFIX[currentLanguage()] + (byId('map_btn_option_payment')?.textContent ?? ''));
+  fillPaymentLine();
   if (isOn(app.g_faktura)) show(byId('order_confirm_invoice_container'));
   else hide(byId('order_confirm_invoice_container'));
 }
 
-/** Fills the rest of the window and opens it; a window without a pickup address does not open. */
-export function openOrderConfirmWindow(): void {
+/** The note, addresses and price; a window without a pickup address does not open. */
+function openWindow(): void {
   setFieldValue('order_confirm_comments_transaction_input', '');
   if (txt(app.g_order_client_card) !== '') show(byId('order_confirm_comments_transaction_input'));
   else hide(byId('order_confirm_comments_transaction_input'));
-  if (txt(orderPaymentInputs.orderInvoiceNip) !== '') checkEmail();
 
   setText(byId('order_confirm_address1'), byId('map_footer_adress_start')?.textContent ?? '');
   setText(byId('order_confirm_address2'), byId('map_footer_adress_end')?.textContent ?? '');
@@ -84,6 +88,19 @@ export function openOrderConfirmWindow(): void {
   } else {
     hide(price);
   }
+}
+
+/** Fills the rest of the window and opens it. */
+export function openOrderConfirmWindow(): void {
+  if (txt(orderPaymentInputs.orderInvoiceNip) !== '') checkEmail();
+  openWindow();
+}
+
+/** Opens the window once the paying company document has been checked; such an order carries no invoice data. */
+export function showOrderConfirm(): void {
+  fillPaymentLine();
+  hide(byId('order_confirm_invoice_container'));
+  openWindow();
 }
 
 function tooSoonToast(minutes: number): void {
@@ -109,7 +126,11 @@ export function orderMap(): void {
     return;
   }
   prepareWindow();
-  // A company document's tasks and cost centres are not looked up before the window opens yet:
-  // the window opens at once and the order goes with the document alone.
+  const card = txt(app.g_order_client_card);
+  if (card !== '' && card !== txt(orderPaymentInputs.orderBankCardHash)) {
+    // The document's check opens the window from its reply, or tells why the document cannot pay.
+    checkOrderDocument();
+    return;
+  }
   openOrderConfirmWindow();
 }

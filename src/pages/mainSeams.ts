@@ -3,7 +3,7 @@
 import { setLanguageRedraw } from '../brands/language';
 import { setShellPort } from '../core/shellPort';
 import { setMapHooks } from '../maps/mapHooks';
-import { cancelOrderConfirm } from '../ordering/confirmOrder';
+import { cancelOrderConfirm, showOrderConfirm } from '../ordering/confirmOrder';
 import { pickupTime } from '../ordering/pickupTime';
 import { restoreAtMapStart } from '../ordering/ride/restore';
 import { hideKurier } from '../ordering/kurier';
@@ -37,6 +37,7 @@ import { setBankCardHooks } from '../payments/bankCardsState';
 import { setCashDefault } from '../payments/defaultPayment';
 import { setInvoiceHooks } from '../payments/invoicesState';
 import { six } from '../payments/sixState';
+import { setOrderDocumentHooks } from '../payments/orderDocumentHooks';
 
 /** The dispatch replies of the main page, by the routing code their request carried. */
 export function registerMainReplies(): void {
@@ -77,6 +78,7 @@ export function installMainSeams(): void {
     togglePaymentPanel: showPayment,
     setOrderBankCardHash: (hash) => { orderPaymentInputs.orderBankCardHash = hash; },
   });
+  setOrderDocumentHooks({ showOrderConfirm });
   installCardAndInvoiceSeams();
 }
 

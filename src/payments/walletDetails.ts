@@ -11,9 +11,10 @@ import { wallet } from './walletState';
 
 export const CARD_WRONG_HOLD_MS = 2500;
 
-/** "Dokument bezgotówkowy niedostępny" over the wallet for a moment. */
-function flashCardWrong(): void {
-  const notice = document.querySelector<HTMLElement>('#card #loading_card_wrong') ?? byId('loading_card_wrong');
+/** "Dokument bezgotówkowy niedostępny" for a moment, over the wallet unless another screen's notice is given. */
+export function flashCardWrong(
+  notice: HTMLElement | null = byId('loading_card_wrong'),
+): void {
   fadeIn(notice, 100);
   clearTimeout(wallet.cardWrongTimer);
   wallet.cardWrongTimer = setTimeout(() => {

@@ -2,9 +2,8 @@
 // account (the default firm has none): documents of the browser tests' phone, details, the panel's
 // choices, a typed-in document, the default document after a reload, and the server down at start.
 import type { Page } from '@playwright/test';
-import { appHandler } from '../../sim/app-server.ts';
-import { startServer, type RunningServer } from '../../sim/http/exchange.ts';
-import { buildApp } from '../../scripts/build.ts';
+import type { RunningServer } from '../../sim/http/exchange.ts';
+import { serveFirmBuild } from './firmBuild';
 import { expect, test } from './fixtures';
 
 const WALLET_PORT = 10512;
@@ -15,13 +14,7 @@ let server: RunningServer | undefined;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  const env = { ...process.env };
-  const dir = await buildApp({ brand: 'B_KEBRO', debug: true, out: 'dist-e2e-wallet', quiet: true, settingsFile: 'settings/example.json' });
-  for (const k of ['APP_BRAND', 'APP_SETTINGS', 'APP_DEBUG', 'APP_OUT', 'APP_BASE']) {
-    if (env[k] === undefined) delete process.env[k];
-    else process.env[k] = env[k];
-  }
-  server = await startServer('wallet-app', '127.0.0.1', WALLET_PORT, { lines: [], print: 'none' }, appHandler(dir));
+  server = await serveFirmBuild('wallet-app', 'B_KEBRO', 'dist-e2e-wallet', WALLET_PORT);
 });
 
 test.afterAll(async () => {

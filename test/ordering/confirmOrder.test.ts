@@ -139,10 +139,12 @@ describe('the window', () => {
     },
   );
 
-  it('a document or bank card empties and shows the transaction note; chosen invoice data checks the e-mail', async () => {
+  it('a bank card empties and shows the transaction note; chosen invoice data checks the e-mail', async () => {
     const note = el('order_confirm_comments_transaction_input') as HTMLInputElement;
     note.value = 'old';
-    app.g_order_client_card = '1234';
+    // A bank card's alias in the document number opens the window at once; a company document is checked first.
+    app.g_order_client_card = 'alias-0123456789abcdefghij';
+    orderPaymentInputs.orderBankCardHash = 'alias-0123456789abcdefghij';
     orderPaymentInputs.orderInvoiceNip = '5260250274';
     orderMap();
     await vi.advanceTimersByTimeAsync(300);
