@@ -5,7 +5,8 @@ import { bundledSettings, loadSettings, projectRoot } from './scripts/settings.t
 const settings = loadSettings({ file: resolve(projectRoot, 'settings/example.json'), debugLog: false });
 
 export default defineConfig({
-  define: { __APP_SETTINGS__: JSON.stringify(bundledSettings(settings)) },
+  // The tests run the debug screen too: they keep its test values, in a build without the debug log.
+  define: { __APP_SETTINGS__: JSON.stringify(bundledSettings(settings, { debugValues: true })) },
   test: {
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],

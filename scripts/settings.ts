@@ -1,6 +1,7 @@
 // Build settings: the committed example, overridden by settings/local.json or APP_SETTINGS.
 // Checks the forms of the values and keeps only the selected firm's own values. The app's side of
 // the bundle has its own type (src/settings.ts); the tests hold the two together.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -90,8 +91,24 @@ export function loadSettings(opts: LoadOptions = {}): AppSettings {
   return checkSettings(merged);
 }
 
-/** What a bundle carries: the settings with only the selected firm's values. */
-export function bundledSettings(s: AppSettings): Omit<AppSettings, 'brands'> & { brand: AppSettings['brands'][string] } {
+/** The debug screen's test values: only a debug build carries them. */
+const debugOnlyKeys = ['debugAccessCode', 'debugTestPhone', 'debugDispatchAccount', 'debugDispatchPassword', 'debugCashlessAccount', 'debugCashlessPassword'] as const;
+
+export interface BundleOptions {
+  /** keep the debug test values in clear; by default only a debug build does */
+  debugValues?: boolean;
+}
+
+/**
+ * What a bundle carries: the settings with only the selected firm's values. A release build carries the firm's
+ * own accounts (the clients sign with them) but no debug test account, test phone or access code: the debug
+ * screen's unlock then compares the MD5 of the typed code.
+ */
+export function bundledSettings(s: AppSettings, opts: BundleOptions = {}): Omit<AppSettings, 'brands'> & { brand: AppSettings['brands'][string]; debugAccessCodeHash: string } {
   const { brands, ...rest } = s;
-  return { ...rest, brand: { ...(brands[s.current_brand] ?? {}) } };
+  const bundle = { ...rest, brand: { ...(brands[s.current_brand] ?? {}) }, debugAccessCodeHash: '' };
+  if (opts.debugValues ?? s.debugLog) return bundle;
+  bundle.debugAccessCodeHash = createHash('md5').update(s.debugAccessCode, 'utf8').digest('hex');
+  for (const k of debugOnlyKeys) bundle[k] = '';
+  return bundle;
 }

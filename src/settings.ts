@@ -28,6 +28,8 @@ export interface BundledSettings {
   debugCashlessPassword: string;
   daneFirmyPoint: { lat: number; lon: number };
   smsErrorEmail: string;
+  /** a release build's stand-in for the debug access code: its lower-case hex MD5 ('' in a debug build) */
+  debugAccessCodeHash: string;
   /** the store-rating prompt: the stores' app pages, the maker's package-id prefix and contact mail */
   androidStoreUrl: string;
   iosStoreUrl: string;

@@ -43,7 +43,7 @@ export function sandboxButtons(): SandboxButton[] {
 
 /** What a release build bundles in place of the access code: its lower-case hex MD5 (the build writes it). */
 function accessCodeHash(): string {
-  const hash = (settings as { debugAccessCodeHash?: unknown }).debugAccessCodeHash;
+  const hash = settings.debugAccessCodeHash;
   return typeof hash === 'string' ? hash : '';
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../scripts/build.ts';
@@ -51,5 +52,18 @@ describe('release bundle', () => {
     const others = othersSecrets(brand);
     expect(others.length).toBeGreaterThan(20);
     expect(others.filter((s) => text.includes(s))).toEqual([]);
+  }, 180_000);
+
+  it('carries no debug test account, test phone or access code in clear, only the code\'s hash', async () => {
+    const dir = await buildApp({ out: OUT, quiet: true, brand: 'B_PEMDOR', settingsFile: 'settings/example.json' });
+    const text = filesOf(dir).filter((f) => /\.(js|html)$/.test(f)).map((f) => readFileSync(f, 'utf8')).join('\n');
+    const s = loadSettings({ file: resolve(projectRoot, 'settings/example.json') });
+    const debugValues = [s.debugTestPhone, s.debugDispatchAccount, s.debugDispatchPassword, s.debugCashlessAccount, s.debugCashlessPassword];
+    expect(debugValues.filter((v) => text.includes(v))).toEqual([]);
+    // The placeholder code is ten digits, which alphabets in the libraries hold too: read the bundled setting itself.
+    expect(text).toMatch(/debugAccessCode:(``|""|'')/);
+    expect(text).toContain(createHash('md5').update(s.debugAccessCode, 'utf8').digest('hex'));
+    // the firm's own account stays: the dispatch client signs with it
+    expect(text).toContain(s.brands.B_PEMDOR.fHaslo);
   }, 180_000);
 });
