@@ -2,7 +2,7 @@
 import { refreshAddresses } from '../maps/addresses';
 import { startCarsPoll, stopCarsPoll } from '../maps/cars';
 import { openDialer } from '../platform/links';
-import { byClass, byId, fadeIn, hide, show } from '../platform/dom';
+import { byClass, byId, fadeIn, hide, show, stopAnimations } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
 import { carIcon } from '../quotes/quotes';
@@ -64,7 +64,11 @@ export function headerShowsArrow(): boolean {
 }
 
 export function hideAllScreens(): void {
-  for (const el of byClass('bookmarks')) hide(el);
+  for (const el of byClass('bookmarks')) {
+    // A screen still fading in (the map after leaving a ride screen) would come back over the one opened now.
+    stopAnimations(el, true);
+    hide(el);
+  }
 }
 
 function showAll(cls: string): void {
