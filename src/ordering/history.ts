@@ -65,7 +65,7 @@ export function refreshOrders(): boolean {
   if (!db) return false;
   db.readTransaction(
     (tx) =>
-      tx.executeSql('SELECT * FROM orders ORDER BY id DESC', [], (_tx, rs) => {
+      tx.executeSql('SELECT * FROM orders ORDER BY id', [], (_tx, rs) => {
         const rows = allRows(rs);
         const list = byId('orders_item');
         if (list) clearOrderRows(list);

@@ -106,4 +106,58 @@ test.describe('the ride screens', () => {
     await expect(page.locator('#map_footer')).toBeVisible();
     await page.context().close();
   });
+
+  test('the history lists a pre-booked order above a finished ride, in Polish and in English; the pickup-time and features panels', async ({ browser, appUrl, standIns }) => {
+    test.setTimeout(120_000);
+    standIns.dispatch.firm.knobs.ride.finishMs = 6000;
+    const page = await openApp(browser, appUrl);
+    await order(page);
+    const end = page.locator('#btn_rate_watching');
+    await expect(end).toBeVisible({ timeout: 40_000 });
+    await end.click();
+    await page.locator('#rating_btn_cancel').click();
+    await expect(page.locator('#map_footer')).toBeVisible();
+    await expect(page.locator('#map_btn_order')).toBeEnabled({ timeout: 20_000 });
+
+    // A pickup an hour from now, with a trunk.
+    await page.locator('#options_term').click();
+    await expect(page.locator('#map_footer_when')).toBeVisible();
+    await page.locator('#map_footer_when .stepper').first().locator('button[aria-label="+"]').click();
+    await page.screenshot({ path: 'test-results/rideScreens-pickup-time.png' });
+    await page.locator('#btntermSelectSelect').click();
+    await expect(page.locator('#map_btn_option_when')).toHaveText(/\d{1,2}:\d\d$/);
+    await page.locator('#options_feat').click();
+    await expect(page.locator('#map_footer_options')).toBeVisible();
+    await page.locator('#option_trunk_text').click();
+    await page.screenshot({ path: 'test-results/rideScreens-features.png' });
+    await page.locator('#map_footer_options .panel-close').click();
+    await expect(page.locator('#map_btn_option_options')).toHaveText('Bagaż');
+    await expect(page.locator('#map_btn_order')).toBeEnabled({ timeout: 20_000 });
+    await order(page);
+    await expect(page.locator('#map_footer')).toBeVisible({ timeout: 15_000 });
+    const sent = standIns.dispatch.requests.filter((r) => r.json.id === 'nowe_zamowienie').map((r) => r.json);
+    expect(sent).toHaveLength(2);
+    expect(String(sent[1].termin)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+
+    const statuses = page.locator('#orders_item .orderItem .odrer_status');
+    await page.locator('#top_hamburger').click();
+    await page.locator('#menu_item_orders').click();
+    await expect(page.locator('#orders')).toBeVisible();
+    await expect(statuses).toHaveText(['Przyjęte', 'Zrealizowane'], { timeout: 15_000 });
+    await expect(page.locator('#order_delete_toast')).toBeHidden({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/rideScreens-history-pl.png' });
+
+    await page.locator('#top_hamburger').click();
+    await page.locator('#menu_item_profile').click();
+    await page.locator('#en').click();
+    await expect(page.locator('#profile_header')).toHaveText('My profile');
+    await page.locator('#top_hamburger').click();
+    await page.locator('#menu_item_orders').click();
+    await expect(statuses).toHaveText(['Confirmed', 'Completed'], { timeout: 15_000 });
+    await expect(page.locator('#order_delete_toast')).toBeHidden({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/rideScreens-history-en.png' });
+    await page.context().close();
+  });
 });
