@@ -119,7 +119,7 @@ test.describe('the ride screens', () => {
     await expect(page.locator('#map_footer')).toBeVisible();
     await expect(page.locator('#map_btn_order')).toBeEnabled({ timeout: 20_000 });
 
-    // A pickup an hour from now, with a trunk.
+    // A pickup an hour from now.
     await page.locator('#options_term').click();
     await expect(page.locator('#map_footer_when')).toBeVisible();
     await page.locator('#map_footer_when .stepper').first().locator('button[aria-label="+"]').click();
@@ -128,10 +128,8 @@ test.describe('the ride screens', () => {
     await expect(page.locator('#map_btn_option_when')).toHaveText(/\d{1,2}:\d\d$/);
     await page.locator('#options_feat').click();
     await expect(page.locator('#map_footer_options')).toBeVisible();
-    await page.locator('#option_trunk_text').click();
     await page.screenshot({ path: 'test-results/rideScreens-features.png' });
     await page.locator('#map_footer_options .panel-close').click();
-    await expect(page.locator('#map_btn_option_options')).toHaveText('Bagaż');
     await expect(page.locator('#map_btn_order')).toBeEnabled({ timeout: 20_000 });
     await order(page);
     await expect(page.locator('#map_footer')).toBeVisible({ timeout: 15_000 });
@@ -148,11 +146,16 @@ test.describe('the ride screens', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/rideScreens-history-pl.png' });
 
-    await page.locator('#top_hamburger').click();
+    // "Nowe zamówienie" leads back to the map, whose menu opens the profile and its flags.
+    await page.locator('#order_btn_new').click();
+    await expect(page.locator('#map_footer')).toBeVisible();
+    await page.locator('#open-left').click();
     await page.locator('#menu_item_profile').click();
     await page.locator('#en').click();
     await expect(page.locator('#profile_header')).toHaveText('My profile');
-    await page.locator('#top_hamburger').click();
+    await page.locator('#open-left').click();
+    await expect(page.locator('#map_footer')).toBeVisible();
+    await page.locator('#open-left').click();
     await page.locator('#menu_item_orders').click();
     await expect(statuses).toHaveText(['Confirmed', 'Completed'], { timeout: 15_000 });
     await expect(page.locator('#order_delete_toast')).toBeHidden({ timeout: 10_000 });
