@@ -8,7 +8,7 @@ import { SEARCH_ICON, shellPort } from '../core/shellPort';
 import { refreshAddresses } from '../maps/addresses';
 import { showCars, startCarsPoll } from '../maps/cars';
 import { mapObjects } from '../maps/mapState';
-import { byClass, byId, fadeIn, fadeOut, hide, inputValue, setText, show, stopAnimations } from '../platform/dom';
+import { byClass, byId, fadeIn, fadeOut, hide, inputValue, isShown, setText, show, stopAnimations } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { getWozy } from '../quotes/cars';
 import { velto_cancelOrder } from './ride/orderLifecycle';
@@ -41,10 +41,18 @@ function questions(): HTMLElement[] {
   return byClass('cancel_order_window');
 }
 
+/** The copy of the question on the screen in view: the searching screen's own, else the map's. */
+function visibleQuestion(): HTMLElement | undefined {
+  const searching = byId('waiting');
+  const onSearching = searching !== null && isShown(searching);
+  return questions().find((el) => (searching?.contains(el) ?? false) === onSearching);
+}
+
 /** The cancel button of the searching or watching screen: asks first. */
 export function cancelOrder(): void {
   app.currentAppState = appState.appStateCancelOrder;
-  for (const el of questions()) fadeIn(el, QUESTION_MS);
+  const question = visibleQuestion();
+  if (question) fadeIn(question, QUESTION_MS);
 }
 
 /** "Nie": the ride screen stays. */
@@ -108,7 +116,8 @@ export function confirmCancelOrder(): void {
 
   stopCountDown();
   for (const el of questions()) fadeOut(el, QUESTION_MS);
-  for (const el of byClass('bookmarks')) hide(el);
+  // The cancelling screen stands alone: the ride's lines and its footer (with "Zamknij aplikację") go.
+  for (const el of [...byClass('bookmarks'), ...byClass('statusWatching')]) hide(el);
   show(byId('canceling_order'));
   setMenuIcon();
   setOrderStatus(status.statusCancelingOrder);

@@ -1,11 +1,20 @@
 // The watching screen's arrival count-down. It shows the latest arrival time of the status replies
 // (asked every 5000 ms) once a second; it does not count by itself.
+import type { LangCode } from '../brands/arrLang';
+import { currentLanguage, getText } from '../brands/language';
 import { app } from '../core/globals';
 import { byId, fadeIn, hide, setText, slideUp } from '../platform/dom';
 
 export const COUNT_DOWN_MS = 1000;
 const GREEN = 'lawngreen';
 const RED = 'red';
+
+/** The panel's heading once the ride is over; the text table lacks it. */
+const rideEndedText: Readonly<Record<LangCode, string>> = {
+  pl: 'Kurs zakończony',
+  en: 'Ride finished',
+  de: 'Fahrt beendet',
+};
 
 function startValues() {
   return {
@@ -72,6 +81,7 @@ function stopTimer(): void {
 }
 
 export function startCountDown(): void {
+  setText(byId('waiting_time_header'), getText('waiting_time_header'));
   updateCountDown();
   stopTimer();
   app.refreshDate = setInterval(updateCountDown, COUNT_DOWN_MS);
@@ -80,6 +90,15 @@ export function startCountDown(): void {
 export function stopCountDown(): void {
   stopTimer();
   countDown.colorDiff = 0;
+}
+
+/** The ride is over: the panel says so in place of an arrival time. */
+export function showRideEnded(): void {
+  stopCountDown();
+  setText(byId('waiting_time_header'), rideEndedText[currentLanguage()]);
+  const label = byId('coundtown_time');
+  setText(label, '');
+  if (label) label.style.color = GREEN;
 }
 
 /** The count-down text in green again, for the next ride. */

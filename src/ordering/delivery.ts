@@ -3,7 +3,8 @@
 import { appState } from '../core/codes';
 import { app, type TimerHandle } from '../core/globals';
 import { byId, fadeIn, fadeOut, inputValue } from '../platform/dom';
-import { demoGate, sendWizardOrder, termAhead, wizardPickupKnown } from './wizardOrder';
+import { demoGate } from './demoGate';
+import { sendWizardOrder, termAhead, wizardPickupKnown } from './wizardOrder';
 import { markChosen, showStep, slidePages, toggleTerms, wireWizardBar, wizardTap, type WizardNavigation } from './wizards';
 
 export const DELIVERY_FOOD = 1;

@@ -2,8 +2,8 @@
 import { dbHandles, openAppDatabase } from '../core/database';
 import { errorHandler } from '../maps/addresses';
 import { byClass, byId, fadeOut } from '../platform/dom';
-import type { SqlRow, SqlValue } from '../platform/sql';
-import { fadeInHidden, hourglass, orders_statusOrder, wireHistoryButtons } from './historyActions';
+import type { SqlRow, SqlTransaction, SqlValue } from '../platform/sql';
+import { fadeInHidden, hourglass, refreshOrderEntryById, wireHistoryButtons } from './historyActions';
 import { OrdererrorHandler, logFailure, ordersDb, rowIdOf } from './historyDb';
 import { clearOrderRows, drawOrderRows, ROW_CLASS } from './historyRows';
 import { PENDING_STATUSES } from './historyStatus';
@@ -104,11 +104,19 @@ export function addOrder(...values: SqlValue[]): void {
   ordersDb().transaction(
     (tx) =>
       tx.executeSql('SELECT id FROM orders WHERE idz = ?', [idz], (tx2, rs) => {
-        if (rs.rows.length === 0) tx2.executeSql(insertOrder, row, undefined, OrdererrorHandler);
+        if (rs.rows.length === 0) addUniqueOrder(tx2, ...row);
       }, OrdererrorHandler),
     logFailure,
     () => refreshOrders(),
   );
+}
+
+/**
+ * Inserts the 37 values without the idz test; the list is redrawn when the transaction ends. It runs in
+ * the transaction of addOrder's test, so two adds of one id cannot both insert.
+ */
+export function addUniqueOrder(tx: SqlTransaction, ...values: SqlValue[]): void {
+  tx.executeSql(insertOrder, values, undefined, OrdererrorHandler);
 }
 
 /** Sets the status text of the rows of that order. */
@@ -133,8 +141,8 @@ export function updateOrderEntryStatusById(status: string, id: unknown): void {
 }
 
 const HOURGLASS_MS = 100;
-/** The hourglass is gone 500 ms after the requests of a pass went out. */
-const HOURGLASS_PAUSE_MS = 400;
+/** The hourglass stays this long after the requests of a pass went out, then fades. */
+const HOURGLASS_PAUSE_MS = 500;
 let overlayTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** One pass of the history refresh: asks the server about every row whose order may still change. */
@@ -143,7 +151,7 @@ export function searchForPendingOrders(): void {
   fadeInHidden(overlay, HOURGLASS_MS);
   ordersDb().readTransaction(
     (tx) =>
-      tx.executeSql('SELECT id, idz, status FROM orders ORDER BY id', [], (_tx, rs) => {
+      tx.executeSql('SELECT id, status FROM orders ORDER BY id DESC', [], (_tx, rs) => {
         clearTimeout(overlayTimer);
         overlayTimer = undefined;
         if (rs.rows.length === 0) {
@@ -151,7 +159,8 @@ export function searchForPendingOrders(): void {
           return;
         }
         for (const row of allRows(rs)) {
-          if (typeof row.status === 'string' && PENDING_STATUSES.includes(row.status)) orders_statusOrder(row.idz, row.id);
+          // Each row is read again when asked about: one deleted meanwhile is not asked about.
+          if (typeof row.status === 'string' && PENDING_STATUSES.includes(row.status)) refreshOrderEntryById(row.id);
         }
         overlayTimer = setTimeout(() => {
           overlayTimer = undefined;

@@ -5,7 +5,8 @@ import { app } from '../core/globals';
 import { ARROW_ICON, MENU_ICON, shellPort } from '../core/shellPort';
 import { byId, hide, inputValue, show } from '../platform/dom';
 import { startKurierPrices, type KurierTyp } from '../quotes/quoteCourier';
-import { demoGate, sendWizardOrder, termAhead, wizardPickupKnown } from './wizardOrder';
+import { demoGate } from './demoGate';
+import { sendWizardOrder, termAhead, wizardPickupKnown } from './wizardOrder';
 import { markChosen, showStep, slidePages, toggleTerms, wireWizardBar, wizardTap, type WizardNavigation } from './wizards';
 
 export const KURIER_TERM_HOURS = 2;

@@ -20,6 +20,8 @@ import { removeLines } from '../maps/mapLayers';
 import { flyTo, invalidateMapSize, removeLocCircle, removeLocMarker } from '../maps/rideMap';
 import { continueOrder, notFoundTimeout, searchingHeading } from './searchProgress';
 import { setOrderStatus, setSearchingFlags } from './rideState';
+import { markGapStart } from './ride/orderGap';
+import { demoGate } from './demoGate';
 
 export const CANCEL_LOCK_MS = 5000;
 export const SECOND_LINES_REMOVAL_MS = 3000;
@@ -80,7 +82,7 @@ export function beginSearch(): void {
 
 /** The order goes now: the gap to the next order counts from here. */
 export function markOrderSent(): void {
-  kv.set('lastOrderMs', Date.now());
+  markGapStart();
   const countDown = byId('coundtown_time');
   if (countDown) countDown.style.color = 'lawngreen';
 }
@@ -112,15 +114,11 @@ export function showSearchingScreen(): void {
 
 /** From the flags to the searching screen; false when a demo user is sent to registration instead. */
 function enterSearching(): boolean {
+  // Before anything is stored: a demo user's order must not be restored at the next start.
+  if (demoGate()) return false;
   setSearchingFlags(true);
   beginSearch();
   hide(byId('order_confirm_terms'));
-
-  if (kv.get('is_demo_enabled') === 'true') {
-    kv.set('is_demo_enabled', 'show');
-    shellPort.registerApp();
-    return false;
-  }
 
   markOrderSent();
   app.g_order_address_start = inputValue('map_addresses_start_input');
@@ -179,18 +177,13 @@ export function afterSending(): void {
 /** "Zamów" in the confirmation window. */
 export function confirmOrderConfirm(): void {
   if (askPriceAgainIfOld()) return;
-  const lastSent = kv.get('lastOrderMs');
   if (!enterSearching()) return;
   flyToSearch();
   animateTopVh(byId('info_toast_div'), 0, 400);
   shellPort.setHeaderIcon(SEARCH_ICON);
   newOrder(false);
-  if (!app.g_windowSearching) {
-    // The order could not go (no pickup point yet) and the order form is back: no gap may count from it.
-    if (lastSent === null) kv.remove('lastOrderMs');
-    else kv.set('lastOrderMs', lastSent);
-    return;
-  }
+  // The order could not go (no pickup point yet) and the order form is back.
+  if (!app.g_windowSearching) return;
   afterSending();
 }
 

@@ -45,7 +45,7 @@ export function rate4(): void { rating.rate = 4; }
 export function rate5(): void { rating.rate = 5; }
 
 /** Back on the map for the next order: the pin unlocked, a fresh position, the free cars. */
-function backToComposing(): void {
+export function backToComposing(): void {
   guarded('pickup pin', () => setLocMarkerDraggable(true));
   positioning.searchNewPosition = true;
   guarded('position', updateMyPosition);

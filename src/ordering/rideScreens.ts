@@ -1,32 +1,63 @@
 // The end of a ride (the rating or a new order) and the document-ready wiring of the ride screens' controls.
-import { status } from '../core/codes';
+import { getText } from '../brands/language';
+import { appState, status } from '../core/codes';
 import { app } from '../core/globals';
-import { byClass, byId, hide, show } from '../platform/dom';
+import { showCars } from '../maps/cars';
+import { byClass, byId, fadeIn, fadeOut, hide, setText, show } from '../platform/dom';
 import { openExternal } from '../platform/links';
 import { stopStatusPoll } from './ride/orderPoll';
+import { elements, guarded, removeRideLayers, setMapHeightAndFit, setMenuIcon } from './ride/orderScreens';
+import { stopCountDown } from './countDown';
 import * as cancel from './cancelOrder';
-import { preselectFiveStars, ratingDocumentReady } from './rating';
+import { backToComposing, preselectFiveStars, ratingDocumentReady } from './rating';
 import { setOrderStatus, endSearch } from './rideState';
+
+const RATE_MAP_VH = 75;
+const FADE_IN_MS = 500;
+const FADE_OUT_MS = 300;
+
+/** The ride is over on the map: no car line, no car, the map back at its composing height. */
+function rideOffMap(): void {
+  stopCountDown();
+  setMapHeightAndFit(RATE_MAP_VH);
+  removeRideLayers();
+}
+
+/** An order without the right to rate it: straight back to composing, no store prompt. */
+function composeWithoutRating(): void {
+  rideOffMap();
+  hide(byId('watching_btn_cancel'));
+  setOrderStatus(status.statusOrder);
+  app.currentAppState = appState.appStateMain;
+  fadeIn(byId('map_footer_localize'), FADE_IN_MS);
+  for (const el of elements('map')) fadeIn(el, FADE_IN_MS);
+  for (const el of [...byClass('statusWatching'), byId('btn_rate_watching')]) fadeOut(el, FADE_OUT_MS);
+  for (const el of [...elements('map_round_buttons'), byId('map_footer')]) fadeIn(el, FADE_IN_MS);
+  const info = byId('info_toast');
+  setText(info, getText('info_toast_start'));
+  show(info);
+  fadeOut(byId('rating_form'), FADE_OUT_MS);
+  backToComposing();
+  guarded('cars', showCars);
+}
 
 /** Ends the ride: the rating when the order's rights allow it, else a new order. */
 export function openRate(): void {
+  setMenuIcon();
   stopStatusPoll();
   endSearch();
-  if (app.g_prawa.includes('K')) {
-    preselectFiveStars();
-    // The ride is over: the watching panel gives way to the rating form.
-    for (const el of byClass('statusWatching')) hide(el);
-    hide(byId('watching_footer'));
-    show(byId('rating_form'));
-    setOrderStatus(status.statusRating);
-  } else {
-    // No rating for this order: a rating form already put up gives way to the order form.
-    hide(byId('rating_form'));
-    for (const el of byClass('statusRating')) hide(el);
-    for (const el of byClass('statusOrder')) show(el);
-    setOrderStatus(status.statusOrder);
-    cancel.openNewOrder();
+  preselectFiveStars();
+  if (!app.g_prawa.includes('K')) {
+    composeWithoutRating();
+    return;
   }
+  // The watching panel gives way to the rating form.
+  for (const el of [...byClass('statusWatching'), ...elements('map_round_buttons')]) hide(el);
+  show(byId('topAddresses'));
+  show(byId('rating_form'));
+  setOrderStatus(status.statusRating);
+  rideOffMap();
+  hide(byId('btn_rate_watching'));
 }
 
 const wired = new WeakSet<Element>();

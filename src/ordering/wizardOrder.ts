@@ -34,14 +34,6 @@ export interface WizardOrder {
   destination: boolean;
 }
 
-/** A demo user who orders goes to the registration page; true when that happened, and nothing may be sent. */
-export function demoGate(): boolean {
-  if (kv.get('is_demo_enabled') !== 'true') return false;
-  kv.set('is_demo_enabled', 'show');
-  shellPort.registerApp();
-  return true;
-}
-
 /** The local time this many hours after the clock, "YYYY-MM-DD HH:MM"; the date rolls over with it. */
 export function termAhead(hours: number): string {
   return terminOf(new Date(Date.now() + hours * HOUR_MS));

@@ -25,7 +25,7 @@ test.describe('lost and foreign replies', () => {
     await order(page);
     await expect(page.locator('#waiting_btn_cancel')).toBeEnabled({ timeout: 8000 });
     await page.locator('#waiting_btn_cancel').click();
-    await page.locator('#cancel_order_confirm1').click();
+    await page.locator('#cancel_order_confirm').click();
     await expect(page.locator('#canceling_order')).toBeVisible();
     await expect(page.locator('#canceling_header')).not.toHaveText('Anulowano');
     await page.screenshot({ path: 'test-results/ride-lost-cancelling.png' });

@@ -7,9 +7,10 @@ import { openApp, order, stored } from './ridePage';
 async function cancelSearch(page: Page): Promise<void> {
   await expect(page.locator('#waiting_btn_cancel')).toBeEnabled({ timeout: 8000 });
   await page.locator('#waiting_btn_cancel').click();
-  // Both copies of the question open; the one over the map is on top.
-  await expect(page.locator('#cancel_order_confirm1')).toBeVisible();
-  await page.locator('#cancel_order_confirm1').click();
+  // Only the searching screen's own copy of the question opens.
+  await expect(page.locator('#cancel_order_confirm')).toBeVisible();
+  await expect(page.locator('#cancel_order_confirm1')).toBeHidden();
+  await page.locator('#cancel_order_confirm').click();
   await expect(page.locator('#canceling_order')).toBeVisible();
 }
 

@@ -13,7 +13,8 @@ test.describe('a whole ride', () => {
     const context = await browser.newContext({ geolocation: pickup, permissions: ['geolocation'], viewport: { width: 360, height: 740 } });
     const page = await context.newPage();
     await page.goto(`${appUrl}loader.html`);
-    await page.evaluate(() => { localStorage.clear(); localStorage.setItem('profile_private_phone_number', '+48 500100200'); });
+    // One ride counted already: this one, rated 4, brings the store-rating prompt.
+    await page.evaluate(() => { localStorage.clear(); localStorage.setItem('profile_private_phone_number', '+48 500100200'); localStorage.setItem('passOrders', '1'); });
     await page.goto(`${appUrl}index.html`);
 
     const order = page.locator('#map_btn_order');
@@ -51,18 +52,23 @@ test.describe('a whole ride', () => {
     expect(statusPolls()).toBe(before);
     await expect(page.locator('#btn_rate_watching')).toBeVisible();
 
-    // "Koniec" leaves the ride: the rating when the order allows it, else a new order.
+    // "Koniec" leaves the ride: an order accepted in this run may be rated.
     await page.locator('#btn_rate_watching').click();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('orderStatus'))).toMatch(/^[05]$/);
+    await expect(page.locator('#rating_form')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('orderStatus'))).toBe('5');
     await expect(page.locator('#waiting_address_time')).toBeHidden();
+    await expect(page.locator('#group-1-0')).toBeChecked();
+    await page.locator('label[for="group-1-1"]').click();
     await page.screenshot({ path: 'test-results/ride-end.png' });
-    if ((await page.evaluate(() => localStorage.getItem('orderStatus'))) === '5') {
-      await page.locator('label[for="group-1-1"]').click();
-      await page.locator('#rating_btn_send').click();
-      await expect.poll(() => standIns.dispatch.requests.find((r) => r.json.id === 'ocena_zamowienia')?.json.ocena).toBe(4);
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('orderStatus'))).toBe('0');
-      await expect(page.locator('#map_footer')).toBeVisible();
-    }
+    await page.locator('#rating_btn_send').click();
+    await expect.poll(() => standIns.dispatch.requests.find((r) => r.json.id === 'ocena_zamowienia')?.json.ocena).toBe(4);
+    await expect(page.getByText('Wystawiono ocenę')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('orderStatus'))).toBe('0');
+    await expect(page.locator('#map_footer')).toBeVisible();
+    // The second counted ride, rated 4: the store-rating prompt.
+    await expect(page.getByText('Oceń aplikację')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('passOrders'))).toBe('2');
+    await page.screenshot({ path: 'test-results/ride-store-prompt.png' });
     await context.close();
   });
 });

@@ -54,18 +54,28 @@ afterEach(() => {
 });
 
 describe('the cancel question', () => {
-  it('opens both copies from the cancel button, and "Nie" closes them and keeps the ride', async () => {
+  const open = (q: HTMLElement) => q.style.display !== 'none' && !q.hidden;
+  const inSearching = (q: HTMLElement) => el('waiting').contains(q);
+
+  it('opens only the copy of the screen in view, and "Nie" closes it and keeps the ride', async () => {
     watching();
     el('watching_btn_cancel').click();
     await vi.advanceTimersByTimeAsync(250);
     expect(app.currentAppState).toBe('17');
-    expect(questions().every((q) => q.style.display !== 'none' && !q.hidden)).toBe(true);
+    expect(questions().map((q) => [inSearching(q), open(q)])).toEqual([[true, false], [false, true]]);
     el('cancel_order_cancel1').click();
     await vi.advanceTimersByTimeAsync(250);
     expect(app.currentAppState).toBe('0');
-    expect(questions().every((q) => q.style.display === 'none')).toBe(true);
+    expect(questions().some(open)).toBe(false);
     expect(kv.get('orderStatus')).toBe('4');
     expect(sent()).toEqual([]);
+  });
+
+  it('on the searching screen opens the searching screen\'s own copy', async () => {
+    el('waiting').hidden = false;
+    el('waiting_btn_cancel').click();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(questions().map((q) => [inSearching(q), open(q)])).toEqual([[true, true], [false, false]]);
   });
 
   it('is not asked while the searching screen locks its cancel button', () => {
@@ -100,6 +110,9 @@ describe('confirmCancelOrder', () => {
     expect(['canceling_order', 'map', 'topAddresses', 'watching_btn_cancel', 'btn_rate_watching'].map(shown))
       .toEqual([true, true, false, false, false]);
     expect(colorDiff()).toBe(0);
+    // Nothing of the ride stands over the cancelling screen, so its OK is the button a tap reaches.
+    expect(['watching_footer', 'exit_app_instant', 'waiting_time', 'waiting_address_time'].map(shown)).toEqual([false, false, false, false]);
+    expect(shown('cancel_order_btn')).toBe(true);
     expect(el('coundtown_time').style.color).toBe('lawngreen');
     expect(mapObjects.locMarker!.isDraggable()).toBe(true);
     expect(text('map_addresses_start_input')).toBe('');

@@ -5,7 +5,7 @@ import type { FakeHttp } from '../fakes/fakeHttp';
 import { app } from '../../src/core/globals';
 import { shellTimers } from '../../src/shell/sidebar';
 import { kv } from '../../src/platform/kv';
-import { drawnOrderRows, refreshOrders, searchForPendingOrders } from '../../src/ordering/history';
+import { deleteOrderEntryById, drawnOrderRows, refreshOrders, searchForPendingOrders } from '../../src/ordering/history';
 import { handleOpenOrderEvent, handleOrderEvent, historySync } from '../../src/ordering/historySync';
 import { askVelto } from '../../src/velto/askVelto';
 import { startStatusPoll } from '../../src/ordering/ride/orderPoll';
@@ -35,17 +35,35 @@ async function statusAfter(id: number, apply: () => void): Promise<string> {
 }
 
 describe('the refresh pass', () => {
-  it('asks about no row when none is open, and the hourglass is gone 500 ms later', async () => {
+  it('asks about no row when none is open, and the hourglass fades out after a pause of 500 ms', async () => {
     await seed([{ idz: '1', status: 'Zrealizowane' }, { idz: '2', status: 'Anulowane- brak wolnego wozu' }]);
     searchForPendingOrders();
     const glass = document.getElementById('order_delete_toast')!;
     expect(glass.hidden).toBe(false);
     await settle();
-    vi.advanceTimersByTime(499);
+    vi.advanceTimersByTime(599);
     expect(glass.style.display).not.toBe('none');
     vi.advanceTimersByTime(1);
     expect(glass.style.display).toBe('none');
     expect(askVelto).not.toHaveBeenCalled();
+  });
+
+  const askedAbout = () => vi.mocked(askVelto).mock.calls.map(([json, , idDB]) => [json.idz, idDB]);
+
+  it('asks about the open rows newest first, each read again, so a row deleted meanwhile is not asked about', async () => {
+    const ids = await seed([
+      { idz: '11', status: 'Przyjęte' }, { idz: '12', status: 'Zrealizowane' }, { idz: '13', status: 'Realizowane' },
+      { idz: '14', status: 'Anulowanie' }, { idz: '15', status: 'Weryfikowane' },
+    ]);
+    searchForPendingOrders();
+    await settle();
+    expect(askedAbout()).toEqual([['15', ids[4]], ['14', ids[3]], ['13', ids[2]], ['11', ids[0]]]);
+
+    vi.mocked(askVelto).mockClear();
+    searchForPendingOrders();
+    deleteOrderEntryById(ids[3]);
+    await settle();
+    expect(askedAbout()).toEqual([['15', ids[4]], ['13', ids[2]], ['11', ids[0]]]);
   });
 });
 

@@ -13,6 +13,7 @@ import type { MapMarker } from '../../src/platform/leafletView';
 import * as orders from '../../src/ordering/ride/newOrder';
 import { orderState } from '../../src/ordering/ride/orderState';
 import { velto } from '../../src/velto/state';
+import { minutesToWait } from '../../src/ordering/confirmOrder';
 
 vi.mock('../../src/ordering/ride/newOrder', { spy: true });
 vi.mock('../../src/shell/startup', { spy: true });
@@ -196,11 +197,12 @@ describe('"Zamów"', () => {
     if (!sent) expect(app.currentAppState).toBe('0');
   });
 
-  it('a demo user is sent to registration and nothing is ordered', () => {
+  it('a demo user is sent to registration and nothing is ordered or stored', () => {
     kv.set('is_demo_enabled', 'true');
     confirmOrderConfirm();
     expect(kv.get('is_demo_enabled')).toBe('show');
-    expect(kv.get('searchingTaxiScreen')).toBe('true');
+    // Nothing a start-up restore would act on.
+    expect([kv.get('searchingTaxiScreen'), kv.get('orderTerm'), app.g_searchingTaxiScreen, app.g_windowSearching]).toEqual([null, null, false, false]);
     expect(startup.registerApp).toHaveBeenCalledTimes(1);
     expect(orders.newOrder).not.toHaveBeenCalled();
     expect(kv.get('lastOrderMs')).toBeNull();
@@ -219,6 +221,7 @@ describe('"Zamów"', () => {
     expect(searchProgress.progressInterval).toBeUndefined();
     expect(onMap()).toEqual([true, true, true]);
     expect(el('top_hamburger').getAttribute('src')).toBe('images/hamb.png');
+    expect([el('leafMap').style.height, app.currentAppState, el('info_toast').textContent]).toEqual(['75vh', '0', 'Wpisz adres lub przytrzymaj palec na mapie']);
   });
 });
 
@@ -273,5 +276,57 @@ describe('wiring', () => {
     expect(visible('waiting_btn_continue')).toBe(true);
     el('waiting_btn_continue').click();
     expect(visible('waiting_btn_continue')).toBe(false);
+  });
+});
+
+describe('an order the dispatch client gives up', () => {
+  const orderRequests = () => http.exchanges.filter((x) => (x.req.body ?? '').includes('"nowe_zamowienie"'));
+
+  beforeEach(async () => {
+    const actual = await vi.importActual<typeof orders>('../../src/ordering/ride/newOrder');
+    vi.mocked(orders.newOrder).mockImplementation(actual.newOrder);
+    app.g_latStart = 54.35;
+    app.g_lonStart = 18.65;
+    app.g_routed = true;
+    app.g_odstepZamowien = 5;
+  });
+
+  it.each([
+    ['no earlier order', null],
+    ['an order an hour ago', String(NOW - 3600000)],
+  ])('returns to the order form as a cancelled search does, and with %s the retry goes at once', async (_what, before) => {
+    if (before !== null) kv.set('lastOrderMs', before);
+    confirmOrderConfirm();
+    expect(onMap()).toEqual([false, false, false]);
+    for (let i = 0; i < 3; i++) {
+      http.pending()[0].respond('{"id":"ERR_CRC","sesja":"s2"}');
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(http.pending()).toHaveLength(0);
+    expect(toasts().map((t) => t.title)).toContain('Nie wysłano zamówienia');
+    expect([kv.get('orderStatus'), kv.get('searchingTaxiScreen'), app.currentAppState]).toEqual(['0', 'false', '0']);
+    expect(onMap()).toEqual([true, true, true]);
+    expect(el('leafMap').style.height).toBe('75vh');
+    expect(visible('waiting')).toBe(false);
+    expect(['map_footer', 'topAddresses', 'info_toast'].map(visible)).toEqual([true, true, true]);
+    expect(el('info_toast').textContent).toBe('Wpisz adres lub przytrzymaj palec na mapie');
+    expect(el('top_hamburger').getAttribute('src')).toBe('images/hamb.png');
+    // The server never took it: the gap counts from where it did before.
+    expect(kv.get('lastOrderMs')).toBe(before);
+    expect(minutesToWait()).toBe(0);
+
+    el('confirm_order_window').hidden = false;
+    confirmOrderConfirm();
+    expect(orderRequests()).toHaveLength(4);
+    expect(visible('waiting')).toBe(true);
+    expect(kv.get('lastOrderMs')).toBe(String(NOW));
+  });
+
+  it('an accepted order keeps its gap', async () => {
+    confirmOrderConfirm();
+    http.pending()[0].respond(JSON.stringify({ id: 'nowe_zamowienie', wynik: 'ok', idz: '1001', status: 'nowe', prawa: 'KA' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kv.get('lastOrderMs')).toBe(String(NOW));
+    expect(minutesToWait()).toBe(5);
   });
 });

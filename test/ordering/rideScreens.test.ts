@@ -166,3 +166,55 @@ describe('noTaxiCall', () => {
     expect(shown('map_footer')).toBe(true);
   });
 });
+
+describe('openRate', () => {
+  const watch = async () => {
+    taxiFound('Długa 1', 'Gdańsk', '12', 'srebrny', 'Toyota', 18.66, 54.36, 240, 18.6, 54.4, '2026-03-01 10:15');
+    await vi.advanceTimersByTimeAsync(250);
+    app.g_is_velto_statusOrder_interval = true;
+    el('btn_rate_watching').hidden = false;
+    el('leafMap').style.height = '60vh';
+    kv.set('searchingTaxiScreen', 'true');
+    app.g_searchingTaxiScreen = true;
+  };
+  const carOnMap = () => page.kit.view().hasLayer(mapObjects.driverMarker!);
+  const countDownRuns = async () => {
+    app.g_taxiArrivalTime = 600;
+    await vi.advanceTimersByTimeAsync(1000);
+    return text('coundtown_time') === '10 min';
+  };
+
+  it('with the right "K": the ride leaves the map and the rating form shows with five stars', async () => {
+    await watch();
+    app.g_prawa = 'KA';
+    expect(carOnMap()).toBe(true);
+    rideScreensDocumentReady();
+    el('btn_rate_watching').click();
+    expect(kv.get('orderStatus')).toBe('5');
+    expect([kv.get('searchingTaxiScreen'), app.g_searchingTaxiScreen, app.g_is_velto_statusOrder_interval]).toEqual(['false', false, false]);
+    expect(el('leafMap').style.height).toBe('75vh');
+    expect(carOnMap()).toBe(false);
+    expect(['btn_rate_watching', 'waiting_time', 'watching_footer'].map(shown)).toEqual([false, false, false]);
+    expect(['rating_form', 'topAddresses'].map(shown)).toEqual([true, true]);
+    expect((el('group-1-0') as HTMLInputElement).checked).toBe(true);
+    expect(await countDownRuns()).toBe(false);
+    expect(kv.get('passOrders')).toBeNull();
+  });
+
+  it('without "K": straight back to composing, with no rating form and no store prompt', async () => {
+    await watch();
+    app.g_prawa = 'A';
+    rideScreensDocumentReady();
+    el('btn_rate_watching').click();
+    await vi.advanceTimersByTimeAsync(600);
+    expect([kv.get('orderStatus'), app.currentAppState, kv.get('searchingTaxiScreen')]).toEqual(['0', '0', 'false']);
+    expect(el('leafMap').style.height).toBe('75vh');
+    expect(carOnMap()).toBe(false);
+    expect(['rating_form', 'btn_rate_watching', 'watching_btn_cancel', 'watching_footer', 'waiting_time'].map(shown)).toEqual([false, false, false, false, false]);
+    expect(['map_footer', 'map_footer_localize', 'info_toast'].map(shown)).toEqual([true, true, true]);
+    expect(text('info_toast')).toBe('Wpisz adres lub przytrzymaj palec na mapie');
+    expect(mapObjects.locMarker!.isDraggable()).toBe(true);
+    expect(await countDownRuns()).toBe(false);
+    expect(kv.get('passOrders')).toBeNull();
+  });
+});

@@ -1,19 +1,23 @@
 // Screen steps that several order outcomes share. Every element may be missing (the registration
 // page, a test page), and a map layer that is not there is simply skipped.
-import { status } from '../../core/codes';
+import { appState, status } from '../../core/codes';
 import { app } from '../../core/globals';
 import { getText } from '../../brands/language';
 import { byClass, byId, fadeIn, fadeOut, hide, setText, show } from '../../platform/dom';
 import { diag } from '../../platform/log';
 import { showToast } from '../../platform/toast';
 import { removeDriverRoute } from '../../maps/mapLayers';
+import { mapObjects } from '../../maps/mapState';
 import { invalidateMapSize, removeDriverMarker } from '../../maps/rideMap';
 import { stopSearchProgress } from '../searchProgress';
 import { stopStatusPoll } from './orderPoll';
 import { txt } from './orderValues';
-import { setOrderStatus, setSearchingFlags } from '../rideState';
+import { endSearch, setOrderStatus } from '../rideState';
+import { orderNeverTaken } from './orderGap';
 
 export const carIcon = 'images/car_marker4.png';
+/** The map's height under the order form. */
+export const ORDER_FORM_MAP_VH = 75;
 
 export function guarded(label: string, step: () => void): void {
   try {
@@ -102,19 +106,39 @@ export function setCancelingImage(src: string): void {
   else img.style.backgroundImage = `url("${src}")`;
 }
 
-/** Leaves the searching screen for the map, keeping the order form as it was so it can be sent again. */
+/** The pins and the accuracy circle that the sending took off the map, back on it. */
+function pinsBackOnMap(): void {
+  const map = mapObjects.map;
+  if (!map) return;
+  const destination = app.g_routed || (byId<HTMLInputElement>('map_addresses_destination_input')?.value ?? '') !== '';
+  const layers = [mapObjects.locMarker, destination ? mapObjects.endMarker : undefined, mapObjects.locCircle];
+  for (const layer of layers) {
+    if (layer) guarded('map pins', () => { if (!map.hasLayer(layer)) map.addLayer(layer); });
+  }
+}
+
+/**
+ * Leaves the searching screen of an order the server never took, as a cancelled search does: the order
+ * form comes back as it was, so it can be sent again at once.
+ */
 export function leaveSearching(): void {
   stopStatusPoll();
   guarded('search progress', stopSearchProgress);
-  app.g_windowSearching = false;
+  orderNeverTaken();
   setOrderStatus(status.statusOrder);
-  setSearchingFlags(false);
+  endSearch();
   for (const el of byClass('bookmarks')) hide(el);
   for (const el of byClass('statusWatching')) hide(el);
   for (const el of [...elements('map'), ...byClass('statusOrder')]) show(el);
   for (const el of [...elements('map_round_buttons'), byId('topAddresses')]) show(el);
-  setMapHeight(93, 0);
+  const info = byId('info_toast');
+  setText(info, getText('info_toast_start'));
+  show(info);
+  setMapHeight(ORDER_FORM_MAP_VH, 0);
+  pinsBackOnMap();
+  guarded('map size', invalidateMapSize);
   setMenuIcon();
+  app.currentAppState = appState.appStateMain;
 }
 
 /** Fades the ride screens out and the order form in: the way back to a new order after an acceptance. */

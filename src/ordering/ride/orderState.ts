@@ -20,6 +20,8 @@ function startValues() {
     cancellingTag: '',
     /** the order whose cancel the cancelling screen waits for */
     awaitingCancel: '' as OrderId,
+    /** `lastOrderMs` as it stood before the order just sent; undefined when there is nothing to take back */
+    gapBefore: undefined as string | null | undefined,
   };
 }
 

@@ -11,7 +11,7 @@ import { positioning } from '../../maps/positionState';
 import { updateMyPosition } from '../../maps/positioning';
 import { removeLocCircle, setLocMarkerDraggable, updateDriverClient } from '../../maps/rideMap';
 import { termSelectNow } from '../pickupTime';
-import { stopCountDown, updateCountDown } from '../countDown';
+import { showRideEnded, stopCountDown, updateCountDown } from '../countDown';
 import { resetOptions } from '../orderOptions';
 import { noTaxi, taxiFound } from '../rideOutcome';
 import { firstSightOf, historyValues } from './orderHistoryEntry';
@@ -161,7 +161,7 @@ const statusSteps: Readonly<Record<StatusReplyStep, (m: VeltoReply) => void>> = 
     removeRideLayers();
     guarded('count-down', updateCountDown);
     stopStatusPoll();
-    guarded('count-down', stopCountDown);
+    guarded('count-down', showRideEnded);
     showEndOfRide();
   },
   refused: orderEnded,

@@ -129,6 +129,10 @@ describe('an order for now against the stand-in', () => {
     expect(app.g_last_order_status_json).toMatchObject({ status: 'zrealizowane', woz: '12' });
     expect(app.g_is_velto_statusOrder_interval).toBe(false);
     expect(document.getElementById('btn_rate_watching')!.hidden).toBe(false);
+    // The panel says the ride is over; no arrival time stays in red.
+    const countDownLine = document.getElementById('coundtown_time')!;
+    expect([document.getElementById('waiting_time_header')!.textContent, countDownLine.textContent, countDownLine.style.color])
+      .toEqual(['Kurs zakończony', '', 'lawngreen']);
     const pollsAtEnd = polls();
     await runFor(20000);
     expect(polls()).toBe(pollsAtEnd);

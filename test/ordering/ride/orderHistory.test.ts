@@ -60,7 +60,7 @@ describe('order history', () => {
     await vi.waitFor(async () => expect((await rows()).map((r) => r.status)).toEqual(['Anulowane', 'Realizowane']));
   });
 
-  it('asks for the status of each open order with the row id, and hides the busy overlay 500 ms later', async () => {
+  it('asks for the status of each open order with the row id, newest first, and then fades the busy overlay out', async () => {
     const statuses = ['Realizowane', 'Zrealizowane', 'Przyjęte', 'Anulowane', 'Anulowanie', 'Weryfikowane'];
     statuses.forEach((s, i) => addOrder(...entry(2000 + i, s)));
     await vi.waitFor(async () => expect(await rows()).toHaveLength(6));
@@ -72,11 +72,12 @@ describe('order history', () => {
     await vi.waitFor(() => expect(http.exchanges.length + velto.askArray.length).toBe(4));
     const sent = [JSON.parse(http.exchanges[0].req.body ?? '{}') as Record<string, unknown>, ...velto.askArray.map((e) => e[0])];
     expect(sent.map((r) => [r.id, r.idz, r.opcje])).toEqual([
-      ['stan_zamowienia', '2000', 'W'], ['stan_zamowienia', '2002', 'W'], ['stan_zamowienia', '2004', 'W'], ['stan_zamowienia', '2005', 'W'],
+      ['stan_zamowienia', '2005', 'W'], ['stan_zamowienia', '2004', 'W'], ['stan_zamowienia', '2002', 'W'], ['stan_zamowienia', '2000', 'W'],
     ]);
-    expect(velto.askArray.map((e) => [e[1], e[2]])).toEqual([[appResOrders, ids[2]], [appResOrders, ids[4]], [appResOrders, ids[5]]]);
+    expect(velto.askArray.map((e) => [e[1], e[2]])).toEqual([[appResOrders, ids[4]], [appResOrders, ids[2]], [appResOrders, ids[0]]]);
     expect(overlay.style.display).not.toBe('none');
-    vi.advanceTimersByTime(500);
+    // (The waiting above moved the fake clock on; the pause itself is timed in the history sync tests.)
+    vi.advanceTimersByTime(600);
     expect(overlay.style.display).toBe('none');
   });
 });

@@ -219,7 +219,11 @@ describe('reply', () => {
     ['K', '5', true],
     ['A', '0', false],
   ])('a finished ride with rights "%s" enters the history and ends with order status %s', (prawa, code, rating) => {
+    vi.useFakeTimers();
     restore({ ...order, status: 'zrealizowane', prawa });
+    // Without the right the form fades out on the way back to composing.
+    vi.advanceTimersByTime(300);
+    vi.useRealTimers();
     expect(vi.mocked(history.addOrder).mock.calls[0][7]).toBe('Zrealizowane');
     expect(rideScreens.openRate).toHaveBeenCalled();
     expect(kv.get('orderStatus')).toBe(code);
