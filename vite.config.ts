@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { bundledSettings, loadSettings, projectRoot } from './scripts/settings.ts';
+import { moduleReport } from './scripts/bench-bytes.ts';
 
 // The build bundles only the selected firm's settings (see scripts/settings.ts).
 export default defineConfig(() => {
@@ -10,6 +11,8 @@ export default defineConfig(() => {
     publicDir: resolve(projectRoot, 'public'),
     base: process.env.APP_BASE ?? './',
     define: { __APP_SETTINGS__: JSON.stringify(bundledSettings(settings)) },
+    // `npm run bench` asks which part of each chunk is library code.
+    plugins: process.env.APP_MODULE_REPORT ? [moduleReport(process.env.APP_MODULE_REPORT)] : [],
     build: {
       outDir: resolve(projectRoot, process.env.APP_OUT ?? 'dist'),
       emptyOutDir: true,

@@ -50,6 +50,7 @@ footerPanelsBodyStep();
 mapScreenBodyStep();
 
 // The start function
+performance.mark('app-start-function');
 onDeviceReadyData();
 
 runPhases(
