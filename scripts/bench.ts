@@ -2,7 +2,7 @@
 // Leaflet, the same tiles and one marker. A benchmark, not a test: it prints one table.
 // `npm run bench -- taps drag` runs only the figures named (bytes, start, writes, taps, send,
 // drag, memory).
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -32,16 +32,25 @@ writeBarePage(dir, tiles, bareView);
 await buildSendBench(dir, settingsFile);
 
 const accounts = readDispatchAccounts([exampleSettingsFile]);
-const executablePath = findChromium();
+const executablePath = findChromium() ?? '';
 if (!executablePath) throw new Error(chromiumMissing());
-const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
 const rows: BenchRow[] = [];
+
+/** Each figure gets a browser of its own, so that none inherits another's state (or its crash). */
+async function inBrowser(figure: (browser: Browser) => Promise<BenchRow[]>): Promise<BenchRow[]> {
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+  try {
+    return await figure(browser);
+  } finally {
+    await browser.close();
+  }
+}
 
 const standIns = await startStandIns({ appDir: dir, accounts, quiet: true });
 try {
   const appUrl = standIns.appUrl ?? '';
   rows.push(...await figures([
-    ['bytes', async () => {
+    ['bytes', () => inBrowser(async (browser) => {
       const context = await phoneContext(browser, appUrl);
       const page = await context.newPage();
       const bytes = byteCounter(reportFile);
@@ -52,11 +61,11 @@ try {
       const out = await bytes.rows();
       await context.close();
       return out;
-    }],
-    ['start', () => startFigures(browser, appUrl)],
-    ['writes', () => idbWriteFigures(browser, appUrl)],
-    ['taps', () => tapFigures(browser, appUrl)],
-    ['send', () => sendFigures(browser, appUrl)],
+    })],
+    ['start', () => inBrowser((browser) => startFigures(browser, appUrl))],
+    ['writes', () => inBrowser((browser) => idbWriteFigures(browser, appUrl))],
+    ['taps', () => inBrowser((browser) => tapFigures(browser, appUrl))],
+    ['send', () => inBrowser((browser) => sendFigures(browser, appUrl))],
   ]));
 } finally {
   await standIns.stop();
@@ -64,7 +73,6 @@ try {
 
 // The map figures need the debug build's handles.
 if (!chosen('drag') && !chosen('memory')) {
-  await browser.close();
   print();
   process.exit(0);
 }
@@ -74,18 +82,17 @@ const debugStandIns = await startStandIns({ appDir: debugDir, accounts, quiet: t
 try {
   const appUrl = debugStandIns.appUrl ?? '';
   rows.push(...await figures([
-    ['drag', () => dragFigures(browser, appUrl, [200, 2000])],
-    ['memory', async () => {
+    ['drag', () => inBrowser((browser) => dragFigures(browser, appUrl, [200, 2000]))],
+    ['memory', () => inBrowser(async (browser) => {
       const context = await phoneContext(browser, appUrl);
       const page = await context.newPage();
       await page.goto(`${appUrl}index.html`);
       const out = await memoryFigures(page, debugStandIns);
       await context.close();
       return out;
-    }],
+    })],
   ]));
 } finally {
-  await browser.close();
   await debugStandIns.stop();
   rmSync(scratch, { recursive: true, force: true });
 }
