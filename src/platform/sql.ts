@@ -1,6 +1,5 @@
 // Named SQL databases in the shape of WebSQL, run by sql.js in memory and kept in IndexedDB:
-// each named database is one record, rewritten after every committed write transaction.
-import initSqlJs from 'sql.js';
+// each named database is one record, rewritten after every committed transaction that changed it.
 import type { Database, SqlJsConfig, SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { diag } from './log';
@@ -60,6 +59,8 @@ interface Engine {
   loaded: boolean;
   busy: boolean;
   closed: boolean;
+  /** the copy in memory holds changes that the stored record lacks */
+  unsaved: boolean;
   queue: Job[];
 }
 
@@ -87,16 +88,41 @@ function isNode(): boolean {
   return typeof process !== 'undefined' && Boolean(process.versions?.node);
 }
 
+/** The wasm, fetched and compiled while it streams in; null where the engine fetches it itself (files, old engines). */
+function compileWasm(url: string): Promise<WebAssembly.Module> | null {
+  if (typeof WebAssembly.compileStreaming !== 'function' || typeof fetch !== 'function') return null;
+  if (new URL(url, document.baseURI).protocol === 'file:') return null;
+  return WebAssembly.compileStreaming(fetch(url, { credentials: 'same-origin' }))
+    // A server that sends the wasm with another type still serves its bytes.
+    .catch(() => fetch(url, { credentials: 'same-origin' }).then((r) => r.arrayBuffer()).then((b) => WebAssembly.compile(b)));
+}
+
 function loadSqlJs(): Promise<SqlJsStatic> {
   if (!sqlJsPromise) {
-    const override = wasmOverride;
-    let config: SqlJsConfig = {};
-    if (override) config = { locateFile: () => override };
     // Under Node sql.js finds the wasm beside its own script.
-    else if (!isNode()) config = { locateFile: () => wasmUrl };
-    sqlJsPromise = initSqlJs(config);
+    const url = wasmOverride ?? (isNode() ? null : wasmUrl);
+    const compiling = url ? compileWasm(url)?.catch(() => null) ?? null : null;
+    sqlJsPromise = Promise.all([import('sql.js'), compiling]).then(([lib, compiled]) => {
+      const config: SqlJsConfig = {};
+      if (url) config.locateFile = () => url;
+      if (compiled) {
+        config.instantiateWasm = (imports, receive) => {
+          WebAssembly.instantiate(compiled, imports).then(receive, (e: unknown) => diag(`sql: engine not started: ${errorText(e)}`));
+          return undefined;
+        };
+      }
+      return lib.default(config);
+    });
   }
   return sqlJsPromise;
+}
+
+/**
+ * Starts fetching and compiling the engine now, beside the rest of the page, so that no transaction,
+ * and no tap, waits for it later.
+ */
+export function loadSqlEngine(): void {
+  loadSqlJs().catch((e: unknown) => diag(`sql: engine not loaded: ${errorText(e)}`));
 }
 
 function openStore(): Promise<IDBDatabase> {
@@ -179,6 +205,7 @@ function getEngine(name: string): Engine {
     loaded: false,
     busy: false,
     closed: false,
+    unsaved: false,
     queue: [],
   };
   engines.set(name, created);
@@ -210,14 +237,18 @@ function pump(engine: Engine): void {
 }
 
 async function runJob(engine: Engine, job: Job): Promise<void> {
+  const before = engine.db && !job.readOnly ? changeMark(engine.db) : null;
   const failure = engine.loadFailure ?? (engine.db ? runStatements(engine.db, job) : null);
   if (failure) {
     callSafely(() => job.onError?.(failure));
     return;
   }
-  if (!job.readOnly && engine.db) {
+  if (engine.db && before && (engine.unsaved || changedSince(engine.db, before))) {
+    // Until the write has completed, the record lacks this transaction's changes.
+    engine.unsaved = true;
     try {
       await writeBytes(engine.name, engine.db.export());
+      engine.unsaved = false;
     } catch (e) {
       diag(`sql: cannot store database ${engine.name}: ${errorText(e)}`);
       callSafely(() => job.onError?.({ code: UNKNOWN_ERR, message: errorText(e) }));
@@ -225,6 +256,20 @@ async function runJob(engine: Engine, job: Job): Promise<void> {
     }
   }
   callSafely(() => job.onSuccess?.());
+}
+
+/** What a transaction may change: rows (total_changes), the schema, the user version. */
+type ChangeMark = readonly [number, number, number];
+
+function changeMark(db: Database): ChangeMark {
+  const row = db.exec('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version), (SELECT user_version FROM pragma_user_version)')[0]?.values[0] ?? [];
+  return [Number(row[0] ?? 0), Number(row[1] ?? 0), Number(row[2] ?? 0)];
+}
+
+/** A transaction that changed nothing leaves the stored record as it is: it already holds this state. */
+function changedSince(db: Database, mark: ChangeMark): boolean {
+  const now = changeMark(db);
+  return now.some((v, i) => v !== mark[i]);
 }
 
 function scalar(db: Database, sql: string): number {
