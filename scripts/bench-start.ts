@@ -26,12 +26,14 @@ const watchMapShown = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-/** A phone that has registered: the stored number passes the registration gate. */
-export async function phoneContext(browser: Browser, appUrl: string): Promise<BrowserContext> {
+/**
+ * A phone that has registered: the stored number passes the registration gate. With `located`, the
+ * page may know where the phone is, and the map flies there.
+ */
+export async function phoneContext(browser: Browser, appUrl: string, located = true): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
-    geolocation: FIX,
-    permissions: ['geolocation'],
+    ...(located ? { geolocation: FIX, permissions: ['geolocation'] } : {}),
     locale: 'pl-PL',
     timezoneId: 'Europe/Warsaw',
   });
@@ -63,7 +65,8 @@ async function load(context: BrowserContext, url: string, rate: number): Promise
 }
 
 export async function startFigures(browser: Browser, appUrl: string): Promise<BenchRow[]> {
-  const context = await phoneContext(browser, appUrl);
+  // Without a position the map stays where it starts, as the bare page's does: no flight to wait for.
+  const context = await phoneContext(browser, appUrl, false);
   const rows: BenchRow[] = [];
   try {
     // The first start makes the tables; the pairs measure starts like every later one.
