@@ -262,8 +262,8 @@ async function runJob(engine: Engine, job: Job): Promise<void> {
 type ChangeMark = readonly [number, number, number];
 
 function changeMark(db: Database): ChangeMark {
-  const row = db.exec('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version), (SELECT user_version FROM pragma_user_version)')[0]?.values[0] ?? [];
-  return [Number(row[0] ?? 0), Number(row[1] ?? 0), Number(row[2] ?? 0)];
+  const [rows, schema, user] = db.exec('SELECT total_changes(); PRAGMA schema_version; PRAGMA user_version').map((r) => Number(r.values[0]?.[0] ?? 0));
+  return [rows ?? 0, schema ?? 0, user ?? 0];
 }
 
 /** A transaction that changed nothing leaves the stored record as it is: it already holds this state. */
