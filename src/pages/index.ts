@@ -1,8 +1,11 @@
 // Entry of the main page: its start-up phases, in their fixed order.
+// Modules run in the order of their imports: the libraries' loading starts first.
+import { mapLibrary, otherTexts } from './indexLibraries';
 import '../platform/platform.css';
 import './app.css';
 import { settings } from '../settings';
-import { wireLanguageFlags } from '../brands/language';
+import { currentLanguage, wireLanguageFlags } from '../brands/language';
+import { DEFAULT_LANG } from '../brands/arrLang';
 import { onDeviceReady } from '../shell/indexDevice';
 import { onBackButton, navigationDocumentReady } from '../shell/navigation';
 import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData } from '../shell/startup';
@@ -45,6 +48,9 @@ setConfigPageWork({
 });
 armStoreRatingReminder();
 
+// The body steps fill texts: a start in another language waits for its table.
+if (currentLanguage() !== DEFAULT_LANG) await otherTexts;
+
 // The two body steps
 footerPanelsBodyStep();
 mapScreenBodyStep();
@@ -67,4 +73,5 @@ runPhases(
     () => attachTapDelayRemover(document.body),
   ],
   [onDeviceReadyMap, ordersDeviceReady, onDeviceReady],
+  { documentReady: otherTexts, deviceReady: mapLibrary },
 );

@@ -70,6 +70,21 @@ describe('registration gate', () => {
     expect(visited).toEqual(['register.html']);
   });
 
+  it('after a navigation the loader\'s 1000 ms count from it: a start at 300 ms fades it from 1000 ms', () => {
+    vi.useFakeTimers(timersOnly);
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ entryType: 'navigation' } as PerformanceEntry]);
+    vi.spyOn(performance, 'now').mockReturnValue(300);
+    start({ profile_private_phone_number: '+48 500100200' });
+    const loader = document.getElementById('mainLoader');
+    vi.advanceTimersByTime(699);
+    expect(loader?.style.opacity).not.toBe('0');
+    vi.advanceTimersByTime(1);
+    expect(loader?.style.opacity).toBe('0');
+    vi.advanceTimersByTime(300);
+    expect(isShown(loader)).toBe(false);
+    vi.restoreAllMocks();
+  });
+
   it.each([
     ['a registration was skipped', 'true'],
     ['the demo entry says "false"', 'false'],
