@@ -24,6 +24,7 @@ export function writeBarePage(dir: string, tiles: string, view: BareView): void 
 <style>html, body, #map { margin: 0; height: 100%; } #bare_button { position: absolute; z-index: 1000; left: 8px; bottom: 8px; width: 120px; height: 44px; }</style>
 </head>
 <body>
+<script>performance.mark('bench-bare-first-script');</script>
 <div id="map"></div>
 <button id="bare_button" type="button">0</button>
 <script src="bench-bare/leaflet.js"></script>

@@ -54,7 +54,8 @@ async function load(context: BrowserContext, url: string, rate: number): Promise
     await page.goto(url);
     await page.waitForFunction(() => (window as ShownProbe).__benchMapShownAt !== undefined, undefined, { timeout: 20000 });
     const got = await page.evaluate(() => ({
-      startFn: performance.getEntriesByName('app-start-function')[0]?.startTime ?? NaN,
+      // The bare page's first script: as early as a page's own code can run.
+      startFn: (performance.getEntriesByName('app-start-function')[0] ?? performance.getEntriesByName('bench-bare-first-script')[0])?.startTime ?? NaN,
       shown: (window as ShownProbe).__benchMapShownAt ?? NaN,
     }));
     await cdp.detach();
@@ -83,7 +84,10 @@ export async function startFigures(browser: Browser, appUrl: string): Promise<Be
           else bare.push(await load(context, `${appUrl}${BARE_PAGE}`, rate));
         }
       }
-      rows.push({ what: `navigation to the start function at ${rate}× (median of ${PAIRS}, ms)`, value: ms(median(app.map((l) => l.startFn))) });
+      rows.push({
+        what: `navigation to the start function at ${rate}× (median of ${PAIRS}, ms)`,
+        value: `${ms(median(app.map((l) => l.startFn)))} (the bare page's first script ${ms(median(bare.map((l) => l.startFn)))})`,
+      });
       rows.push({
         what: `navigation to the map shown at ${rate}× (median of ${PAIRS} pairs, ms)`,
         value: beside(median(app.map((l) => l.shown)), median(bare.map((l) => l.shown))),
