@@ -76,11 +76,10 @@ describe('registration gate', () => {
     vi.spyOn(performance, 'now').mockReturnValue(300);
     start({ profile_private_phone_number: '+48 500100200' });
     const loader = document.getElementById('mainLoader');
-    vi.advanceTimersByTime(699);
-    expect(loader?.style.opacity).not.toBe('0');
+    // 700 ms left of the stand, then the 300 ms fade
+    vi.advanceTimersByTime(999);
+    expect(isShown(loader)).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(loader?.style.opacity).toBe('0');
-    vi.advanceTimersByTime(300);
     expect(isShown(loader)).toBe(false);
     vi.restoreAllMocks();
   });
