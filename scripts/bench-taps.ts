@@ -11,8 +11,8 @@ const RATE = 4;
 
 interface Tap {
   name: string;
-  /** the element tapped on tap i */
-  target(i: number): string;
+  /** what tap i hits: an element's centre, or a point of the screen */
+  target(i: number): string | { x: number; y: number };
   /** the time the tap's animations need before the next one, ms */
   settle: number;
   /** what follows the tap, not measured (closing what it opened) */
@@ -20,7 +20,8 @@ interface Tap {
 }
 
 const appTaps: Tap[] = [
-  { name: 'side menu', target: (i) => (i % 2 === 0 ? '#top_hamburger' : '#sidebar_close_layer'), settle: 700 },
+  // The menu closes by a tap beside it, on the dimmed map.
+  { name: 'side menu', target: (i) => (i % 2 === 0 ? '#top_hamburger' : { x: 340, y: 400 }), settle: 700 },
   { name: 'pickup-time panel', target: () => '#options_term', settle: 1200 },
   { name: 'features panel', target: () => '#options_feat', settle: 1200 },
   {
@@ -52,9 +53,10 @@ const watchTaps = `(() => {
 
 /** Taps 20 times while tracing; the main-thread ms of each, from the task of its first pointer event to its first frame. */
 async function measureTaps(browser: Browser, page: Page, tap: Tap): Promise<number[]> {
-  const centre = async (selector: string): Promise<{ x: number; y: number }> => {
-    const box = await page.locator(selector).boundingBox();
-    if (!box) throw new Error(`${tap.name}: ${selector} is not on the screen`);
+  const centre = async (target: string | { x: number; y: number }): Promise<{ x: number; y: number }> => {
+    if (typeof target !== 'string') return target;
+    const box = await page.locator(target).boundingBox();
+    if (!box) throw new Error(`${tap.name}: ${target} is not on the screen`);
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   };
   await page.evaluate(() => {
