@@ -237,13 +237,13 @@ function pump(engine: Engine): void {
 }
 
 async function runJob(engine: Engine, job: Job): Promise<void> {
-  const before = engine.db && !job.readOnly ? changeMark(engine.db) : null;
-  const failure = engine.loadFailure ?? (engine.db ? runStatements(engine.db, job) : null);
+  const seen: Changes = { any: false };
+  const failure = engine.loadFailure ?? (engine.db ? runStatements(engine.db, job, seen) : null);
   if (failure) {
     callSafely(() => job.onError?.(failure));
     return;
   }
-  if (engine.db && before && (engine.unsaved || changedSince(engine.db, before))) {
+  if (engine.db && !job.readOnly && (engine.unsaved || seen.any)) {
     // Until the write has completed, the record lacks this transaction's changes.
     engine.unsaved = true;
     try {
@@ -258,18 +258,23 @@ async function runJob(engine: Engine, job: Job): Promise<void> {
   callSafely(() => job.onSuccess?.());
 }
 
-/** What a transaction may change: rows (total_changes), the schema, the user version. */
-type ChangeMark = readonly [number, number, number];
-
-function changeMark(db: Database): ChangeMark {
-  const [rows, schema, user] = db.exec('SELECT total_changes(); PRAGMA schema_version; PRAGMA user_version').map((r) => Number(r.values[0]?.[0] ?? 0));
-  return [rows ?? 0, schema ?? 0, user ?? 0];
+/** Whether a transaction changed what the stored record holds; a transaction that changed nothing writes nothing. */
+interface Changes {
+  any: boolean;
 }
 
-/** A transaction that changed nothing leaves the stored record as it is: it already holds this state. */
-function changedSince(db: Database, mark: ChangeMark): boolean {
-  const now = changeMark(db);
-  return now.some((v, i) => v !== mark[i]);
+const SCHEMA_STATEMENT = /^\s*(create|drop|alter)\b/i;
+/** Settings written by PRAGMA name = value (the user version among them), and the rebuilding statements. */
+const ALWAYS_CHANGES = /^\s*(pragma\b[^;]*=|vacuum\b|reindex\b)/i;
+
+function schemaVersion(db: Database, sql: string): number | null {
+  return SCHEMA_STATEMENT.test(sql) ? scalar(db, 'PRAGMA schema_version') : null;
+}
+
+/** A statement changed the database: it wrote rows, changed the schema or set a setting. */
+function noteChange(seen: Changes, db: Database, sql: string, wrote: boolean, schemaBefore: number | null): void {
+  if (wrote || ALWAYS_CHANGES.test(sql)) seen.any = true;
+  else if (schemaBefore !== null && scalar(db, 'PRAGMA schema_version') !== schemaBefore) seen.any = true;
 }
 
 function scalar(db: Database, sql: string): number {
@@ -277,8 +282,9 @@ function scalar(db: Database, sql: string): number {
   return typeof value === 'number' ? value : 0;
 }
 
-function execute(db: Database, st: Statement): SqlResultSet {
+function execute(db: Database, st: Statement, seen: Changes): SqlResultSet {
   const changesBefore = scalar(db, 'SELECT total_changes()');
+  const schemaBefore = schemaVersion(db, st.sql);
   const stmt = db.prepare(st.sql);
   const rows: SqlRow[] = [];
   try {
@@ -289,6 +295,7 @@ function execute(db: Database, st: Statement): SqlResultSet {
   }
   // changes() keeps the count of the last write, so only trust it when this statement wrote.
   const wrote = scalar(db, 'SELECT total_changes()') !== changesBefore;
+  noteChange(seen, db, st.sql, wrote, schemaBefore);
   const isInsert = /^\s*(insert|replace)\b/i.test(st.sql);
   return {
     rows: { length: rows.length, item: (i: number) => rows[i] },
@@ -298,7 +305,7 @@ function execute(db: Database, st: Statement): SqlResultSet {
 }
 
 /** Runs one transaction to its end; returns the error that rolled it back, or null once committed. */
-function runStatements(db: Database, job: Job): SqlError | null {
+function runStatements(db: Database, job: Job, seen: Changes): SqlError | null {
   const pending: Statement[] = [];
   let open = true;
   const tx: SqlTransaction = {
@@ -328,7 +335,7 @@ function runStatements(db: Database, job: Job): SqlError | null {
     const st = pending.shift() as Statement;
     let rs: SqlResultSet;
     try {
-      rs = execute(db, st);
+      rs = execute(db, st, seen);
     } catch (e) {
       const error: SqlError = { code: SQL_ERR, message: errorText(e) };
       let goOn = false;
