@@ -263,17 +263,25 @@ interface Changes {
   any: boolean;
 }
 
-const SCHEMA_STATEMENT = /^\s*(create|drop|alter)\b/i;
-/** Settings written by PRAGMA name = value (the user version among them), and the rebuilding statements. */
-const ALWAYS_CHANGES = /^\s*(pragma\b[^;]*=|vacuum\b|reindex\b)/i;
-
-function schemaVersion(db: Database, sql: string): number | null {
-  return SCHEMA_STATEMENT.test(sql) ? scalar(db, 'PRAGMA schema_version') : null;
+/** The statement's first word, past leading blanks and comments. */
+function firstWord(sql: string): string {
+  return /^(?:\s+|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*([a-z]+)/i.exec(sql)?.[1].toLowerCase() ?? '';
 }
 
-/** A statement changed the database: it wrote rows, changed the schema or set a setting. */
+const READS = new Set(['select', 'values', 'explain', 'with']);
+const REBUILDS = new Set(['vacuum', 'reindex', 'analyze']);
+
+/** The schema's version before a statement that may change the schema; null for one that cannot. */
+function schemaVersion(db: Database, sql: string): number | null {
+  const word = firstWord(sql);
+  return READS.has(word) || word === 'pragma' ? null : scalar(db, 'PRAGMA schema_version');
+}
+
+/** A statement changed the database: it wrote rows, changed the schema, set a setting or rebuilt. */
 function noteChange(seen: Changes, db: Database, sql: string, wrote: boolean, schemaBefore: number | null): void {
-  if (wrote || ALWAYS_CHANGES.test(sql)) seen.any = true;
+  const word = firstWord(sql);
+  // PRAGMA name = value and PRAGMA name(value) set a setting (the user version among them).
+  if (wrote || REBUILDS.has(word) || (word === 'pragma' && /[=(]/.test(sql))) seen.any = true;
   else if (schemaBefore !== null && scalar(db, 'PRAGMA schema_version') !== schemaBefore) seen.any = true;
 }
 

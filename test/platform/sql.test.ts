@@ -270,6 +270,8 @@ describe('persistence', () => {
       ['a new table', ['CREATE TABLE u (a)'], true],
       ['a dropped index', ['DROP INDEX t_v'], true],
       ['the user version', ['PRAGMA user_version = 3'], true],
+      ['a new table behind a comment', ['-- the cards\n/* kept */ CREATE TABLE u (a)'], true],
+      ['a read behind a comment', ['/* count */ SELECT COUNT(*) FROM t'], false],
     ])('%s: stored %s', async (_name, statements, stored) => {
       const db = await freshDb();
       expect(await run(db, (tx) => {
