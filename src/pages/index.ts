@@ -48,8 +48,8 @@ setConfigPageWork({
 });
 armStoreRatingReminder();
 
-// The body steps fill texts: a start in another language waits for its table.
-if (currentLanguage() !== DEFAULT_LANG) await otherTexts;
+// The body steps fill texts: a start in another language waits for its table (without it, Polish shows).
+if (currentLanguage() !== DEFAULT_LANG) await otherTexts.catch(() => undefined);
 
 // The two body steps
 footerPanelsBodyStep();

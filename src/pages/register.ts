@@ -11,8 +11,9 @@ import { runPhases } from './phases';
 import { installRegisterSeams } from './registerSeams';
 import { loadTexts } from '../brands/arrLang';
 
-// The page fills its texts in the stored language from the start: it waits for the other languages.
-await loadTexts();
+// The page fills its texts in the stored language from the start: it waits for the other languages
+// (without them, Polish shows).
+await loadTexts().catch(() => undefined);
 setDiagEnabled(settings.debugLog);
 installRegisterSeams();
 setBrandPage('register');
