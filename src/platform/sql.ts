@@ -1,6 +1,6 @@
 // Named SQL databases in the shape of WebSQL, run by sql.js in memory and kept in IndexedDB:
 // each named database is one record, rewritten after every committed transaction that changed it.
-import type { Database, SqlJsConfig, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsConfig, SqlJsStatic, Statement as SqlJsStatement } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { diag } from './log';
 
@@ -285,9 +285,27 @@ function noteChange(seen: Changes, db: Database, sql: string, wrote: boolean, sc
   else if (schemaBefore !== null && scalar(db, 'PRAGMA schema_version') !== schemaBefore) seen.any = true;
 }
 
+/** The one-value queries that run around every statement, each prepared once per database. */
+const scalarQueries = new WeakMap<Database, Map<string, SqlJsStatement>>();
+
 function scalar(db: Database, sql: string): number {
-  const value = db.exec(sql)[0]?.values[0]?.[0];
-  return typeof value === 'number' ? value : 0;
+  let prepared = scalarQueries.get(db);
+  if (!prepared) {
+    prepared = new Map();
+    scalarQueries.set(db, prepared);
+  }
+  let stmt = prepared.get(sql);
+  if (!stmt) {
+    stmt = db.prepare(sql);
+    prepared.set(sql, stmt);
+  }
+  try {
+    const value = stmt.step() ? stmt.get()[0] : null;
+    return typeof value === 'number' ? value : 0;
+  } finally {
+    // A statement left stepped would hold the database open for reading.
+    stmt.reset();
+  }
 }
 
 function execute(db: Database, st: Statement, seen: Changes): SqlResultSet {
