@@ -1,53 +1,44 @@
-// Further figures of `npm run bench`, one function per figure.
+// `npm run bench`, the dispatch send: a bench module of the app, built with the app's settings and run
+// in Chromium beside the built pages, times the send against a bare fetch() of the same body.
 import { resolve } from 'node:path';
-import { createServer } from 'vite';
-import { Window } from 'happy-dom';
-import type { Page } from '@playwright/test';
-import type { StandIns } from '../sim/run.ts';
-import { projectRoot } from './settings.ts';
+import { build } from 'vite';
+import type { Browser } from '@playwright/test';
+import { bundledSettings, loadSettings, projectRoot } from './settings.ts';
+import { ms, type BenchRow } from './bench-page.ts';
 
-export interface BenchRow { what: string; value: string }
+const MODULE = 'bench/veltoSend.js';
 
-/** Loads a bench module of the app through Vite, so that its imports resolve as in the build. */
-async function withAppModule<T>(file: string, use: (mod: Record<string, unknown>) => Promise<T> | T): Promise<T> {
-  const server = await createServer({
-    configFile: resolve(projectRoot, 'vite.config.ts'),
+/** Builds test/bench/veltoSend.ts into the app's folder `dir`, so the page can import it. */
+export async function buildSendBench(dir: string, settingsFile: string): Promise<void> {
+  await build({
+    configFile: false,
     logLevel: 'error',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
+    root: projectRoot,
+    define: { __APP_SETTINGS__: JSON.stringify(bundledSettings(loadSettings({ file: settingsFile, debugLog: false }))) },
+    build: {
+      outDir: resolve(dir, 'bench'),
+      emptyOutDir: true,
+      target: 'es2022',
+      lib: { entry: resolve(projectRoot, 'test/bench/veltoSend.ts'), formats: ['es'], fileName: () => 'veltoSend.js' },
+    },
   });
+}
+
+interface SendTimes { sendMs: number; fetchMs: number; bodyBytes: number; calls: number; batch: number }
+
+export async function sendFigures(browser: Browser, appUrl: string): Promise<BenchRow[]> {
+  const page = await browser.newPage();
   try {
-    return await use(await server.ssrLoadModule(resolve(projectRoot, file)));
+    await page.goto(`${appUrl}loader.html`);
+    const t = await page.evaluate(async ([module, sink]) => {
+      const m = (await import(module)) as { benchSignAndSend(sink: string): SendTimes };
+      return m.benchSignAndSend(sink);
+    }, [`${appUrl}${MODULE}`, `${appUrl}bench-sink`] as const);
+    return [{
+      what: `dispatch send of a ${t.bodyBytes}-byte request in Chromium, per call in batches of ${t.batch} (${t.calls} calls, ms)`,
+      value: `${ms(t.sendMs, 4)} (bare fetch() of the same body ${ms(t.fetchMs, 4)}, ×${(t.sendMs / t.fetchMs).toFixed(2)})`,
+    }];
   } finally {
-    await server.close();
+    await page.close();
   }
-}
-
-/** The app's modules expect a page around them (the map library reads it at import). */
-function installPage(): void {
-  const win = new Window({ url: 'http://127.0.0.1/' });
-  const g = globalThis as unknown as Record<string, unknown>;
-  for (const [k, v] of [['window', win], ['document', win.document], ['navigator', win.navigator], ['localStorage', win.localStorage], ['HTMLElement', win.HTMLElement]] as const) {
-    if (!(k in g) || g[k] === undefined) Object.defineProperty(g, k, { value: v, configurable: true, writable: true });
-  }
-}
-
-async function veltoFigure(): Promise<BenchRow[]> {
-  installPage();
-  return withAppModule('test/bench/veltoSend.ts', (m) => {
-    const run = m.benchSignAndSend as () => { medianMs: number };
-    return [{ what: 'clean, sign and hand over a 2 KB dispatch request (median of 1000, ms)', value: run().medianMs.toFixed(4) }];
-  });
-}
-
-export async function extraFigures(_page: Page, _standIns: StandIns): Promise<BenchRow[]> {
-  const rows: BenchRow[] = [];
-  for (const figure of [veltoFigure]) {
-    try {
-      rows.push(...(await figure()));
-    } catch (e) {
-      rows.push({ what: figure.name, value: `failed: ${e instanceof Error ? e.message : String(e)}` });
-    }
-  }
-  return rows;
 }

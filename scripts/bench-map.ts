@@ -1,8 +1,14 @@
 // `npm run bench`, the map's figures: 1000 cars-preview replies of 20 cars and 1000 device fixes
-// must leave the JS heap and the number of map layers where they were after the first 50.
-import type { Page } from '@playwright/test';
+// must leave the JS heap and the number of map layers where they were after the first 50; a drag of
+// the map with 200 and 2000 cars, against the bare page with the same cars.
+import type { Browser, Page } from '@playwright/test';
+import type { StandIns } from '../sim/run.ts';
+import type { FreeCar } from '../sim/dispatch/quotes.ts';
+import { BARE_PAGE } from './bench-bare.ts';
+import { beside, mark, traceMainThread, type BenchRow } from './bench-page.ts';
+import { FIX, phoneContext } from './bench-start.ts';
 
-interface Row { what: string; value: string }
+type Row = BenchRow;
 
 interface MapHooks {
   carsPreview(wozy: Array<{ n: number; e: number; m: string; c: string }>): void;
@@ -13,6 +19,7 @@ interface MapHooks {
 
 const ROUNDS = 1000;
 const WARM_UP = 50;
+const PREVIEW_CARS = 20;
 
 /**
  * One round: a 20-car preview and a fix, then the page's clock moves on by 1000 ms, as a phone's
@@ -20,16 +27,16 @@ const WARM_UP = 50;
  */
 async function rounds(page: Page, from: number, count: number): Promise<void> {
   for (let i = from; i < from + count; i++) {
-    await page.evaluate((i) => {
+    await page.evaluate(([i, cars]) => {
       const hooks = (window as unknown as { __taxiDebug: { map: MapHooks } }).__taxiDebug.map;
-      hooks.carsPreview(Array.from({ length: 20 }, (_, k) => ({
+      hooks.carsPreview(Array.from({ length: cars }, (_, k) => ({
         n: 54.3831 + Math.sin(i + k) * 0.01,
         e: 18.5992 + Math.cos(i * 3 + k) * 0.015,
         m: `Skoda ${k}`,
         c: k % 3 === 0 ? 'k' : '6b',
       })));
       hooks.fix(54.3831 + (i % 7) * 0.0004, 18.5992 - (i % 5) * 0.0004, 20 + (i % 4) * 60);
-    }, i);
+    }, [i, PREVIEW_CARS] as const);
     // A fine fix asks for its address: the round ends once the answer is shown.
     await page
       .waitForFunction(() => document.getElementById('map_footer_adress_start')?.textContent !== 'Rozpoznawanie adresu...', undefined, { polling: 5, timeout: 3000 })
@@ -79,19 +86,34 @@ function layers(page: Page): Promise<{ layers: number; cars: number }> {
   });
 }
 
-/** Runs on a page already at index.html of a debug build, with the map built. */
-export async function mapFigures(page: Page): Promise<Row[]> {
-  await page.waitForFunction(() => {
+/** `count` cars within half a kilometre, well inside the range the app asks about. */
+function nearCars(count: number): FreeCar[] {
+  return Array.from({ length: count }, (_, i) => ({
+    dn: +(0.004 * Math.sin(i * 2.399963)).toFixed(6),
+    de: +(0.005 * Math.cos(i * 2.399963)).toFixed(6),
+    m: `Skoda ${i}`,
+    c: 'T',
+  }));
+}
+
+function taxiMap(page: Page): Promise<void> {
+  return page.waitForFunction(() => {
     const d = (window as unknown as { __taxiDebug?: { map?: MapHooks } }).__taxiDebug;
     return !!d?.map && d.map.layerCount() > 0;
-  }, undefined, { timeout: 10000 });
+  }, undefined, { timeout: 10000 }).then(() => undefined);
+}
+
+/** Runs on a page already at index.html of a debug build; the stand-in answers every cars preview with 20 cars. */
+export async function memoryFigures(page: Page, standIns: StandIns): Promise<Row[]> {
+  standIns.dispatch.firm.knobs.cars = nearCars(PREVIEW_CARS);
+  await taxiMap(page);
   await page.clock.install();
   await rounds(page, 0, WARM_UP);
   const heapAfterWarmUp = await heap(page);
   const early = await layers(page);
   const started = Date.now();
   await rounds(page, WARM_UP, ROUNDS - WARM_UP);
-  const ms = Date.now() - started;
+  const wallMs = Date.now() - started;
   const heapAtEnd = await heap(page);
   const late = await layers(page);
   const mb = (n: number) => n.toFixed(2);
@@ -99,7 +121,110 @@ export async function mapFigures(page: Page): Promise<Row[]> {
     { what: `map: live JS objects after ${WARM_UP} / ${ROUNDS} cars previews and fixes`, value: `${heapAfterWarmUp.jsObjects} / ${heapAtEnd.jsObjects}` },
     { what: `map: used JS heap after ${WARM_UP} / ${ROUNDS} rounds, compiled code included (MB)`, value: `${mb(heapAfterWarmUp.usedMb)} / ${mb(heapAtEnd.usedMb)}` },
     { what: `map: layers on the map after ${WARM_UP} / ${ROUNDS} rounds`, value: `${early.layers} / ${late.layers}` },
-    { what: `map: car markers of the last preview after ${WARM_UP} / ${ROUNDS} rounds`, value: `${early.cars} / ${late.cars}` },
-    { what: `map: ${ROUNDS - WARM_UP} rounds of a 20-car preview and a fix (wall-clock ms)`, value: String(ms) },
+    { what: `map: car markers on the map after ${WARM_UP} / ${ROUNDS} rounds (each preview: ${PREVIEW_CARS})`, value: `${early.cars} / ${late.cars}` },
+    { what: `map: ${ROUNDS - WARM_UP} rounds of a 20-car preview and a fix (wall-clock ms)`, value: String(wallMs) },
   ];
+}
+
+const DRAG_ZOOM = 17;
+const DRAG_MOVES = 30;
+
+/** `count` cars spread over some kilometres around the fix: at the drag's zoom nearly all lie outside the view. */
+function spreadCars(count: number): FreeCar[] {
+  return Array.from({ length: count }, (_, i) => ({
+    dn: +(Math.sin(i * 12.9898) * 0.03).toFixed(6),
+    de: +(Math.cos(i * 78.233) * 0.05).toFixed(6),
+    m: `Skoda ${i}`,
+    c: 'T',
+  }));
+}
+
+interface Drag { frameMs: number; busyPerFrameMs: number }
+
+/** Drags the map across the screen; the mean frame interval and the main thread per frame meanwhile. */
+async function drag(browser: Browser, page: Page): Promise<Drag> {
+  const box = await page.locator('.leaflet-container').first().boundingBox();
+  if (!box) throw new Error('no map on the screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  let frames: number[] = [];
+  let from = 0;
+  let to = 0;
+  const trace = await traceMainThread(browser, page, async () => {
+    // A text: the page runs it as it stands.
+    await page.evaluate(`(() => {
+      window.__benchFrames = [];
+      window.__benchFramesOn = true;
+      const tick = (t) => {
+        window.__benchFrames.push(t);
+        if (window.__benchFramesOn) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    from = await mark(page, 'bench-drag-from');
+    for (let k = 1; k <= DRAG_MOVES; k++) await page.mouse.move(x - k * 4, y - k * 3);
+    to = await mark(page, 'bench-drag-to');
+    await page.mouse.up();
+    frames = await page.evaluate(() => {
+      const w = window as unknown as { __benchFrames: number[]; __benchFramesOn: boolean };
+      w.__benchFramesOn = false;
+      return w.__benchFrames;
+    });
+  });
+  // Only the frames of the drag itself.
+  const during = frames.filter((t) => t >= from && t <= to);
+  const frameCount = Math.max(1, during.length - 1);
+  const busy = trace.busyMs(trace.mark('bench-drag-from'), trace.mark('bench-drag-to'));
+  return { frameMs: (during[during.length - 1] - during[0]) / frameCount, busyPerFrameMs: busy / frameCount };
+}
+
+/** The app (debug build, with the cars poll held) and the bare page, one after the other, with the same cars. */
+export async function dragFigures(browser: Browser, appUrl: string, counts: number[]): Promise<Row[]> {
+  const context = await phoneContext(browser, appUrl);
+  const carsOf = (count: number) => spreadCars(count).map((c) => ({ n: FIX.latitude + c.dn, e: FIX.longitude + c.de, m: c.m, c: c.c }));
+  const app: Drag[] = [];
+  const bare: Drag[] = [];
+  try {
+    const page = await context.newPage();
+    await page.goto(`${appUrl}index.html`);
+    await taxiMap(page);
+    await page.locator('#mainLoader').waitFor({ state: 'hidden' });
+    // The fix has flown the map to the pickup point.
+    await page.waitForTimeout(2500);
+    for (const count of counts) {
+      await page.evaluate((list) => {
+        const d = (window as unknown as { __taxiDebug: { app: { g_app_paused: boolean }; map: MapHooks } }).__taxiDebug;
+        // No cars poll meanwhile: its answer would replace the cars.
+        d.app.g_app_paused = true;
+        d.map.carsPreview(list);
+      }, carsOf(count));
+      await page.waitForTimeout(300);
+      app.push(await drag(browser, page));
+    }
+    await page.close();
+
+    const barePage = await context.newPage();
+    await barePage.goto(`${appUrl}${BARE_PAGE}`);
+    await barePage.evaluate(([lat, lng, zoom]) => {
+      (window as unknown as { benchBare: { view(a: number, b: number, z: number): void } }).benchBare.view(lat, lng, zoom);
+    }, [FIX.latitude, FIX.longitude, DRAG_ZOOM] as const);
+    for (const count of counts) {
+      await barePage.evaluate((list) => {
+        (window as unknown as { benchBare: { cars(l: unknown[]): void } }).benchBare.cars(list);
+      }, carsOf(count));
+      await barePage.waitForTimeout(300);
+      bare.push(await drag(browser, barePage));
+    }
+  } finally {
+    await context.close();
+  }
+  return counts.flatMap((count, i) => [
+    { what: `drag of the map with ${count} cars: mean frame interval (ms)`, value: beside(app[i].frameMs, bare[i].frameMs) },
+    {
+      what: `drag of the map with ${count} cars: main thread per frame; its excess per car (ms)`,
+      value: `${beside(app[i].busyPerFrameMs, bare[i].busyPerFrameMs, 2)}; ${((app[i].busyPerFrameMs - bare[i].busyPerFrameMs) / count).toFixed(4)} per car`,
+    },
+  ]);
 }

@@ -1,79 +1,107 @@
-// `npm run bench`: start-up time and the bytes the main page loads, in headless Chromium.
-// A benchmark, not a test: it prints one table.
-import { chromium } from '@playwright/test';
-import { gzipSync } from 'node:zlib';
-import { resolve } from 'node:path';
+// `npm run bench`: the app at phone speed in headless Chromium at 360×740, beside a bare page with only
+// Leaflet, the same tiles and one marker. A benchmark, not a test: it prints one table.
+// `npm run bench -- taps drag` runs only the figures named (bytes, start, writes, taps, send,
+// drag, memory).
+import { chromium, type Browser } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { buildApp } from './build.ts';
 import { chromiumArgs, chromiumMissing, findChromium } from './chromium.mjs';
-import { projectRoot } from './settings.ts';
+import { loadSettings, projectRoot } from './settings.ts';
 import { exampleSettingsFile, readDispatchAccounts } from '../sim/accounts.ts';
 import { startStandIns } from '../sim/run.ts';
-import { extraFigures } from './bench-extra.ts';
-import { mapFigures } from './bench-map.ts';
+import { writeBarePage } from './bench-bare.ts';
+import { byteCounter } from './bench-bytes.ts';
+import { buildSendBench, sendFigures } from './bench-extra.ts';
+import { dragFigures, memoryFigures } from './bench-map.ts';
+import { chosen, figures, type BenchRow } from './bench-page.ts';
+import { FIX, idbWriteFigures, phoneContext, startFigures } from './bench-start.ts';
+import { tapFigures } from './bench-taps.ts';
 
-interface Row { what: string; value: string }
+const settingsFile = resolve(projectRoot, 'settings/example.json');
+const tiles = loadSettings({ file: settingsFile }).g_mapLayer;
+const bareView = { lat: 54.3775, lng: 18.6062, zoom: 12 };
+const scratch = mkdtempSync(join(tmpdir(), 'bench-'));
+const reportFile = join(scratch, 'modules.json');
 
-const dir = await buildApp({ debug: false, out: 'dist-bench', quiet: true, settingsFile: resolve(projectRoot, 'settings/example.json') });
+process.env.APP_MODULE_REPORT = reportFile;
+const dir = await buildApp({ debug: false, out: 'dist-bench', quiet: true, settingsFile });
+delete process.env.APP_MODULE_REPORT;
+writeBarePage(dir, tiles, bareView);
+await buildSendBench(dir, settingsFile);
+
 const accounts = readDispatchAccounts([exampleSettingsFile]);
-const standIns = await startStandIns({ appDir: dir, accounts, quiet: true });
-const executablePath = findChromium();
+const executablePath = findChromium() ?? '';
 if (!executablePath) throw new Error(chromiumMissing());
-const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
-const rows: Row[] = [];
-try {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  const page = await context.newPage();
-  await page.goto(`${standIns.appUrl}loader.html`);
-  await page.evaluate(() => localStorage.setItem('profile_private_phone_number', '+48 500100200'));
+const rows: BenchRow[] = [];
 
-  const runs: number[] = [];
-  const bytes = { script: [0, 0], style: [0, 0], wasm: [0, 0] };
-  for (let i = 0; i < 7; i++) {
-    const seen: Array<Promise<void>> = [];
-    const onResponse = (r: import('@playwright/test').Response) => {
-      if (i !== 0) return;
-      const url = r.url();
-      const kind = url.endsWith('.js') ? 'script' : url.endsWith('.css') ? 'style' : url.endsWith('.wasm') ? 'wasm' : null;
-      if (!kind) return;
-      seen.push(r.body().then((b) => {
-        bytes[kind][0] += b.length;
-        bytes[kind][1] += gzipSync(b, { level: 9 }).length;
-      }).catch(() => undefined));
-    };
-    page.on('response', onResponse);
-    await page.goto(`${standIns.appUrl}index.html`);
-    await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0);
-    runs.push(await page.evaluate(() => performance.getEntriesByName('app-device-ready-done')[0].startTime));
-    await Promise.all(seen);
-    page.off('response', onResponse);
+/** Each figure gets a browser of its own, so that none inherits another's state (or its crash). */
+async function inBrowser(figure: (browser: Browser) => Promise<BenchRow[]>): Promise<BenchRow[]> {
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+  try {
+    return await figure(browser);
+  } finally {
+    await browser.close();
   }
-  runs.sort((a, b) => a - b);
-  rows.push({ what: 'navigation to end of device-ready handlers (median of 7, ms)', value: runs[3].toFixed(1) });
-  for (const [kind, [raw, gz]] of Object.entries(bytes)) {
-    rows.push({ what: `${kind} bytes loaded (raw / gzip)`, value: `${raw} / ${gz}` });
-  }
-  const extra = await extraFigures(page, standIns);
-  rows.push(...extra);
+}
+
+const standIns = await startStandIns({ appDir: dir, accounts, quiet: true });
+try {
+  const appUrl = standIns.appUrl ?? '';
+  rows.push(...await figures([
+    ['bytes', () => inBrowser(async (browser) => {
+      const context = await phoneContext(browser, appUrl);
+      const page = await context.newPage();
+      const bytes = byteCounter(reportFile);
+      page.on('response', bytes.onResponse);
+      await page.goto(`${appUrl}index.html`);
+      await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0);
+      await page.waitForTimeout(1000);
+      const out = await bytes.rows();
+      await context.close();
+      return out;
+    })],
+    ['start', () => inBrowser((browser) => startFigures(browser, appUrl))],
+    ['writes', () => inBrowser((browser) => idbWriteFigures(browser, appUrl))],
+    ['taps', () => inBrowser((browser) => tapFigures(browser, appUrl))],
+    ['send', () => inBrowser((browser) => sendFigures(browser, appUrl))],
+  ]));
 } finally {
   await standIns.stop();
 }
 
-// The memory figures need the debug build's handles.
-const debugDir = await buildApp({ debug: true, out: 'dist-bench-debug', quiet: true, settingsFile: resolve(projectRoot, 'settings/example.json') });
+// The map figures need the debug build's handles.
+if (!chosen('drag') && !chosen('memory')) {
+  print();
+  process.exit(0);
+}
+const debugDir = await buildApp({ debug: true, out: 'dist-bench-debug', quiet: true, settingsFile });
+writeBarePage(debugDir, tiles, bareView);
 const debugStandIns = await startStandIns({ appDir: debugDir, accounts, quiet: true });
 try {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  const page = await context.newPage();
-  await page.goto(`${debugStandIns.appUrl}loader.html`);
-  await page.evaluate(() => localStorage.setItem('profile_private_phone_number', '+48 500100200'));
-  await page.goto(`${debugStandIns.appUrl}index.html`);
-  rows.push(...(await mapFigures(page)));
-} catch (e) {
-  rows.push({ what: 'map memory figures', value: `failed: ${e instanceof Error ? e.message : String(e)}` });
+  const appUrl = debugStandIns.appUrl ?? '';
+  rows.push(...await figures([
+    ['drag', () => inBrowser((browser) => dragFigures(browser, appUrl, [200, 2000]))],
+    ['memory', () => inBrowser(async (browser) => {
+      const context = await phoneContext(browser, appUrl);
+      const page = await context.newPage();
+      await page.goto(`${appUrl}index.html`);
+      const out = await memoryFigures(page, debugStandIns);
+      await context.close();
+      return out;
+    })],
+  ]));
 } finally {
-  await browser.close();
   await debugStandIns.stop();
+  rmSync(scratch, { recursive: true, force: true });
 }
-const w = Math.max(...rows.map((r) => r.what.length));
-console.log(`\n${'figure'.padEnd(w)}  value`);
-for (const r of rows) console.log(`${r.what.padEnd(w)}  ${r.value}`);
+
+print();
+
+function print(): void {
+  const w = Math.max(...rows.map((r) => r.what.length));
+  console.log(`\nHeadless Chromium, 360×740; "4×" is CPU throttling through the DevTools protocol; the device at ${FIX.latitude}, ${FIX.longitude}.`);
+  console.log(`${'figure'.padEnd(w)}  value`);
+  for (const r of rows) console.log(`${r.what.padEnd(w)}  ${r.value}`);
+}

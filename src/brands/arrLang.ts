@@ -1,8 +1,7 @@
 // The text table: language code -> text key -> text. It lives as long as the page; the firm
-// profile may replace single entries, and nothing else writes to it.
+// profile may replace single entries, and nothing else writes to it. Polish comes with the page;
+// the other languages arrive on their own (loadTexts).
 import { diag } from '../platform/log';
-import { de } from './arrLang/de';
-import { en } from './arrLang/en';
 import { pl } from './arrLang/pl';
 
 export type { PolishOnlyKey, TextKey, TranslatedKey } from './arrLang/keys';
@@ -21,13 +20,30 @@ export interface TextOverride {
   text: string;
 }
 
-const ownTexts: Readonly<Record<LangCode, Readonly<TextMap>>> = { pl, en, de };
+/** The app's own texts of each language; empty until the language has arrived. */
+const ownTexts: Record<LangCode, Readonly<TextMap>> = { pl, en: {}, de: {} };
 
 function freshTable(): TextTable {
   return { pl: { ...ownTexts.pl }, en: { ...ownTexts.en }, de: { ...ownTexts.de } };
 }
 
 export const arrLang: TextTable = freshTable();
+
+let arriving: Promise<void> | null = null;
+
+/**
+ * Fetches the English and German texts once. A firm's wording for a language is written only over
+ * keys it has, so the page applies it after these have arrived.
+ */
+export function loadTexts(): Promise<void> {
+  arriving ??= Promise.all([import('./arrLang/en'), import('./arrLang/de')]).then(([e, d]) => {
+    ownTexts.en = e.en;
+    ownTexts.de = d.de;
+    arrLang.en = { ...e.en };
+    arrLang.de = { ...d.de };
+  });
+  return arriving;
+}
 
 export function isLangCode(code: unknown): code is LangCode {
   return typeof code === 'string' && (LANG_CODES as readonly string[]).includes(code);

@@ -7,6 +7,7 @@ import {
   type MapLayerGroup,
   type MapMarker,
   type MapView,
+  type ScreenPoint,
 } from '../platform/leafletView';
 import { isComposing } from './orderStatus';
 
@@ -57,6 +58,8 @@ export class EdgeMarker extends ViewLayer {
   options!: EdgeMarkerOptions;
   _map: MapView | undefined;
   _borderMarkerLayer: MapLayerGroup<MapMarker> | undefined;
+  /** The arrow of each member outside the view, kept from one move to the next. */
+  _arrows = new Map<MapMarker, RotatedMarker>();
 
   constructor(options: EdgeMarkerOptions) {
     super();
@@ -69,10 +72,10 @@ export class EdgeMarker extends ViewLayer {
 
   addTo(map: MapView): this {
     this._map = map;
-    const recompute = (): void => this._addEdgeMarkers();
-    map.onMove(recompute);
-    map.onViewReset(recompute);
-    this._addEdgeMarkers();
+    const update = (): void => this._updateEdgeMarkers();
+    map.onMove(update);
+    map.onViewReset(update);
+    this._updateEdgeMarkers();
     map.addLayer(this);
     return this;
   }
@@ -87,36 +90,60 @@ export class EdgeMarker extends ViewLayer {
     // the arrows are drawn by their own group
   }
 
-  _addEdgeMarkers(): void {
+  /**
+   * Where the arrow of a member at `target` stands on a view of W × H pixels; null when the member
+   * needs none (inside the view, or not placed yet).
+   */
+  _edgePoint(map: MapView, target: LatLng, W: number, H: number): ScreenPoint | null {
+    const [w, h] = this.options.icon.size;
+    // (0, 0) is a point not placed yet (the start pin while a typed address is looked up):
+    // an arrow there would fly the view to the open sea.
+    if (target.lat === 0 && target.lng === 0) return null;
+    let { x, y } = map.latLngToContainerPoint(target);
+    if (!(x < 0 || x > W || y < 0 || y > H)) return null;
+    if (y < 0) y = h / 2;
+    if (y > H) y = H - h / 2;
+    if (x > W) x = W - w / 2;
+    if (x < 0) x = w / 2;
+    return { x, y };
+  }
+
+  /**
+   * Updates the arrows in place on every move of the view: an arrow that stays is moved, a member that
+   * has left the view gets one, and the arrows of members back in view or gone are taken off.
+   */
+  _updateEdgeMarkers(): void {
     const map = this._map;
     if (!map) return;
     if (!this._borderMarkerLayer) this._borderMarkerLayer = mapKit().layerGroup<MapMarker>();
     const arrows = this._borderMarkerLayer;
-    arrows.clearLayers();
     const { x: W, y: size } = map.getSize();
     // Below the footer's top edge a member is as hidden as one beyond the map, and so would its arrow be.
     const H = Math.max(0, size - (this.options.coveredBottom ?? footerOverlap)(map));
-    const [w, h] = this.options.icon.size;
-    for (const member of this.options.layerGroup.getLayers()) {
-      if (!isComposing()) break;
+    const outside = new Set<MapMarker>();
+    // Arrows show only while an order is being composed.
+    const members = isComposing() ? this.options.layerGroup.getLayers() : [];
+    for (const member of members) {
       const target = member.getLatLng();
-      // (0, 0) is a point not placed yet (the start pin while a typed address is looked up):
-      // an arrow there would fly the view to the open sea.
-      if (target.lat === 0 && target.lng === 0) continue;
-      let { x, y } = map.latLngToContainerPoint(target);
-      if (!(x < 0 || x > W || y < 0 || y > H)) continue;
-      if (y < 0) y = h / 2;
-      if (y > H) y = H - h / 2;
-      if (x > W) x = W - w / 2;
-      if (x < 0) x = w / 2;
-      const arrow = RotatedMarker(map.containerPointToLatLng({ x, y }), {
-        icon: this.options.icon,
-        angle: 0,
-        latlng: target,
-        alt: this.options.alt,
-      });
+      const at = this._edgePoint(map, target, W, H);
+      if (!at) continue;
+      outside.add(member);
+      const where = map.containerPointToLatLng(at);
+      const kept = this._arrows.get(member);
+      if (kept) {
+        kept.marker.setLatLng(where);
+        kept.options.latlng = target;
+        continue;
+      }
+      const arrow = RotatedMarker(where, { icon: this.options.icon, angle: 0, latlng: target, alt: this.options.alt });
       arrow.marker.onClick(() => this.onClick(arrow));
+      this._arrows.set(member, arrow);
       arrows.addLayer(arrow.marker);
+    }
+    for (const [member, arrow] of this._arrows) {
+      if (outside.has(member)) continue;
+      arrows.removeLayer(arrow.marker);
+      this._arrows.delete(member);
     }
     if (!map.hasLayer(arrows)) map.addLayer(arrows);
   }

@@ -1,8 +1,11 @@
 // Entry of the main page: its start-up phases, in their fixed order.
+// Modules run in the order of their imports: the libraries' loading starts first.
+import { mapLibrary, otherTexts } from './indexLibraries';
 import '../platform/platform.css';
 import './app.css';
 import { settings } from '../settings';
-import { wireLanguageFlags } from '../brands/language';
+import { currentLanguage, wireLanguageFlags } from '../brands/language';
+import { DEFAULT_LANG } from '../brands/arrLang';
 import { onDeviceReady } from '../shell/indexDevice';
 import { onBackButton, navigationDocumentReady, openEndAddress, openStartAddress } from '../shell/navigation';
 import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData } from '../shell/startup';
@@ -52,11 +55,15 @@ armStoreRatingReminder();
 // The wizards' back arrows and address buttons lead to the shell's screens.
 const wizardNavigation: WizardNavigation = { back: onBackButton, openStartAddress, openEndAddress };
 
+// The body steps fill texts: a start in another language waits for its table (without it, Polish shows).
+if (currentLanguage() !== DEFAULT_LANG) await otherTexts.catch(() => undefined);
+
 // The two body steps
 footerPanelsBodyStep();
 mapScreenBodyStep();
 
 // The start function
+performance.mark('app-start-function');
 onDeviceReadyData();
 
 runPhases(
@@ -77,4 +84,5 @@ runPhases(
     () => attachTapDelayRemover(document.body),
   ],
   [onDeviceReadyMap, ordersDeviceReady, onDeviceReady],
+  { documentReady: otherTexts, deviceReady: mapLibrary },
 );

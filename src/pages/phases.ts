@@ -16,13 +16,33 @@ function runGuarded(list: Handler[], phase: string): void {
   }
 }
 
-export function runPhases(documentReady: Handler[], deviceReady: Handler[]): void {
-  const ready = () => {
+/** What a phase needs that may still be on its way (a library, a language's texts): the phase waits for it. */
+export interface PhaseWaits {
+  documentReady?: Promise<unknown>;
+  deviceReady?: Promise<unknown>;
+}
+
+/** Runs `then` once `needed` has settled; what did not arrive fails the handlers that use it, which say so. */
+function after(needed: Promise<unknown> | undefined, phase: string, then: () => void): void {
+  if (!needed) {
+    then();
+    return;
+  }
+  needed.then(then, (e: unknown) => {
+    diag(`${phase}: ${String(e)}`);
+    then();
+  });
+}
+
+export function runPhases(documentReady: Handler[], deviceReady: Handler[], waits: PhaseWaits = {}): void {
+  const ready = () => after(waits.documentReady, 'document ready', () => {
     runGuarded(documentReady, 'document ready');
-    for (const h of deviceReady) onDeviceReady(h);
-    onDeviceReady(() => performance.mark('app-device-ready-done'));
-    bootDevice();
-  };
+    after(waits.deviceReady, 'device ready', () => {
+      for (const h of deviceReady) onDeviceReady(h);
+      onDeviceReady(() => performance.mark('app-device-ready-done'));
+      bootDevice();
+    });
+  });
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
   else ready();
   // Toasts asked for before the page has finished loading are dropped.

@@ -9,7 +9,11 @@ import { setDiagEnabled } from '../platform/log';
 import { attachTapDelayRemover } from '../platform/tapDelay';
 import { runPhases } from './phases';
 import { installRegisterSeams } from './registerSeams';
+import { loadTexts } from '../brands/arrLang';
 
+// The page fills its texts in the stored language from the start: it waits for the other languages
+// (without them, Polish shows).
+await loadTexts().catch(() => undefined);
 setDiagEnabled(settings.debugLog);
 installRegisterSeams();
 setBrandPage('register');

@@ -14,6 +14,8 @@ export function byClass(cls: string, root: ParentNode = document): HTMLElement[]
 /** Inline display values an element had before hide(), so show() brings back e.g. "flex". */
 const displayBeforeHide = new WeakMap<HTMLElement, string>();
 const defaultDisplayByTag = new Map<string, string>();
+/** Elements whose style sheets have been asked once whether they hide them. */
+const sheetChecked = new WeakSet<HTMLElement>();
 
 function computedDisplay(el: HTMLElement): string {
   return getComputedStyle(el).display;
@@ -31,11 +33,25 @@ function defaultDisplay(tag: string): string {
   return display;
 }
 
+/** Hidden by itself: by the markup's hidden attribute or by hide(). Reads no layout. */
+export function hiddenItself(el: HTMLElement): boolean {
+  return el.hidden || el.style.display === 'none';
+}
+
+/**
+ * Shows what the markup or hide() hid without reading the page's style: reading it after a write would
+ * make the browser compute the page's style once more, on every call of a tap. Only an element that
+ * hides neither way is asked, once, whether a style sheet hides it.
+ */
 export function show(el: HTMLElement | null): void {
   if (!el) return;
-  // Markup hides elements at load with the hidden attribute.
-  el.hidden = false;
-  el.style.display = displayBeforeHide.get(el) ?? '';
+  if (hiddenItself(el)) {
+    el.hidden = false;
+    el.style.display = displayBeforeHide.get(el) ?? '';
+    return;
+  }
+  if (el.style.display !== '' || sheetChecked.has(el)) return;
+  sheetChecked.add(el);
   if (computedDisplay(el) === 'none') el.style.display = defaultDisplay(el.tagName.toLowerCase());
 }
 
@@ -65,10 +81,13 @@ export function setText(el: HTMLElement | null, text: string): void {
 }
 
 // ---- animations: one queue per element, each step ends on a timer of exactly its length ----
+// A step plays its change as a Web Animation from explicit values, so nothing forces the browser to lay
+// out the page before the change starts; a step reads at most one measure, before it writes.
 
 interface Step {
   ms: number;
-  begin: () => void;
+  /** writes the step's start and plays it; the animation, where the engine has one */
+  begin: () => Animation | undefined;
   end: () => void;
   done?: () => void;
 }
@@ -76,6 +95,7 @@ interface Step {
 interface FxQueue {
   steps: Step[];
   running: Step | null;
+  animation: Animation | null;
   timer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -84,15 +104,22 @@ const queues = new WeakMap<HTMLElement, FxQueue>();
 function queueOf(el: HTMLElement): FxQueue {
   let q = queues.get(el);
   if (!q) {
-    q = { steps: [], running: null, timer: null };
+    q = { steps: [], running: null, animation: null, timer: null };
     queues.set(el, q);
   }
   return q;
 }
 
+/** The end state is written before the animation lets go, so that nothing flickers back. */
+function settle(q: FxQueue, step: Step): void {
+  step.end();
+  q.animation?.cancel();
+  q.animation = null;
+}
+
 function finishStep(q: FxQueue, step: Step): void {
   q.running = null;
-  step.end();
+  settle(q, step);
   step.done?.();
   runNext(q);
 }
@@ -102,7 +129,7 @@ function runNext(q: FxQueue): void {
   const step = q.steps.shift();
   if (!step) return;
   q.running = step;
-  step.begin();
+  q.animation = step.begin() ?? null;
   if (q.timer !== null) clearTimeout(q.timer);
   q.timer = setTimeout(() => {
     q.timer = null;
@@ -116,14 +143,17 @@ function enqueue(el: HTMLElement, step: Step): void {
   runNext(q);
 }
 
-function startTransition(el: HTMLElement, prop: string, ms: number): void {
-  el.style.transition = ms > 0 ? `${prop} ${ms}ms linear` : '';
-  // Reading layout makes the browser commit the start value before the target is set.
-  void el.offsetHeight;
+/** Plays the keyframes for ms (a missing first value starts from the present one); none without an engine that animates. */
+function play(el: HTMLElement, keyframes: PropertyIndexedKeyframes, ms: number): Animation | undefined {
+  if (ms <= 0 || typeof el.animate !== 'function') return undefined;
+  const animation = el.animate(keyframes, { duration: ms, easing: 'linear', fill: 'forwards' });
+  // Cancelled at its end on purpose; not every engine marks that rejection as seen.
+  animation.finished?.catch(() => undefined);
+  return animation;
 }
 
-function endTransition(el: HTMLElement): void {
-  el.style.transition = '';
+function opacityOf(inline: string): string {
+  return inline === '' ? '1' : inline;
 }
 
 export function fadeIn(el: HTMLElement | null, ms: number, done?: () => void): void {
@@ -134,15 +164,13 @@ export function fadeIn(el: HTMLElement | null, ms: number, done?: () => void): v
     done,
     begin: () => {
       target = el.style.opacity === '0' ? '' : el.style.opacity;
-      if (!isShown(el)) {
+      if (hiddenItself(el)) {
         el.style.opacity = '0';
         show(el);
       }
-      startTransition(el, 'opacity', ms);
-      el.style.opacity = target;
+      return play(el, { opacity: [opacityOf(target)] }, ms);
     },
     end: () => {
-      endTransition(el);
       el.style.opacity = target;
       show(el);
     },
@@ -157,11 +185,9 @@ export function fadeOut(el: HTMLElement | null, ms: number, done?: () => void): 
     done,
     begin: () => {
       restore = el.style.opacity;
-      startTransition(el, 'opacity', ms);
-      el.style.opacity = '0';
+      return play(el, { opacity: ['0'] }, ms);
     },
     end: () => {
-      endTransition(el);
       hide(el);
       el.style.opacity = restore;
     },
@@ -191,20 +217,23 @@ export function slideUp(el: HTMLElement | null, ms = 400, done?: () => void): vo
     ms,
     done,
     begin: () => {
+      // A panel that is closed already has nothing to measure or to move.
+      if (hiddenItself(el)) return undefined;
+      const height = el.offsetHeight;
       box = saveBox(el);
       el.style.overflow = 'hidden';
-      el.style.height = `${el.offsetHeight}px`;
-      startTransition(el, 'height, padding-top, padding-bottom', ms);
-      el.style.height = '0px';
-      el.style.paddingTop = '0px';
-      el.style.paddingBottom = '0px';
+      return play(el, { height: [`${height}px`, '0px'], paddingTop: ['0px'], paddingBottom: ['0px'] }, ms);
     },
     end: () => {
-      endTransition(el);
       hide(el);
       restoreBox(el, box);
     },
   });
+}
+
+/** The browser can grow a box to its own height by itself ("auto" as an animation's end). */
+function growsToAuto(): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('height', 'calc-size(auto, size)');
 }
 
 export function slideDown(el: HTMLElement | null, ms = 400, done?: () => void): void {
@@ -217,13 +246,11 @@ export function slideDown(el: HTMLElement | null, ms = 400, done?: () => void): 
       box = saveBox(el);
       show(el);
       el.style.overflow = 'hidden';
-      const natural = el.scrollHeight;
-      el.style.height = '0px';
-      startTransition(el, 'height', ms);
-      el.style.height = `${natural}px`;
+      // Where the browser cannot end on "auto", the one measure of the natural height.
+      const natural = growsToAuto() ? 'calc-size(auto, size)' : `${el.scrollHeight}px`;
+      return play(el, { height: ['0px', natural] }, ms);
     },
     end: () => {
-      endTransition(el);
       restoreBox(el, box);
       show(el);
     },
@@ -235,12 +262,8 @@ export function animateTopVh(el: HTMLElement | null, vh: number, ms: number, don
   enqueue(el, {
     ms,
     done,
-    begin: () => {
-      startTransition(el, 'top', ms);
-      el.style.top = `${vh}vh`;
-    },
+    begin: () => play(el, { top: [`${vh}vh`] }, ms),
     end: () => {
-      endTransition(el);
       el.style.top = `${vh}vh`;
     },
   });
@@ -258,18 +281,22 @@ export function stopAnimations(el: HTMLElement | null, jumpToEnd = false): void 
   q.running = null;
   if (!step) return;
   if (jumpToEnd) {
-    step.end();
+    settle(q, step);
     step.done?.();
   } else {
-    freezeInPlace(el);
+    freezeInPlace(q);
   }
 }
 
-function freezeInPlace(el: HTMLElement): void {
-  const now = getComputedStyle(el);
-  const frozen = { opacity: now.opacity, height: now.height, top: now.top };
-  endTransition(el);
-  if (frozen.opacity) el.style.opacity = frozen.opacity;
-  if (frozen.top && frozen.top !== 'auto') el.style.top = frozen.top;
-  if (el.style.height !== '' && frozen.height && frozen.height !== 'auto') el.style.height = frozen.height;
+/** The running animation's present values become the element's own. */
+function freezeInPlace(q: FxQueue): void {
+  const animation = q.animation;
+  q.animation = null;
+  if (!animation) return;
+  try {
+    animation.commitStyles();
+  } catch {
+    // an element that is not rendered has no present values to keep
+  }
+  animation.cancel();
 }

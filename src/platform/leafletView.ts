@@ -1,9 +1,8 @@
 // A small slippy-map view of ours over Leaflet 1.9. Callers see plain handles and points, never
-// Leaflet itself, so unit tests can swap in a fake kit (setMapKit).
-import L from 'leaflet';
+// Leaflet itself, so unit tests can swap in a fake kit (setMapKit). Leaflet arrives as a module of
+// its own (loadMapLibrary), beside the start of the page.
+import type L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-// The curve add-on extends the global L that Leaflet has just set up.
-import '@elfalem/leaflet-curve';
 import { diag } from './log';
 
 export interface LatLng {
@@ -192,6 +191,23 @@ export interface MapKit {
 
 // ---- the Leaflet implementation ----
 
+let lib: typeof L | null = null;
+let arriving: Promise<void> | null = null;
+
+function leaflet(): typeof L {
+  if (!lib) throw new Error('the map library has not arrived');
+  return lib;
+}
+
+/** Fetches Leaflet once; the map can be built when this has resolved. */
+export function loadMapLibrary(): Promise<void> {
+  arriving ??= import('./leafletLib').then((m) => {
+    lib = m.default;
+    pointDefaultIconsAtOurImages();
+  });
+  return arriving;
+}
+
 const leafletLayers = new WeakMap<MapLayer, L.Layer>();
 
 function leafletOf(layer: MapLayer): L.Layer {
@@ -210,19 +226,18 @@ function describe(err: unknown): string {
 
 /** Our own images stand in for Leaflet's default marker pictures. */
 function pointDefaultIconsAtOurImages(): void {
-  L.Icon.Default.mergeOptions({
+  leaflet().Icon.Default.mergeOptions({
     iconUrl: 'images/marker-icon.png',
     iconRetinaUrl: 'images/marker-icon.png',
     shadowUrl: 'images/marker-shadow.png',
   });
   // Without this, Leaflet prefixes its guessed CSS image path to the URLs above.
-  L.Icon.Default.prototype.options.imagePath = '';
+  leaflet().Icon.Default.prototype.options.imagePath = '';
 }
-pointDefaultIconsAtOurImages();
 
 function leafletIcon(spec: IconSpec, angle: number): L.Icon | L.DivIcon {
   if (angle === 0) {
-    return L.icon({
+    return leaflet().icon({
       iconUrl: spec.url,
       iconSize: spec.size,
       iconAnchor: spec.anchor,
@@ -239,13 +254,13 @@ function leafletIcon(spec: IconSpec, angle: number): L.Icon | L.DivIcon {
   img.height = spec.size[1];
   img.style.transformOrigin = `${spec.anchor[0]}px ${spec.anchor[1]}px`;
   img.style.transform = `rotate(${angle}deg)`;
-  return L.divIcon({ html: img, className: 'map-rotated-icon', iconSize: spec.size, iconAnchor: spec.anchor });
+  return leaflet().divIcon({ html: img, className: 'map-rotated-icon', iconSize: spec.size, iconAnchor: spec.anchor });
 }
 
 const GLIDE_STEP_MS = 16;
 
 function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
-  const m = L.marker(at, {
+  const m = leaflet().marker(at, {
     icon: leafletIcon(options.icon, options.angle ?? 0),
     alt: options.alt,
     draggable: options.draggable ?? false,
@@ -306,7 +321,7 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
 }
 
 function makeCircle(at: LatLng, options: CircleOptions): MapCircle {
-  const c = L.circle(at, { radius: options.radius, weight: options.weight, fillOpacity: options.fillOpacity, color: options.color });
+  const c = leaflet().circle(at, { radius: options.radius, weight: options.weight, fillOpacity: options.fillOpacity, color: options.color });
   const handle: MapCircle = {
     layerKind: 'circle',
     getLatLng: () => plain(c.getLatLng()),
@@ -319,7 +334,7 @@ function makeCircle(at: LatLng, options: CircleOptions): MapCircle {
 }
 
 function makePolyline(points: LatLng[], options: PolylineOptions): MapPolyline {
-  const p = L.polyline(points, options);
+  const p = leaflet().polyline(points, options);
   const handle: MapPolyline = {
     layerKind: 'polyline',
     getLatLngs: () => (p.getLatLngs() as L.LatLng[]).map(plain),
@@ -335,7 +350,7 @@ function makeCurve(start: LatLng, control: LatLng, end: LatLng, options: CurveOp
   const at = (p: LatLng): CurvePoint => [p.lat, p.lng];
   // leaflet-curve animates only where the path element has the Web Animations API.
   const animate = options.drawMs > 0 ? { duration: options.drawMs, iterations: 1, easing: 'linear' } : undefined;
-  const c = L.curve(['M', at(start), 'Q', at(control), at(end)], { color: options.color, weight: options.weight, animate });
+  const c = leaflet().curve(['M', at(start), 'Q', at(control), at(end)], { color: options.color, weight: options.weight, animate });
   const points = { start: { ...start }, control: { ...control }, end: { ...end } };
   const handle: MapCurve = {
     layerKind: 'curve',
@@ -346,7 +361,7 @@ function makeCurve(start: LatLng, control: LatLng, end: LatLng, options: CurveOp
 }
 
 function makeGroup<T extends MapLayer>(): MapLayerGroup<T> {
-  const g = L.layerGroup();
+  const g = leaflet().layerGroup();
   const members: T[] = [];
   const handle: MapLayerGroup<T> = {
     layerKind: 'group',
@@ -376,7 +391,7 @@ function escapeText(s: string): string {
 
 function makeTileLayer(template: string, options: TileOptions): MapLayer {
   const a = options.attribution;
-  const t = L.tileLayer(template, {
+  const t = leaflet().tileLayer(template, {
     minZoom: options.minZoom,
     maxZoom: options.maxZoom,
     attribution: `${escapeText(a.sign)}<a href="${escapeText(a.href)}" target="_blank" rel="noopener">${escapeText(a.linkText)}</a>`,
@@ -395,7 +410,7 @@ function hasSize(map: L.Map): boolean {
 }
 
 function makeMap(container: HTMLElement, options: { zoomControl: boolean }): MapView {
-  const map = L.map(container, { zoomControl: options.zoomControl });
+  const map = leaflet().map(container, { zoomControl: options.zoomControl });
   const custom = new Set<ViewLayer>();
   // A container that was hidden or resized gets its size measured again, so tiles and points line up.
   // A view that is being hidden keeps its last size and stops its animation: Leaflet's zoom and flight
@@ -428,7 +443,7 @@ function makeMap(container: HTMLElement, options: { zoomControl: boolean }): Map
       const scaled = (p: L.PointTuple): L.PointTuple => [p[0] * k, p[1] * k];
       // Points that coincide (a car at the pickup pin) have no extent: without a cap the zoom would be infinite.
       const maxZoom = Number.isFinite(map.getMaxZoom()) ? map.getMaxZoom() : FIT_MAX_ZOOM;
-      map.fitBounds(L.latLngBounds(points), { paddingTopLeft: scaled(tl), paddingBottomRight: scaled(br), maxZoom, animate: hasSize(map) });
+      map.fitBounds(leaflet().latLngBounds(points), { paddingTopLeft: scaled(tl), paddingBottomRight: scaled(br), maxZoom, animate: hasSize(map) });
     },
     getZoom: () => map.getZoom(),
     getCenter: () => plain(map.getCenter()),

@@ -1,7 +1,6 @@
 // Named SQL databases in the shape of WebSQL, run by sql.js in memory and kept in IndexedDB:
-// each named database is one record, rewritten after every committed write transaction.
-import initSqlJs from 'sql.js';
-import type { Database, SqlJsConfig, SqlJsStatic } from 'sql.js';
+// each named database is one record, rewritten after every committed transaction that changed it.
+import type { Database, SqlJsConfig, SqlJsStatic, Statement as SqlJsStatement } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { diag } from './log';
 
@@ -91,16 +90,41 @@ function isNode(): boolean {
   return typeof process !== 'undefined' && Boolean(process.versions?.node);
 }
 
+/** The wasm, fetched and compiled while it streams in; null where the engine fetches it itself (files, old engines). */
+function compileWasm(url: string): Promise<WebAssembly.Module> | null {
+  if (typeof WebAssembly.compileStreaming !== 'function' || typeof fetch !== 'function') return null;
+  if (new URL(url, document.baseURI).protocol === 'file:') return null;
+  return WebAssembly.compileStreaming(fetch(url, { credentials: 'same-origin' }))
+    // A server that sends the wasm with another type still serves its bytes.
+    .catch(() => fetch(url, { credentials: 'same-origin' }).then((r) => r.arrayBuffer()).then((b) => WebAssembly.compile(b)));
+}
+
 function loadSqlJs(): Promise<SqlJsStatic> {
   if (!sqlJsPromise) {
-    const override = wasmOverride;
-    let config: SqlJsConfig = {};
-    if (override) config = { locateFile: () => override };
     // Under Node sql.js finds the wasm beside its own script.
-    else if (!isNode()) config = { locateFile: () => wasmUrl };
-    sqlJsPromise = initSqlJs(config);
+    const url = wasmOverride ?? (isNode() ? null : wasmUrl);
+    const compiling = url ? compileWasm(url)?.catch(() => null) ?? null : null;
+    sqlJsPromise = Promise.all([import('sql.js'), compiling]).then(([lib, compiled]) => {
+      const config: SqlJsConfig = {};
+      if (url) config.locateFile = () => url;
+      if (compiled) {
+        config.instantiateWasm = (imports, receive) => {
+          WebAssembly.instantiate(compiled, imports).then(receive, (e: unknown) => diag(`sql: engine not started: ${errorText(e)}`));
+          return undefined;
+        };
+      }
+      return lib.default(config);
+    });
   }
   return sqlJsPromise;
+}
+
+/**
+ * Starts fetching and compiling the engine now, beside the rest of the page, so that no transaction,
+ * and no tap, waits for it later.
+ */
+export function loadSqlEngine(): void {
+  loadSqlJs().catch((e: unknown) => diag(`sql: engine not loaded: ${errorText(e)}`));
 }
 
 function openStore(): Promise<IDBDatabase> {
@@ -218,12 +242,13 @@ function pump(engine: Engine): void {
 }
 
 async function runJob(engine: Engine, job: Job): Promise<void> {
-  const failure = engine.loadFailure ?? (engine.db ? runStatements(engine.db, job) : null);
+  const seen: Changes = { any: false };
+  const failure = engine.loadFailure ?? (engine.db ? runStatements(engine.db, job, seen) : null);
   if (failure) {
     callSafely(() => job.onError?.(failure));
     return;
   }
-  if (!job.readOnly && engine.db) {
+  if (engine.db && !job.readOnly && seen.any) {
     const bytes = engine.db.export();
     try {
       await writeBytes(engine.name, bytes);
@@ -249,13 +274,59 @@ function backToDisk(engine: Engine): void {
   engine.db = engine.stored ? new engine.sql.Database(engine.stored) : new engine.sql.Database();
 }
 
-function scalar(db: Database, sql: string): number {
-  const value = db.exec(sql)[0]?.values[0]?.[0];
-  return typeof value === 'number' ? value : 0;
+/** Whether a transaction changed what the stored record holds; a transaction that changed nothing writes nothing. */
+interface Changes {
+  any: boolean;
 }
 
-function execute(db: Database, st: Statement): SqlResultSet {
+/** The statement's first word, past leading blanks and comments. */
+function firstWord(sql: string): string {
+  return /^(?:\s+|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*([a-z]+)/i.exec(sql)?.[1].toLowerCase() ?? '';
+}
+
+const READS = new Set(['select', 'values', 'explain', 'with']);
+const REBUILDS = new Set(['vacuum', 'reindex', 'analyze']);
+
+/** The schema's version before a statement that may change the schema; null for one that cannot. */
+function schemaVersion(db: Database, sql: string): number | null {
+  const word = firstWord(sql);
+  return READS.has(word) || word === 'pragma' ? null : scalar(db, 'PRAGMA schema_version');
+}
+
+/** A statement changed the database: it wrote rows, changed the schema, set a setting or rebuilt. */
+function noteChange(seen: Changes, db: Database, sql: string, wrote: boolean, schemaBefore: number | null): void {
+  const word = firstWord(sql);
+  // PRAGMA name = value and PRAGMA name(value) set a setting (the user version among them).
+  if (wrote || REBUILDS.has(word) || (word === 'pragma' && /[=(]/.test(sql))) seen.any = true;
+  else if (schemaBefore !== null && scalar(db, 'PRAGMA schema_version') !== schemaBefore) seen.any = true;
+}
+
+/** The one-value queries that run around every statement, each prepared once per database. */
+const scalarQueries = new WeakMap<Database, Map<string, SqlJsStatement>>();
+
+function scalar(db: Database, sql: string): number {
+  let prepared = scalarQueries.get(db);
+  if (!prepared) {
+    prepared = new Map();
+    scalarQueries.set(db, prepared);
+  }
+  let stmt = prepared.get(sql);
+  if (!stmt) {
+    stmt = db.prepare(sql);
+    prepared.set(sql, stmt);
+  }
+  try {
+    const value = stmt.step() ? stmt.get()[0] : null;
+    return typeof value === 'number' ? value : 0;
+  } finally {
+    // A statement left stepped would hold the database open for reading.
+    stmt.reset();
+  }
+}
+
+function execute(db: Database, st: Statement, seen: Changes): SqlResultSet {
   const changesBefore = scalar(db, 'SELECT total_changes()');
+  const schemaBefore = schemaVersion(db, st.sql);
   const stmt = db.prepare(st.sql);
   const rows: SqlRow[] = [];
   try {
@@ -266,6 +337,7 @@ function execute(db: Database, st: Statement): SqlResultSet {
   }
   // changes() keeps the count of the last write, so only trust it when this statement wrote.
   const wrote = scalar(db, 'SELECT total_changes()') !== changesBefore;
+  noteChange(seen, db, st.sql, wrote, schemaBefore);
   const isInsert = /^\s*(insert|replace)\b/i.test(st.sql);
   return {
     rows: { length: rows.length, item: (i: number) => rows[i] },
@@ -275,7 +347,7 @@ function execute(db: Database, st: Statement): SqlResultSet {
 }
 
 /** Runs one transaction to its end; returns the error that rolled it back, or null once committed. */
-function runStatements(db: Database, job: Job): SqlError | null {
+function runStatements(db: Database, job: Job, seen: Changes): SqlError | null {
   const pending: Statement[] = [];
   let open = true;
   const tx: SqlTransaction = {
@@ -305,7 +377,7 @@ function runStatements(db: Database, job: Job): SqlError | null {
     const st = pending.shift() as Statement;
     let rs: SqlResultSet;
     try {
-      rs = execute(db, st);
+      rs = execute(db, st, seen);
     } catch (e) {
       const error: SqlError = { code: SQL_ERR, message: errorText(e) };
       let goOn = false;

@@ -1,6 +1,6 @@
 // The navigation shell: footer panels, address screens, back button, exit dialog and small dialogs.
 import { getText } from '../brands/language';
-import { byClass, byId, fadeIn, fadeOut, hide, setText, show, slideDown, slideUp } from '../platform/dom';
+import { byClass, byId, fadeIn, fadeOut, hiddenItself, hide, setText, show, slideDown, slideUp } from '../platform/dom';
 import { exitApp } from '../platform/device';
 import { showToast } from '../platform/toast';
 import { carIcon, veltoPrice } from '../quotes/quotes';
@@ -164,8 +164,14 @@ export function hideOptions(): void {
 
 /** Closes the footer panels and leaves the state and the price alone (the order button). */
 export function hideAllOptions(): void {
-  for (const code of [1, 2, 3] as const) closePanel(code);
+  for (const code of [1, 2, 3] as const) if (panelOpen(code)) closePanel(code);
   app.g_showedWindowOptions = 0;
+}
+
+/** Shown, or about to open: a closed panel has nothing to close. */
+function panelOpen(code: PanelCode): boolean {
+  const el = panel(code);
+  return navigation.openTimers[code] !== undefined || (el !== null && !hiddenItself(el));
 }
 
 function openAddressScreen(screen: string, state: typeof appState.appStateStartAddress | typeof appState.appStateEndAddress,

@@ -22,6 +22,8 @@ import { setOrderStatus } from '../ordering/rideState';
 
 type Timeout = ReturnType<typeof setTimeout> | undefined;
 
+const LOADER_STAND_MS = 1000;
+
 export const startup = {
   GO_TO_REGISTER: false,
   loaderTimer: undefined as Timeout,
@@ -99,6 +101,15 @@ function registrationGate(): void {
   startup.registerRedirectTimer = setTimeout(() => loadPage('register'), 1500);
 }
 
+/**
+ * What is left of the loader's stand. The loader shows from the page's first paint, so its 1000 ms
+ * count from the page's navigation (the clock's origin); a page without one counts from now.
+ */
+function loaderStandLeft(): number {
+  const navigated = typeof performance.getEntriesByType === 'function' && performance.getEntriesByType('navigation').length > 0;
+  return Math.max(0, LOADER_STAND_MS - (navigated ? performance.now() : 0));
+}
+
 /** The start function of the main page; runs once per page load, before the document is ready. */
 export function onDeviceReadyData(): void {
   onDeviceEvent('keyboardshow', keyboardShowHandler);
@@ -106,7 +117,7 @@ export function onDeviceReadyData(): void {
   if (!kv.get('profile_language_id')) kv.set('profile_language_id', 'pl');
 
   clearTimeout(startup.loaderTimer);
-  startup.loaderTimer = setTimeout(() => fadeOut(byId('mainLoader'), 300), 1000);
+  startup.loaderTimer = setTimeout(() => fadeOut(byId('mainLoader'), 300), loaderStandLeft());
 
   byId('profile_btn_delete')?.addEventListener('click', showDeleteWindow);
   byId('profile_private_email_input')?.addEventListener('focus', discountFocus);

@@ -1,11 +1,13 @@
-// Main-thread time of one dispatch send: clean, queue check, envelope, double-MD5 signature and the
-// hand-over to a transport that does nothing. Needs the app's settings defined, as in the app's build.
+// Main-thread time of one dispatch send, run in the browser by `npm run bench`: clean, queue check,
+// envelope, double-MD5 signature and the HTTP layer's fetch, against a bare fetch() of the same body.
+// One call is below the browser clock's step (0.1 ms), so calls are timed in batches.
 import { app } from '../../src/core/globals';
 import { setHttpTransport } from '../../src/platform/http';
 import { askVelto } from '../../src/velto/askVelto';
 import { resetVelto, velto, type VeltoRequest } from '../../src/velto/state';
 
-const RUNS = 1000;
+const BATCH = 100;
+const BATCHES = 10;
 const BODY_BYTES = 2048;
 
 function request(): VeltoRequest {
@@ -22,29 +24,62 @@ function request(): VeltoRequest {
   return json;
 }
 
-export function benchSignAndSend(): { medianMs: number } {
-  const times: number[] = [];
+export interface SendTimes {
+  /** per call, median over the batches */
+  sendMs: number;
+  fetchMs: number;
+  bodyBytes: number;
+  calls: number;
+  batch: number;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** Per-call ms of `call`, median over batches; one batch first to warm up. */
+function perCall(call: () => void): number {
+  const batches: number[] = [];
+  for (let b = 0; b <= BATCHES; b++) {
+    const t0 = performance.now();
+    for (let i = 0; i < BATCH; i++) call();
+    if (b > 0) batches.push((performance.now() - t0) / BATCH);
+  }
+  return median(batches);
+}
+
+/** Sends to `sink` (an address that answers at once), through the app's own HTTP layer. */
+export function benchSignAndSend(sink: string): SendTimes {
   const saved = app.g_velto_response_waiting;
+  const { origin, pathname } = new URL(sink);
   resetVelto();
   velto.fKonto = 'bench_konto';
   velto.fHaslo = 'bench_haslo_0000';
   velto.fSesja = 'bench-session-0001';
-  setHttpTransport(() => ({ abort() {} }));
+  let body = '';
+  setHttpTransport((req) => {
+    body = req.body ?? '';
+    return { abort() {} };
+  });
+  askVelto(request(), 0, '', false);
+  setHttpTransport(null);
+  const template = request();
   try {
-    const template = request();
-    for (let i = 0; i < RUNS; i++) {
+    const sendMs = perCall(() => {
+      // The failed answers of earlier calls may have moved the client to another host.
+      velto.currAdresVeltoserwer = origin;
+      velto.fUrl = pathname;
       app.g_velto_response_waiting = false;
-      const json = { ...template };
-      const t0 = performance.now();
-      askVelto(json, 0, '', false);
-      times.push(performance.now() - t0);
-    }
+      askVelto({ ...template }, 0, '', false);
+    });
+    const fetchMs = perCall(() => {
+      void fetch(sink, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, cache: 'no-store' }).catch(() => undefined);
+    });
+    return { sendMs, fetchMs, bodyBytes: new TextEncoder().encode(body).length, calls: BATCH * BATCHES, batch: BATCH };
   } finally {
-    setHttpTransport(null);
     resetVelto();
     app.g_velto_response_waiting = saved;
   }
-  times.sort((a, b) => a - b);
-  const mid = RUNS / 2;
-  return { medianMs: (times[mid - 1] + times[mid]) / 2 };
 }

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   LANG_CODES, applyTextOverrides, arrLang, resetArrLang, setTextOverride, type LangCode,
 } from '../../src/brands/arrLang';
@@ -140,5 +140,23 @@ describe('firm overrides', () => {
     expect(arrLang.de.contact_info1_field1).toBe('E-Mail');
     resetArrLang();
     expect(arrLang.de.contact_info1_field1).toBe('');
+  });
+});
+
+describe('arrival of the languages', () => {
+  it('Polish comes with the page; English and German arrive on their own, once', async () => {
+    vi.resetModules();
+    const fresh = await import('../../src/brands/arrLang');
+    expect(fresh.textOf('pl', 'info_toast_start')).toBe('Wpisz adres lub przytrzymaj palec na mapie');
+    expect(fresh.textOf('en', 'info_toast_start')).toBeUndefined();
+    // a firm's wording for a language that has not arrived has no key to go over
+    fresh.setTextOverride('de', 'info_toast_start', 'Zu früh');
+    const first = fresh.loadTexts();
+    expect(fresh.loadTexts()).toBe(first);
+    await first;
+    expect(fresh.textOf('en', 'info_toast_start')).toBe('Type address or tap & hold on map');
+    expect(fresh.textOf('de', 'info_toast_start')).toBe('Adresse eingeben oder Finger auf Karte halten');
+    fresh.resetArrLang();
+    expect(fresh.textOf('en', 'info_toast_start')).toBe('Type address or tap & hold on map');
   });
 });

@@ -66,4 +66,32 @@ test.describe('main page start-up', () => {
     }));
     expect(rows).toEqual([{ street: 'Marszałkowska', comments: "it's here" }]);
   });
+
+  test('the map library, the database engine and the other languages arrive beside the start-up, which does not wait for them', async ({ page, appUrl }) => {
+    await openMain(page, appUrl, { profile_private_phone_number: '+48 500100200' });
+    await page.goto(`${appUrl}index.html`);
+    await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0);
+    const t = await page.evaluate(() => {
+      const requested = (part: RegExp) => performance.getEntriesByType('resource').find((e) => part.test(e.name))?.startTime ?? NaN;
+      return {
+        startFunction: performance.getEntriesByName('app-start-function')[0].startTime,
+        deviceReady: performance.getEntriesByName('app-device-ready-done')[0].startTime,
+        map: requested(/assets\/leaflet-src-[^/]+\.js$/),
+        engine: requested(/assets\/sql-wasm-browser-[^/]+\.js$/),
+        wasm: requested(/\.wasm$/),
+        english: requested(/assets\/en-[^/]+\.js$/),
+      };
+    });
+    for (const lib of [t.map, t.engine, t.wasm, t.english]) expect(lib).toBeLessThan(t.startFunction);
+    expect(t.deviceReady).toBeGreaterThan(t.startFunction);
+    await expect(page.locator('#leafMap .leaflet-tile-loaded').first()).toBeVisible();
+  });
+
+  test('a start in English waits for its texts and shows them from the first fill', async ({ page, appUrl }) => {
+    await openMain(page, appUrl, { profile_private_phone_number: '+48 500100200', profile_language_id: 'en' });
+    await page.goto(`${appUrl}index.html`);
+    await expect(page.locator('#info_toast')).toHaveText('Type address or tap & hold on map');
+    await expect(page.locator('#menu_item_map')).toHaveText(/./);
+    expect(await page.locator('#menu_item_map').textContent()).not.toBe('Nowe zamówienie');
+  });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   animateTopVh,
   byClass,
+  hiddenItself,
   byId,
   fadeIn,
   fadeOut,
@@ -200,5 +201,75 @@ describe('timed animations', () => {
     expect(next).toHaveBeenCalledOnce();
     vi.runAllTimers();
     expect(first).not.toHaveBeenCalled();
+  });
+});
+
+describe('layout reads', () => {
+  /**
+   * The order of layout reads (offsetHeight, scrollHeight, computed style) and style writes while run()
+   * goes: a read after a write makes the browser lay the page out once more.
+   */
+  function accesses(root: HTMLElement, run: () => void): string[] {
+    const log: string[] = [];
+    const writes = new MutationObserver(() => undefined);
+    writes.observe(root, { attributes: true, subtree: true, attributeFilter: ['style', 'hidden'] });
+    const wrote = () => {
+      if (writes.takeRecords().length > 0 && log[log.length - 1] !== 'write') log.push('write');
+    };
+    const read = (name: string) => {
+      wrote();
+      log.push(name);
+    };
+    const spies = [
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(() => (read('offsetHeight'), 40)),
+      vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(() => (read('scrollHeight'), 40)),
+    ];
+    const realComputed = window.getComputedStyle.bind(window);
+    const computed = vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => (read('computed style'), realComputed(el, pseudo)));
+    try {
+      run();
+      wrote();
+    } finally {
+      for (const s of spies) s.mockRestore();
+      computed.mockRestore();
+      writes.disconnect();
+    }
+    return log;
+  }
+
+  const open = () => box('<div id="a" style="height: 40px"></div>');
+  const closed = () => box('<div id="a" hidden></div>');
+
+  it.each<[string, () => HTMLElement, (el: HTMLElement) => void, string[]]>([
+    ['slideUp of an open panel measures once, first', open, (el) => slideUp(el, 250), ['offsetHeight', 'write']],
+    ['slideUp of a closed panel measures nothing', closed, (el) => slideUp(el, 250), []],
+    ['fadeIn', closed, (el) => fadeIn(el, 200), ['write']],
+    ['fadeOut', open, (el) => fadeOut(el, 200), []],
+    ['animateTopVh', open, (el) => animateTopVh(el, 7, 400), []],
+    ['show of what the markup hid', closed, (el) => show(el), ['write']],
+    ['show of an element that hides neither way asks the style sheets once', open, (el) => {
+      show(el);
+      show(el);
+    }, ['computed style']],
+  ])('%s', (_name, make, run, expected) => {
+    const el = make();
+    expect(accesses(document.body, () => run(el))).toEqual(expected);
+  });
+
+  it('slideDown reads nothing where the browser grows a box to "auto", else the natural height once', () => {
+    vi.stubGlobal('CSS', { supports: () => true });
+    expect(accesses(document.body, () => slideDown(closed(), 250))).toEqual(['write']);
+    vi.stubGlobal('CSS', { supports: () => false });
+    expect(accesses(document.body, () => slideDown(closed(), 250))).toEqual(['write', 'scrollHeight']);
+    vi.unstubAllGlobals();
+  });
+
+  it('a closed panel that slides up again is hidden at the step\'s end, as before', () => {
+    const el = closed();
+    const done = vi.fn();
+    slideUp(el, 250, done);
+    vi.advanceTimersByTime(250);
+    expect(done).toHaveBeenCalledOnce();
+    expect(hiddenItself(el)).toBe(true);
   });
 });

@@ -1,9 +1,12 @@
 import L from 'leaflet';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mapKit, ViewLayer, type MapView } from '../../src/platform/leafletView';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadMapLibrary, mapKit, ViewLayer, type MapView } from '../../src/platform/leafletView';
 
 let container: HTMLElement;
 let view: MapView;
+
+// The page builds its map once the library has arrived.
+beforeAll(() => loadMapLibrary());
 
 beforeEach(() => {
   container = document.createElement('div');
@@ -94,5 +97,15 @@ describe('the Leaflet map view', () => {
   it('points the default marker pictures at our own images', () => {
     const icon = new L.Icon.Default();
     expect([icon.options.iconUrl, icon.options.shadowUrl]).toEqual(['images/marker-icon.png', 'images/marker-shadow.png']);
+  });
+
+  it('a map asked for before the library has arrived fails and says why; the library is fetched once', async () => {
+    vi.resetModules();
+    const fresh = await import('../../src/platform/leafletView');
+    expect(() => fresh.mapKit().createMap(document.createElement('div'), { zoomControl: false })).toThrow('the map library has not arrived');
+    const first = fresh.loadMapLibrary();
+    expect(fresh.loadMapLibrary()).toBe(first);
+    await first;
+    expect(fresh.mapKit().layerGroup().getLayers()).toEqual([]);
   });
 });

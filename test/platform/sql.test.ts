@@ -231,7 +231,8 @@ describe('persistence', () => {
 
     const first = vi.fn();
     const second = vi.fn();
-    const secondBody = vi.fn();
+    // The second one changes something too: one that changes nothing has nothing to store.
+    const secondBody = vi.fn((tx: SqlTransaction) => tx.executeSql('INSERT INTO t (v) VALUES (2)'));
     db.transaction((tx) => tx.executeSql('INSERT INTO t (v) VALUES (1)'), undefined, first);
     db.transaction(secondBody, second, second);
     await vi.waitFor(() => expect(writes).toHaveLength(1));
@@ -264,5 +265,65 @@ describe('persistence', () => {
     const outcome = await run(db, (tx) => tx.executeSql('CREATE TABLE x (a)'));
     expect(outcome).toMatchObject({ code: 0, message: 'IndexedDB is not available' });
     vi.unstubAllGlobals();
+  });
+
+  describe('a transaction that changed nothing writes nothing', () => {
+    const puts = () => vi.spyOn(IDBObjectStore.prototype, 'put');
+
+    it.each<[string, string[], boolean]>([
+      ['a read in a write transaction', ['SELECT v FROM t'], false],
+      ['a table that exists already', ['CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, v TEXT)'], false],
+      ['an update that matches no row', ["UPDATE t SET v = 'x' WHERE id = 99"], false],
+      ['a failed statement the error callback passes over', ['SELEC nonsense'], false],
+      ['a row inserted', ["INSERT INTO t (v) VALUES ('x')"], true],
+      ['a row deleted', ['DELETE FROM t'], true],
+      ['an update that sets the same value', ["UPDATE t SET v = 'kept'"], true],
+      ['a new table', ['CREATE TABLE u (a)'], true],
+      ['a dropped index', ['DROP INDEX t_v'], true],
+      ['the user version', ['PRAGMA user_version = 3'], true],
+      ['a new table behind a comment', ['-- the cards\n/* kept */ CREATE TABLE u (a)'], true],
+      ['a read behind a comment', ['/* count */ SELECT COUNT(*) FROM t'], false],
+    ])('%s: stored %s', async (_name, statements, stored) => {
+      const db = await freshDb();
+      expect(await run(db, (tx) => {
+        tx.executeSql("INSERT INTO t (v) VALUES ('kept')");
+        tx.executeSql('CREATE INDEX t_v ON t (v)');
+      })).toBe('ok');
+      const put = puts();
+      expect(await run(db, (tx) => {
+        for (const sql of statements) tx.executeSql(sql, [], undefined, () => false);
+      })).toBe('ok');
+      expect(put.mock.calls.length).toBe(stored ? 1 : 0);
+      // what is stored is what the next start reads
+      closeAllDatabases();
+      const reopened = openDatabase('main', '1.0', 'main', 1024);
+      expect(await select(reopened, "SELECT COUNT(*) AS n FROM t WHERE v = 'kept'")).toEqual([{ n: statements[0] === 'DELETE FROM t' ? 0 : 1 }]);
+    });
+
+    it('a second start that makes its tables again writes no record', async () => {
+      const create = (tx: SqlTransaction) => tx.executeSql('CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, v TEXT)');
+      const put = puts();
+      expect(await run(openDatabase('main', '1.0', 'main', 1024), create)).toBe('ok');
+      expect(put).toHaveBeenCalledOnce();
+      closeAllDatabases();
+      expect(await run(openDatabase('main', '1.0', 'main', 1024), create)).toBe('ok');
+      expect(put).toHaveBeenCalledOnce();
+    });
+
+    it('after a failed write the change is gone, and a transaction that changes nothing still writes nothing', async () => {
+      const db = await freshDb();
+      const put = puts();
+      put.mockImplementationOnce(() => {
+        throw new DOMException('disk full', 'QuotaExceededError');
+      });
+      expect(await run(db, (tx) => tx.executeSql("INSERT INTO t (v) VALUES ('late')"))).toEqual({ code: 0, message: 'disk full' });
+      expect(await select(db, 'SELECT v FROM t')).toEqual([]);
+      expect(await run(db, (tx) => tx.executeSql('SELECT 1'))).toBe('ok');
+      expect(put).toHaveBeenCalledTimes(1);
+      expect(await run(db, (tx) => tx.executeSql("INSERT INTO t (v) VALUES ('kept')"))).toBe('ok');
+      expect(put).toHaveBeenCalledTimes(2);
+      closeAllDatabases();
+      expect(await select(openDatabase('main', '1.0', 'main', 1024), 'SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+    });
   });
 });

@@ -194,6 +194,18 @@ describe('footer panels', () => {
     expect(shown('payment_option_card_main')).toBe(false);
   });
 
+  it('the order button closes only what is open: a panel opened next opens at once', () => {
+    el('options_feat').click();
+    vi.advanceTimersByTime(250);
+    hideAllOptions();
+    vi.advanceTimersByTime(250);
+    expect(openPanels()).toEqual([]);
+    // nothing open: no closing is queued ahead of the next opening
+    hideAllOptions();
+    el('options_term').click();
+    expect(openPanels()).toEqual(['map_footer_when']);
+  });
+
   it('hideOptions closes all with a price request and state "0"; hideAllOptions keeps state and price', () => {
     el('options_feat').click();
     vi.advanceTimersByTime(250);

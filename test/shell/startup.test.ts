@@ -74,6 +74,20 @@ describe('registration gate', () => {
     expect(visited).toEqual(['register.html']);
   });
 
+  it('after a navigation the loader\'s 1000 ms count from it: a start at 300 ms fades it from 1000 ms', () => {
+    vi.useFakeTimers(timersOnly);
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ entryType: 'navigation' } as PerformanceEntry]);
+    vi.spyOn(performance, 'now').mockReturnValue(300);
+    start({ profile_private_phone_number: '+48 500100200' });
+    const loader = document.getElementById('mainLoader');
+    // 700 ms left of the stand, then the 300 ms fade
+    vi.advanceTimersByTime(999);
+    expect(isShown(loader)).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(isShown(loader)).toBe(false);
+    vi.restoreAllMocks();
+  });
+
   it.each([
     ['a registration was skipped', 'true'],
     ['the demo entry says "false"', 'false'],

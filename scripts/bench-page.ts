@@ -1,0 +1,126 @@
+// Shared helpers of `npm run bench`: one row of the table, CPU throttling of a page, medians and ratios,
+// and the main-thread time between two marks of a trace.
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+export interface BenchRow { what: string; value: string }
+
+/** Slows the page's main thread by `rate` (4: a mid-range phone) through the DevTools protocol. */
+export async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+export function median(values: number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function quantile(values: number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+export function ms(n: number, digits = 1): string {
+  return Number.isFinite(n) ? n.toFixed(digits) : 'n/a';
+}
+
+/** "app (bare b, ×r)": the app's figure beside the bare page's. */
+export function beside(app: number, bare: number, digits = 1): string {
+  const r = app / bare;
+  return `${ms(app, digits)} (bare ${ms(bare, digits)}, ×${Number.isFinite(r) ? r.toFixed(2) : 'n/a'})`;
+}
+
+/** The figures named on the command line (`npm run bench -- taps drag`); all when none is named. */
+export function chosen(name: string): boolean {
+  const named = process.argv.slice(2);
+  return named.length === 0 || named.includes(name);
+}
+
+/** Runs each chosen figure on its own, so that one that fails leaves a row saying so and the others still run. */
+export async function figures(list: Array<[string, () => Promise<BenchRow[]>]>): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const [name, figure] of list) {
+    if (!chosen(name)) continue;
+    try {
+      rows.push(...(await figure()));
+    } catch (e) {
+      rows.push({ what: name, value: `failed: ${e instanceof Error ? e.message.split('\n').slice(0, 3).join(' | ') : String(e)}` });
+    }
+  }
+  return rows;
+}
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+const TASK = 'ThreadControllerImpl::RunTask';
+const MARK_PREFIX = 'bench-';
+
+/** A light trace of the page's main thread (the thread of its marks): its tasks and the marks. */
+export interface MainThreadTrace {
+  /** µs of the trace clock of a mark left by mark() */
+  mark(name: string): number;
+  /** µs of the trace clock of a time of the page's clock (performance.now()) */
+  fromPage(pageMs: number): number;
+  /** main-thread ms of the tasks between two times, clipped to them */
+  busyMs(from: number, to: number): number;
+  /** the task that holds the time, if one does */
+  taskAt(ts: number): TraceEvent | undefined;
+}
+
+/** Traces only the tasks (and user-timing marks), so that tracing itself costs the page little. */
+export async function traceMainThread(browser: Browser, page: Page, run: () => Promise<void>): Promise<MainThreadTrace> {
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  const sync = await mark(page, `${MARK_PREFIX}sync`);
+  try {
+    await run();
+  } catch (e) {
+    await browser.stopTracing();
+    throw e;
+  }
+  const all = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const marks = new Map<string, TraceEvent>();
+  for (const e of all) if (e.name.startsWith(MARK_PREFIX)) marks.set(e.name, e);
+  const first = marks.get(`${MARK_PREFIX}sync`);
+  if (!first) throw new Error('the trace holds no marks');
+  const offset = first.ts - sync * 1000;
+  const tasks = all.filter((e) => e.pid === first.pid && e.tid === first.tid && e.ph === 'X' && e.name === TASK).sort((a, b) => a.ts - b.ts);
+  const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
+  return {
+    mark(name) {
+      const m = marks.get(name);
+      if (!m) throw new Error(`no mark ${name} in the trace`);
+      return m.ts;
+    },
+    fromPage: (pageMs) => pageMs * 1000 + offset,
+    busyMs(from, to) {
+      let busy = 0;
+      let reached = from;
+      for (const t of tasks) {
+        if (t.ts >= to || end(t) <= from) continue;
+        const s = Math.max(t.ts, reached);
+        const e = Math.min(end(t), to);
+        if (e > s) busy += e - s;
+        reached = Math.max(reached, e);
+      }
+      return busy / 1000;
+    },
+    taskAt: (ts) => tasks.find((t) => t.ts <= ts && end(t) >= ts),
+  };
+}
+
+/** Leaves a mark (its name begins with "bench-") in the trace; the page's clock at that moment. */
+export function mark(page: Page, name: string): Promise<number> {
+  if (!name.startsWith(MARK_PREFIX)) throw new Error(`a mark's name begins with ${MARK_PREFIX}`);
+  return page.evaluate((n) => performance.mark(n).startTime, name);
+}
