@@ -76,7 +76,7 @@ test.describe('main page start-up', () => {
       return {
         startFunction: performance.getEntriesByName('app-start-function')[0].startTime,
         deviceReady: performance.getEntriesByName('app-device-ready-done')[0].startTime,
-        map: requested(/assets\/leaflet-src-[^/]+\.js$/),
+        map: requested(/assets\/leafletLib-[^/]+\.js$/),
         engine: requested(/assets\/sql-wasm-browser-[^/]+\.js$/),
         wasm: requested(/\.wasm$/),
         english: requested(/assets\/en-[^/]+\.js$/),
