@@ -80,6 +80,40 @@ export function setText(el: HTMLElement | null, text: string): void {
   el.textContent = text;
 }
 
+// ---- work that may wait until the tap's frame has been drawn ----
+
+/** The named handles of one piece of work put off until after the next frame. */
+export interface AfterFrame {
+  frame: number | undefined;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+export function afterFrameHandle(): AfterFrame {
+  return { frame: undefined, timer: undefined };
+}
+
+export function cancelAfterFrame(handle: AfterFrame): void {
+  if (handle.frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(handle.frame);
+  clearTimeout(handle.timer);
+  handle.frame = undefined;
+  handle.timer = undefined;
+}
+
+/** Runs work in a task of its own after the next frame, so that it does not delay that frame; a new call replaces a waiting one. */
+export function afterNextFrame(handle: AfterFrame, work: () => void): void {
+  cancelAfterFrame(handle);
+  const inTask = () => {
+    handle.frame = undefined;
+    clearTimeout(handle.timer);
+    handle.timer = setTimeout(() => {
+      handle.timer = undefined;
+      work();
+    }, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') handle.frame = requestAnimationFrame(inTask);
+  else inTask();
+}
+
 // ---- animations: one queue per element, each step ends on a timer of exactly its length ----
 // A step plays its change as a Web Animation from explicit values, so nothing forces the browser to lay
 // out the page before the change starts; a step reads at most one measure, before it writes.
@@ -231,9 +265,17 @@ export function slideUp(el: HTMLElement | null, ms = 400, done?: () => void): vo
   });
 }
 
+/** The engine's answer, asked once per engine: the question costs as much as the rest of a slide's start. */
+const autoHeight = { engine: undefined as unknown, grows: false };
+
 /** The browser can grow a box to its own height by itself ("auto" as an animation's end). */
 function growsToAuto(): boolean {
-  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('height', 'calc-size(auto, size)');
+  const engine = typeof CSS === 'undefined' ? undefined : CSS;
+  if (autoHeight.engine !== engine || engine === undefined) {
+    autoHeight.engine = engine;
+    autoHeight.grows = engine !== undefined && typeof engine.supports === 'function' && engine.supports('height', 'calc-size(auto, size)');
+  }
+  return autoHeight.grows;
 }
 
 export function slideDown(el: HTMLElement | null, ms = 400, done?: () => void): void {

@@ -256,6 +256,15 @@ describe('layout reads', () => {
     expect(accesses(document.body, () => run(el))).toEqual(expected);
   });
 
+  it('slideDown asks the engine about "auto" heights once, not on every slide', () => {
+    const supports = vi.fn(() => true);
+    vi.stubGlobal('CSS', { supports });
+    slideDown(closed(), 250);
+    slideDown(closed(), 250);
+    expect(supports).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
   it('slideDown reads nothing where the browser grows a box to "auto", else the natural height once', () => {
     vi.stubGlobal('CSS', { supports: () => true });
     expect(accesses(document.body, () => slideDown(closed(), 250))).toEqual(['write']);
