@@ -105,7 +105,7 @@ function openLater(code: PanelCode): void {
 
 function closeOthers(code: PanelCode): void {
   for (const other of [1, 2, 3] as const) {
-    if (other === code) continue;
+    if (other === code || !panelOpen(other)) continue;
     // The payment panel's way in closes the features panel at the page engine's default pace.
     closePanel(other, code === 3 && other === 2 ? DEFAULT_SLIDE_MS : PANEL_MS);
   }
@@ -158,7 +158,7 @@ export function showPayment(): void {
 export function hideOptions(): void {
   app.currentAppState = appState.appStateMain;
   app.g_showedWindowOptions = 0;
-  for (const code of [1, 2, 3] as const) closePanel(code);
+  for (const code of [1, 2, 3] as const) if (panelOpen(code)) closePanel(code);
   veltoPrice();
 }
 

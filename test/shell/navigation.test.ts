@@ -206,6 +206,20 @@ describe('footer panels', () => {
     expect(openPanels()).toEqual(['map_footer_when']);
   });
 
+  it('hideOptions and a change of panel play no closing on a closed panel', () => {
+    // nothing open: no closing is queued ahead of the next opening
+    hideOptions();
+    el('options_term').click();
+    expect(openPanels()).toEqual(['map_footer_when']);
+    vi.advanceTimersByTime(250);
+    // from the time panel to the payment panel: the closed features panel is left as it is
+    el('options_paym').click();
+    vi.advanceTimersByTime(1000);
+    expect(openPanels()).toEqual(['map_footer_payment']);
+    expect(el('map_footer_options').hidden).toBe(true);
+    expect(el('map_footer_options').style.display).toBe('');
+  });
+
   it('hideOptions closes all with a price request and state "0"; hideAllOptions keeps state and price', () => {
     el('options_feat').click();
     vi.advanceTimersByTime(250);
