@@ -1,6 +1,6 @@
 // Language of the screens: the fill of the translatable elements, the language flags and the
 // one lookup that every module uses for the texts it shows at run time.
-import { byClass } from '../platform/dom';
+import { afterFrameHandle, afterNextFrame, byClass, cancelAfterFrame } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
 import { DEFAULT_LANG, isLangCode, textOf, type LangCode } from './arrLang';
@@ -39,6 +39,7 @@ function isFormField(el: HTMLElement): el is HTMLInputElement | HTMLTextAreaElem
 function fillElement(el: HTMLElement, text: string): void {
   // A field shows the text as its hint; what was typed into it stays.
   if (isFormField(el)) {
+    if (el.getAttribute('placeholder') === text) return;
     try {
       el.setAttribute('placeholder', text);
     } catch {
@@ -46,7 +47,8 @@ function fillElement(el: HTMLElement, text: string): void {
     }
     return;
   }
-  el.textContent = text;
+  // The same text written again would still make the browser lay the element out anew.
+  if (el.textContent !== text) el.textContent = text;
 }
 
 /** What the last fill wrote into each element; one that shows something else holds a text the app put there. */
@@ -99,8 +101,32 @@ function fillKey(el: HTMLElement, key: string, lang: LangCode): void {
   }
 }
 
+/** Hidden by the markup or by hide(), itself or through a parent: its text can wait until after the frame. */
+const HIDDEN_SUBTREE = '[hidden], [style*="display: none"]';
+
+/**
+ * The texts of a switch that hidden screens hold, written after the frame that shows the switch: a switch
+ * rewrites only what shows at once. Any later fill writes them first, so that the order of writes stays.
+ */
+const hiddenFill = {
+  lang: null as LangCode | null,
+  els: [] as HTMLElement[],
+  later: afterFrameHandle(),
+};
+
+/** Writes the waiting texts of hidden screens now; one the app has written since keeps the app's text. */
+export function flushHiddenTexts(): void {
+  cancelAfterFrame(hiddenFill.later);
+  const { lang, els } = hiddenFill;
+  hiddenFill.lang = null;
+  hiddenFill.els = [];
+  if (lang === null) return;
+  for (const el of els) if (!holdsAppText(el)) fillKey(el, el.id, lang);
+}
+
 /** Puts the texts of lang into every translatable element of root, in document order. */
 export function fillTexts(lang: LangCode, root: ParentNode = document): void {
+  flushHiddenTexts();
   for (const el of byClass(LANG_CLASS, root)) {
     const key = el.id;
     if (!key) continue;
@@ -114,6 +140,7 @@ export function fillTexts(lang: LangCode, root: ParentNode = document): void {
  * the chosen features, the arrival time) stays, its label part in the new language where it has one.
  */
 function switchTexts(from: LangCode, to: LangCode): void {
+  flushHiddenTexts();
   for (const id of Object.keys(RUN_TIME_LABELS)) {
     const el = document.getElementById(id);
     // A text the last fill wrote is the fill's again below.
@@ -121,12 +148,18 @@ function switchTexts(from: LangCode, to: LangCode): void {
     const carried = carriedOver(el, from, to);
     if (carried !== null) el.textContent = carried;
   }
+  const hidden: HTMLElement[] = [];
   for (const el of byClass(LANG_CLASS)) {
     const key = el.id;
     if (!key || holdsAppText(el)) continue;
-    fillKey(el, key, to);
+    if (el.closest(HIDDEN_SUBTREE)) hidden.push(el);
+    else fillKey(el, key, to);
   }
   markFlags(to, document);
+  if (hidden.length === 0) return;
+  hiddenFill.lang = to;
+  hiddenFill.els = hidden;
+  afterNextFrame(hiddenFill.later, flushHiddenTexts);
 }
 
 function markFlags(lang: LangCode, root: ParentNode): void {

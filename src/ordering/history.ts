@@ -1,7 +1,7 @@
 // The local order history: its table and list.
 import { dbHandles, openAppDatabase } from '../core/database';
 import { errorHandler } from '../maps/addresses';
-import { byClass, byId, fadeOut } from '../platform/dom';
+import { afterFrameHandle, afterNextFrame, byClass, byId, fadeOut } from '../platform/dom';
 import type { SqlRow, SqlTransaction, SqlValue } from '../platform/sql';
 import { fadeInHidden, hourglass, refreshOrderEntryById, wireHistoryButtons } from './historyActions';
 import { OrdererrorHandler, logFailure, ordersDb, rowIdOf } from './historyDb';
@@ -77,6 +77,14 @@ export function refreshOrders(): boolean {
       }, OrdererrorHandler),
     logFailure,
   );
+  return false;
+}
+
+const redrawLater = afterFrameHandle();
+
+/** After a language switch: the list is drawn again once the switch's frame is drawn (the list is on a screen of its own). */
+export function refreshOrdersAfterFrame(): boolean {
+  afterNextFrame(redrawLater, refreshOrders);
   return false;
 }
 

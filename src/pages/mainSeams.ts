@@ -16,7 +16,7 @@ import { setHeaderIcon, stopOrdersRefresh } from '../shell/sidebar';
 import { registerApp } from '../shell/startup';
 import { setSettingOwners } from '../brands/firmSettings';
 import { appResKurier, appResMain, appResOpenOrder, appResOrders, appResOther, appStatusRestore } from '../core/codes';
-import { refreshOrders } from '../ordering/history';
+import { refreshOrdersAfterFrame } from '../ordering/history';
 import { handleOpenOrderEvent, handleOrderEvent } from '../ordering/historySync';
 import { handeVeltoEvent } from '../ordering/ride/orderReplies';
 import { handleRestoreSearching } from '../ordering/ride/restore';
@@ -58,7 +58,7 @@ export function installMainSeams(): void {
   setSettingOwners([velto, lumaro, six]);
   setVeltoReporter(mainPageReporter);
   registerMainReplies();
-  setLanguageRedraw(refreshOrders);
+  setLanguageRedraw(refreshOrdersAfterFrame);
   setMapHooks({
     mapReady: restoreAtMapStart,
     firstCars: getWozyStart,

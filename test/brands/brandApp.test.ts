@@ -143,10 +143,12 @@ describe('firm-specific behaviour', () => {
     ['de', '', ''],
     ['en', 'Office of marketing and sales', 'Radio Taxi Cenral'],
     ['pl', 'Biuro marketingu i sprzedaży', 'Centrala Radio Taxi'],
-  ])('B_KEBRO in %s shows blocks 1 and 2 headed %j and %j', (lang, h1, h2) => {
+  ])('B_KEBRO in %s shows blocks 1 and 2 headed %j and %j', async (lang, h1, h2) => {
     kv.set('profile_language_id', 'de');
     applyFirm(B_KEBRO);
     switchLanguage(lang, () => undefined);
+    // The contact screen is hidden: its texts follow once the switch's frame is drawn.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     expect([textOf('contact_info1_field1'), textOf('contact_info2_field1')]).toEqual([h1, h2]);
     expect([byId('contact_info1').style.display, byId('contact_info2').style.display]).toEqual(['', '']);
   });

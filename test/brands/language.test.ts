@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyTextOverrides, resetArrLang } from '../../src/brands/arrLang';
+import { applyTextOverrides, resetArrLang, textOf } from '../../src/brands/arrLang';
 import {
   changeLanguage, currentLanguage, fillTexts, getText, setLanguageRedraw, storedLanguage, switchLanguage, wireLanguageFlags,
 } from '../../src/brands/language';
@@ -93,6 +93,31 @@ describe('the fill', () => {
     expect(text('#map_btn_option_when')).toBe('Unknown');
     expect(text('#profile_header')).not.toBe('Mój profil');
     expect(['pl', 'en', 'de'].map((c) => flag(c).getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
+  });
+
+  it('a switch writes what shows at once and hidden screens after the frame, keeping what the app wrote there meanwhile', async () => {
+    document.body.insertAdjacentHTML('beforeend',
+      '<section style="display: none"><h2 id="map_footer_when_pick_up" class="lang"></h2></section>' +
+      '<section hidden><span id="options_term" class="lang"></span></section>');
+    changeLanguage();
+    const hiddenPl = text('#map_footer_when_pick_up');
+    switchLanguage('en');
+    expect(text('#profile_header')).toBe('My profile');
+    expect(text('#map_footer_when_pick_up')).toBe(hiddenPl);
+    document.getElementById('options_term')!.textContent = '12:30';
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    expect(text('#map_footer_when_pick_up')).toBe(textOf('en', 'map_footer_when_pick_up'));
+    expect(text('#options_term')).toBe('12:30');
+  });
+
+  it('a fill or a switch before the frame writes the waiting texts of hidden screens first', () => {
+    document.body.insertAdjacentHTML('beforeend', '<section hidden><h2 id="map_footer_when_pick_up" class="lang"></h2></section>');
+    changeLanguage();
+    switchLanguage('en');
+    switchLanguage('de');
+    expect(text('#map_footer_when_pick_up')).toBe(textOf('en', 'map_footer_when_pick_up'));
+    fillTexts('de');
+    expect(text('#map_footer_when_pick_up')).toBe(textOf('de', 'map_footer_when_pick_up'));
   });
 
   it('leaves elements without a key of the table alone, and empties one whose text is empty', () => {

@@ -98,6 +98,9 @@ describe('the list', () => {
   it('follows the language: a car on its way shows "In progress" in green and still asks to cancel', async () => {
     await show([{ idz: '7', status: 'Realizowane' }]);
     switchLanguage('en');
+    // The list is drawn again once the switch's frame is drawn.
+    await new Promise((r) => requestAnimationFrame(r));
+    await vi.advanceTimersByTimeAsync(0);
     await until(() => drawn()[0]?.status === 'In progress', 'English status');
     expect(drawn()[0].colour).toBe('green');
     tap(row(0).querySelector('.deleteOrder'));
