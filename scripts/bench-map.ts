@@ -45,7 +45,7 @@ async function rounds(page: Page, from: number, count: number): Promise<void> {
   }
 }
 
-interface HeapFigures {
+export interface HeapFigures {
   usedMb: number;
   /** live JS objects, arrays and closures: compiled code and the browser's own bookkeeping left out */
   jsObjects: number;
@@ -56,7 +56,7 @@ interface HeapSnapshot {
   nodes: number[];
 }
 
-async function heap(page: Page): Promise<HeapFigures> {
+export async function heap(page: Page): Promise<HeapFigures> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const chunks: string[] = [];
@@ -79,7 +79,7 @@ async function heap(page: Page): Promise<HeapFigures> {
   }
 }
 
-function layers(page: Page): Promise<{ layers: number; cars: number }> {
+export function layers(page: Page): Promise<{ layers: number; cars: number }> {
   return page.evaluate(() => {
     const hooks = (window as unknown as { __taxiDebug: { map: MapHooks } }).__taxiDebug.map;
     return { layers: hooks.layerCount(), cars: hooks.carMarkers() };
@@ -96,7 +96,7 @@ function nearCars(count: number): FreeCar[] {
   }));
 }
 
-function taxiMap(page: Page): Promise<void> {
+export function taxiMap(page: Page): Promise<void> {
   return page.waitForFunction(() => {
     const d = (window as unknown as { __taxiDebug?: { map?: MapHooks } }).__taxiDebug;
     return !!d?.map && d.map.layerCount() > 0;

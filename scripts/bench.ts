@@ -1,7 +1,7 @@
 // `npm run bench`: the app at phone speed in headless Chromium at 360×740, beside a bare page with only
 // Leaflet, the same tiles and one marker. A benchmark, not a test: it prints one table.
 // `npm run bench -- taps drag` runs only the figures named (bytes, start, writes, taps, send,
-// drag, memory).
+// drag, memory, rides, history).
 import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +16,7 @@ import { byteCounter } from './bench-bytes.ts';
 import { buildSendBench, sendFigures } from './bench-extra.ts';
 import { dragFigures, memoryFigures } from './bench-map.ts';
 import { chosen, figures, type BenchRow } from './bench-page.ts';
+import { historyFigures, rideFigures } from './bench-rides.ts';
 import { FIX, idbWriteFigures, phoneContext, startFigures } from './bench-start.ts';
 import { tapFigures } from './bench-taps.ts';
 
@@ -71,8 +72,8 @@ try {
   await standIns.stop();
 }
 
-// The map figures need the debug build's handles.
-if (!chosen('drag') && !chosen('memory')) {
+// The map and ride figures need the debug build's handles.
+if (!['drag', 'memory', 'rides', 'history'].some(chosen)) {
   print();
   process.exit(0);
 }
@@ -91,6 +92,8 @@ try {
       await context.close();
       return out;
     })],
+    ['rides', () => inBrowser((browser) => rideFigures(browser, appUrl, debugStandIns))],
+    ['history', () => inBrowser((browser) => historyFigures(browser, appUrl, debugStandIns))],
   ]));
 } finally {
   await debugStandIns.stop();
