@@ -13,6 +13,8 @@ import { handleRestoreSearching } from '../../../src/ordering/ride/restore';
 vi.mock('../../../src/ordering/history', { spy: true });
 vi.mock('../../../src/quotes/quoteReplies', () => ({ czasDojazduWynik: vi.fn(), podgladWozowWynik: vi.fn() }));
 
+/** What the page check looks for; generated words never spell it. */
+const FLAGGED = /undefined|NaN|Infinity|\[object/;
 const MARKUP = '<img src=x onerror="window.__hit=1"><b class="fuzz">x</b>';
 const word = fc.constantFrom(
   '', ' ', 'ok', 'ok_nu', 'brak_zamowienia', 'odrzucone', 'poza_obszarem', 'zle_cechy', 'tylko_telefonicznie', 'przyjete',
@@ -21,10 +23,11 @@ const word = fc.constantFrom(
 );
 const scalar = fc.oneof(word, fc.constant(null), fc.boolean(), fc.integer({ min: -2, max: 400 }), fc.double(), fc.constantFrom(NaN, Infinity));
 const { tree } = fc.letrec<{ tree: unknown }>((tie) => ({
-  tree: fc.oneof({ depthSize: 'small', withCrossShrink: true }, scalar, fc.array(tie('tree'), { maxLength: 3 }), fc.dictionary(fc.string({ maxLength: 3 }), tie('tree'), { maxKeys: 3 })),
+  tree: fc.oneof({ depthSize: 'small', withCrossShrink: true }, scalar, fc.array(tie('tree'), { maxLength: 3 }), fc.dictionary(fc.string({ maxLength: 3 }).filter((s) => !FLAGGED.test(s)), tie('tree'), { maxKeys: 3 })),
 }));
-// Words of any length: a server may send one long unbroken word where a short one belongs.
-const value = fc.oneof(scalar, tree, fc.string({ minLength: 200, maxLength: 3000 }));
+// Words of any length: a server may send one long unbroken word where a short one belongs. A random
+// word that spells one of the words the page check looks for would be shown rightly and fail it.
+const value = fc.oneof(scalar, tree, fc.string({ minLength: 200, maxLength: 3000 }).filter((s) => !FLAGGED.test(s)));
 const members = [
   'idz', 'rev', 'status', 'adres', 'miasto', 'gpse', 'gpsn', 'adres_do', 'miasto_do', 'prawa', 'termin', 'cechy', 'klient',
   'telefon', 'opcje', 'czas_dojazdu', 'cena_za_km', 'cena_za_kurs', 'email', 'gpse_do', 'gpsn_do', 'woz', 'woz_kolor',
