@@ -338,9 +338,19 @@ function placeAt(el: HTMLElement, p: L.Point): void {
   el.style.zIndex = String(p.y);
 }
 
-/** Beside the map pane, not in it: the map pane moves with every pan, this one stays where it is. */
+/**
+ * Over the markers, under the popups, as Leaflet's marker pane is; but every move of the view moves
+ * it back, so what is in it stays where it is on the screen.
+ */
 function pinnedPane(map: L.Map): HTMLElement {
-  return map.getPane(PINNED_PANE) ?? map.createPane(PINNED_PANE, map.getContainer());
+  const made = map.getPane(PINNED_PANE);
+  if (made) return made;
+  const pane = map.createPane(PINNED_PANE);
+  pane.style.zIndex = '600';
+  const hold = (): void => leaflet().DomUtil.setPosition(pane, map.containerPointToLayerPoint([0, 0]));
+  map.on('move viewreset zoom', hold);
+  hold();
+  return pane;
 }
 
 interface Pinned {

@@ -125,16 +125,29 @@ describe('pinned markers (the edge arrows)', () => {
     view.addLayer(group);
   });
 
-  it('stay at their point of the screen while the view pans, outside the moving map pane', () => {
+  it('stay at their point of the screen while the view pans: their pane is moved back by each move', async () => {
+    // A view with a size pans (moving its map pane) where one without would jump.
+    Object.defineProperty(container, 'clientWidth', { value: 360 });
+    Object.defineProperty(container, 'clientHeight', { value: 555 });
+    view.invalidateSize();
     const m = pinnedAt(17, 300);
     group.addLayer(m);
     const [el] = shown();
     const transform = el.style.transform;
-    view.setView(view.containerPointToLatLng({ x: 60, y: -40 }), 12);
+    const mapPane = container.querySelector<HTMLElement>('.leaflet-map-pane')!;
+    const pane = container.querySelector<HTMLElement>('.leaflet-pinned-pane')!;
+    const steps: L.Point[] = [];
+    view.onMove(() => steps.push(L.DomUtil.getPosition(mapPane).add(L.DomUtil.getPosition(pane))));
+    const before = L.DomUtil.getPosition(mapPane);
+    view.setView(view.containerPointToLatLng({ x: 240, y: 237 }), 12);
+    // the pan's animation: a quarter of a second
+    await new Promise((done) => setTimeout(done, 400));
+    expect(L.DomUtil.getPosition(mapPane).distanceTo(before)).toBeGreaterThan(70);
+    expect(steps.length).toBeGreaterThan(1);
+    expect(steps.every((p) => p.x === 0 && p.y === 0)).toBe(true);
     expect(screenPoint(m)).toEqual({ x: 17, y: 300 });
     expect(shown()).toEqual([el]);
     expect(el.style.transform).toBe(transform);
-    expect(container.querySelector('.leaflet-map-pane')?.contains(el)).toBe(false);
     m.setLatLng(view.containerPointToLatLng({ x: 17, y: 320 }));
     expect(screenPoint(m)).toEqual({ x: 17, y: 320 });
     expect(el.style.transform).not.toBe(transform);
