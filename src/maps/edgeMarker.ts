@@ -24,14 +24,26 @@ export interface EdgeMarkerOptions {
 /** The id of the panel that lies over the bottom of the map while an order is composed. */
 export const MAP_FOOTER_ID = 'map_footer';
 
-/** How far the map footer reaches up over the map, in pixels; 0 while it is hidden. */
-export function footerOverlap(map: MapView): number {
+/** The overlap read during the current task; both arrow layers of a move share one layout read. */
+let footerRead: { map: MapView; px: number } | undefined;
+
+function measureFooterOverlap(map: MapView): number {
   const footer = document.getElementById(MAP_FOOTER_ID);
   if (!footer || footer.hidden || footer.style.display === 'none') return 0;
   const f = footer.getBoundingClientRect();
   if (f.height <= 0) return 0;
   const m = map.container.getBoundingClientRect();
   return Math.max(0, Math.min(m.height, m.bottom - f.top));
+}
+
+/** How far the map footer reaches up over the map, in pixels; 0 while it is hidden. Read once per task. */
+export function footerOverlap(map: MapView): number {
+  if (footerRead?.map === map) return footerRead.px;
+  footerRead = { map, px: measureFooterOverlap(map) };
+  queueMicrotask(() => {
+    footerRead = undefined;
+  });
+  return footerRead.px;
 }
 
 export interface RotatedMarkerOptions {
@@ -49,9 +61,18 @@ export interface RotatedMarker {
   options: RotatedMarkerOptions;
 }
 
-export function RotatedMarker(at: LatLng, options: RotatedMarkerOptions): RotatedMarker {
-  const marker = mapKit().marker(at, { icon: options.icon, alt: options.alt, angle: options.angle });
+/** `pinnedTo`: the view on whose screen the arrow keeps its place while the view moves. */
+export function RotatedMarker(at: LatLng, options: RotatedMarkerOptions, pinnedTo?: MapView): RotatedMarker {
+  const marker = mapKit().marker(at, { icon: options.icon, alt: options.alt, angle: options.angle, pinnedTo });
   return { marker, options };
+}
+
+/** An arrow kept from one move to the next: the point of the screen it stands at, and the move that last saw it. */
+interface KeptArrow {
+  arrow: RotatedMarker;
+  x: number;
+  y: number;
+  seen: number;
 }
 
 export class EdgeMarker extends ViewLayer {
@@ -59,7 +80,9 @@ export class EdgeMarker extends ViewLayer {
   _map: MapView | undefined;
   _borderMarkerLayer: MapLayerGroup<MapMarker> | undefined;
   /** The arrow of each member outside the view, kept from one move to the next. */
-  _arrows = new Map<MapMarker, RotatedMarker>();
+  _arrows = new Map<MapMarker, KeptArrow>();
+  /** counts the moves, so that arrows not seen in this one are known without a set of them */
+  _moves = 0;
 
   constructor(options: EdgeMarkerOptions) {
     super();
@@ -110,7 +133,9 @@ export class EdgeMarker extends ViewLayer {
 
   /**
    * Updates the arrows in place on every move of the view: an arrow that stays is moved, a member that
-   * has left the view gets one, and the arrows of members back in view or gone are taken off.
+   * has left the view gets one, and the arrows of members back in view or gone are taken off. The
+   * arrows hold their points of the screen, so one whose point is the same as before is left alone:
+   * most stand in the corners, far cars' arrows, and do not move while the view pans.
    */
   _updateEdgeMarkers(): void {
     const map = this._map;
@@ -120,29 +145,32 @@ export class EdgeMarker extends ViewLayer {
     const { x: W, y: size } = map.getSize();
     // Below the footer's top edge a member is as hidden as one beyond the map, and so would its arrow be.
     const H = Math.max(0, size - (this.options.coveredBottom ?? footerOverlap)(map));
-    const outside = new Set<MapMarker>();
+    const move = ++this._moves;
     // Arrows show only while an order is being composed.
     const members = isComposing() ? this.options.layerGroup.getLayers() : [];
     for (const member of members) {
       const target = member.getLatLng();
       const at = this._edgePoint(map, target, W, H);
       if (!at) continue;
-      outside.add(member);
-      const where = map.containerPointToLatLng(at);
       const kept = this._arrows.get(member);
       if (kept) {
-        kept.marker.setLatLng(where);
-        kept.options.latlng = target;
+        kept.seen = move;
+        kept.arrow.options.latlng = target;
+        if (kept.x === at.x && kept.y === at.y) continue;
+        kept.x = at.x;
+        kept.y = at.y;
+        kept.arrow.marker.setLatLng(map.containerPointToLatLng(at));
         continue;
       }
-      const arrow = RotatedMarker(where, { icon: this.options.icon, angle: 0, latlng: target, alt: this.options.alt });
+      const where = map.containerPointToLatLng(at);
+      const arrow = RotatedMarker(where, { icon: this.options.icon, angle: 0, latlng: target, alt: this.options.alt }, map);
       arrow.marker.onClick(() => this.onClick(arrow));
-      this._arrows.set(member, arrow);
+      this._arrows.set(member, { arrow, x: at.x, y: at.y, seen: move });
       arrows.addLayer(arrow.marker);
     }
-    for (const [member, arrow] of this._arrows) {
-      if (outside.has(member)) continue;
-      arrows.removeLayer(arrow.marker);
+    for (const [member, kept] of this._arrows) {
+      if (kept.seen === move) continue;
+      arrows.removeLayer(kept.arrow.marker);
       this._arrows.delete(member);
     }
     if (!map.hasLayer(arrows)) map.addLayer(arrows);

@@ -35,6 +35,12 @@ export interface MarkerOptions {
   zIndexOffset?: number;
   /** degrees clockwise */
   angle?: number;
+  /**
+   * The view on whose screen the marker keeps its place while the view moves (an arrow at the edge):
+   * setLatLng puts it at the point of the screen where that position is now, and getLatLng tells
+   * where on the map it stands now. Such a marker neither drags, glides nor pops up.
+   */
+  pinnedTo?: MapView;
 }
 
 export interface CircleOptions {
@@ -209,6 +215,7 @@ export function loadMapLibrary(): Promise<void> {
 }
 
 const leafletLayers = new WeakMap<MapLayer, L.Layer>();
+const leafletMaps = new WeakMap<MapView, L.Map>();
 
 function leafletOf(layer: MapLayer): L.Layer {
   const found = leafletLayers.get(layer);
@@ -260,6 +267,7 @@ function leafletIcon(spec: IconSpec, angle: number): L.Icon | L.DivIcon {
 const GLIDE_STEP_MS = 16;
 
 function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
+  if (options.pinnedTo) return makePinnedMarker(options.pinnedTo, at, options);
   const m = leaflet().marker(at, {
     icon: leafletIcon(options.icon, options.angle ?? 0),
     alt: options.alt,
@@ -269,6 +277,7 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
   });
   let glideTimer: ReturnType<typeof setInterval> | undefined;
   const stopGlide = (): void => {
+    if (glideTimer === undefined) return;
     clearInterval(glideTimer);
     glideTimer = undefined;
   };
@@ -320,6 +329,144 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
   return handle;
 }
 
+const PINNED_PANE = 'pinnedPane';
+
+/** A flat move: unlike Leaflet's 3D one it gives the element no compositor layer of its own. */
+function placeAt(el: HTMLElement, p: L.Point): void {
+  el.style.transform = `translate(${p.x}px, ${p.y}px)`;
+  // Lower on the screen is in front, as Leaflet stacks its markers.
+  el.style.zIndex = String(p.y);
+}
+
+/**
+ * Over the markers, under the popups, as Leaflet's marker pane is; but every move of the view moves
+ * it back, so what is in it stays where it is on the screen.
+ */
+function pinnedPane(map: L.Map): HTMLElement {
+  const made = map.getPane(PINNED_PANE);
+  if (made) return made;
+  const pane = map.createPane(PINNED_PANE);
+  pane.style.zIndex = '600';
+  const hold = (): void => leaflet().DomUtil.setPosition(pane, map.containerPointToLayerPoint([0, 0]));
+  map.on('move viewreset zoom', hold);
+  hold();
+  return pane;
+}
+
+interface Pinned {
+  /** the same for markers that look alike */
+  look: string;
+  point: L.Point;
+  /** puts its element, made at its first showing, at its point in the page */
+  show(): void;
+  hide(): void;
+}
+
+/**
+ * The pinned markers on a view at each point of the screen, by look, the front one first. Only the
+ * front one's element is in the page: those behind it could neither be seen nor tapped, and the far
+ * cars' arrows, hundreds of them, share the corners.
+ */
+const pinnedStacks = new WeakMap<L.Map, Map<string, Pinned[]>>();
+
+function stackKey(p: Pinned): string {
+  return `${p.look}@${p.point.x},${p.point.y}`;
+}
+
+function stackOf(map: L.Map, p: Pinned): Pinned[] {
+  let stacks = pinnedStacks.get(map);
+  if (!stacks) pinnedStacks.set(map, (stacks = new Map()));
+  const key = stackKey(p);
+  let stack = stacks.get(key);
+  if (!stack) stacks.set(key, (stack = []));
+  return stack;
+}
+
+/** Takes p out of its point's stack; if it was in front, the one behind it shows. */
+function leaveStack(map: L.Map, p: Pinned): void {
+  const stack = stackOf(map, p);
+  const at = stack.indexOf(p);
+  if (at >= 0) stack.splice(at, 1);
+  if (at === 0) stack[0]?.show();
+  if (stack.length === 0) pinnedStacks.get(map)?.delete(stackKey(p));
+}
+
+/** p at a free point shows; at a taken one it goes behind, so that a move makes no element. */
+function joinStack(map: L.Map, p: Pinned): void {
+  const stack = stackOf(map, p);
+  stack.push(p);
+  if (stack.length === 1) p.show();
+  else p.hide();
+}
+
+/**
+ * A marker held at a point of the screen: a pan leaves its element alone, so the many arrows that
+ * stay put at the edges cost a move nothing; only the ones set to another point are written.
+ */
+function makePinnedMarker(view: MapView, at: LatLng, options: MarkerOptions): MapMarker {
+  const map = leafletMaps.get(view);
+  if (!map) throw new Error('not a map view of this kit');
+  const angle = options.angle ?? 0;
+  const layer = new (leaflet().Layer)();
+  let el: HTMLElement | undefined;
+  const pinned: Pinned = {
+    look: JSON.stringify([options.icon, angle, options.alt]),
+    point: map.latLngToContainerPoint(at).round(),
+    show() {
+      if (!el) {
+        el = leafletIcon(options.icon, angle).createIcon();
+        if (el instanceof HTMLImageElement) el.alt = options.alt;
+        el.classList.add('leaflet-interactive');
+        // The view's own click handling then finds the marker, and skips the click that ends a drag.
+        layer.addInteractiveTarget(el);
+      }
+      placeAt(el, pinned.point);
+      if (!el.isConnected) pinnedPane(map).appendChild(el);
+    },
+    hide: () => el?.remove(),
+  };
+  let on = false;
+  layer.onAdd = () => {
+    on = true;
+    joinStack(map, pinned);
+    return layer;
+  };
+  layer.onRemove = () => {
+    on = false;
+    leaveStack(map, pinned);
+    pinned.hide();
+    if (el) layer.removeInteractiveTarget(el);
+    el = undefined;
+    return layer;
+  };
+  const setLatLng = (to: LatLng): void => {
+    const next = map.latLngToContainerPoint(to).round();
+    if (next.equals(pinned.point)) return;
+    if (!on) {
+      pinned.point = next;
+      return;
+    }
+    leaveStack(map, pinned);
+    pinned.point = next;
+    joinStack(map, pinned);
+  };
+  const handle: MapMarker = {
+    layerKind: 'marker',
+    getLatLng: () => plain(map.containerPointToLatLng(pinned.point)),
+    setLatLng,
+    glideTo: (to) => setLatLng(to),
+    setDraggable: () => undefined,
+    isDraggable: () => false,
+    setPopupText: () => undefined,
+    onDragEnd: () => undefined,
+    onClick(handler) {
+      layer.on('click', () => handler());
+    },
+  };
+  leafletLayers.set(handle, layer);
+  return handle;
+}
+
 function makeCircle(at: LatLng, options: CircleOptions): MapCircle {
   const c = leaflet().circle(at, { radius: options.radius, weight: options.weight, fillOpacity: options.fillOpacity, color: options.color });
   const handle: MapCircle = {
@@ -362,21 +509,21 @@ function makeCurve(start: LatLng, control: LatLng, end: LatLng, options: CurveOp
 
 function makeGroup<T extends MapLayer>(): MapLayerGroup<T> {
   const g = leaflet().layerGroup();
-  const members: T[] = [];
+  // A set keeps the order members came in, and adds and removes in constant time (groups of thousands of cars).
+  const members = new Set<T>();
   const handle: MapLayerGroup<T> = {
     layerKind: 'group',
     addLayer(layer) {
-      if (!members.includes(layer)) members.push(layer);
+      members.add(layer);
       g.addLayer(leafletOf(layer));
     },
     removeLayer(layer) {
-      const at = members.indexOf(layer);
-      if (at >= 0) members.splice(at, 1);
+      members.delete(layer);
       g.removeLayer(leafletOf(layer));
     },
-    hasLayer: (layer) => members.includes(layer),
+    hasLayer: (layer) => members.has(layer),
     clearLayers() {
-      members.length = 0;
+      members.clear();
       g.clearLayers();
     },
     getLayers: () => [...members],
@@ -500,6 +647,7 @@ function makeMap(container: HTMLElement, options: { zoomControl: boolean }): Map
     },
     stopLocate: () => void map.stopLocate(),
   };
+  leafletMaps.set(view, map);
   return view;
 }
 

@@ -211,7 +211,17 @@ export function installFakeMapView(): FakeMapKit {
   }
 
   function makeMarker(at: LatLng, options: MarkerOptions): FakeMarker {
-    let pos = { ...at };
+    const pinned = options.pinnedTo;
+    // A pinned marker holds its point of the screen, as the Leaflet kit does; any other its position.
+    let point = pinned?.latLngToContainerPoint(at);
+    let latLng = { ...at };
+    const pos = {
+      get: (): LatLng => (pinned && point ? pinned.containerPointToLatLng(point) : { ...latLng }),
+      set(to: LatLng): void {
+        if (pinned) point = pinned.latLngToContainerPoint(to);
+        else latLng = { ...to };
+      },
+    };
     let draggable = options.draggable ?? false;
     const dragEnd: Array<(at: LatLng) => void> = [];
     const click: Array<() => void> = [];
@@ -220,13 +230,11 @@ export function installFakeMapView(): FakeMapKit {
       options,
       popupText: undefined,
       glides: [],
-      getLatLng: () => ({ ...pos }),
-      setLatLng(to) {
-        pos = { ...to };
-      },
+      getLatLng: () => pos.get(),
+      setLatLng: (to) => pos.set(to),
       glideTo(to, ms) {
         m.glides.push({ to: { ...to }, ms });
-        pos = { ...to };
+        pos.set(to);
       },
       setDraggable(on) {
         draggable = on;
@@ -238,8 +246,8 @@ export function installFakeMapView(): FakeMapKit {
       onDragEnd: (h) => void dragEnd.push(h),
       onClick: (h) => void click.push(h),
       fireDragEnd(to) {
-        if (to) pos = { ...to };
-        dragEnd.forEach((h) => h({ ...pos }));
+        if (to) pos.set(to);
+        dragEnd.forEach((h) => h(pos.get()));
       },
       fireClick: () => click.forEach((h) => h()),
     };

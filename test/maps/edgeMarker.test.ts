@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EdgeMarker } from '../../src/maps/edgeMarker';
 import { kv } from '../../src/platform/kv';
 import type { MapLayerGroup, MapMarker, ScreenPoint } from '../../src/platform/leafletView';
@@ -56,6 +56,16 @@ describe('edge arrows updated in place', () => {
     expect(arrows()).toHaveLength(50);
     expect(arrows().every((a, i) => a === first[i])).toBe(true);
     expect(kit.markers.length).toBe(made);
+  });
+
+  it('a pan writes only the arrows whose point on the screen changed: far cars keep theirs in the corners', () => {
+    for (const far of [{ x: -5000, y: -4000 }, { x: 6000, y: 7000 }, { x: -3000, y: 9000 }]) carAt(far);
+    carAt({ x: -200, y: 300 });
+    view.fireMove();
+    const writes = arrows().map((a) => vi.spyOn(a, 'setLatLng'));
+    pan(3, -2);
+    expect(writes.map((w) => w.mock.calls.length)).toEqual([0, 0, 0, 1]);
+    expect(points()).toEqual([{ x: 17.5, y: 17.5 }, { x: 342.5, y: 537.5 }, { x: 17.5, y: 537.5 }, { x: 17.5, y: 302 }]);
   });
 
   it('after any moves the arrows stand where a fresh layer puts them', () => {

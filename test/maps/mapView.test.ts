@@ -159,6 +159,8 @@ describe('edge arrows', () => {
     addCar();
   }
 
+  const rect = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 360, width: 360, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
+
   function arrowPoint(): { x: number; y: number } {
     const [a] = arrows('edgeCar');
     const p = view.latLngToContainerPoint(a.getLatLng());
@@ -184,7 +186,6 @@ describe('edge arrows', () => {
     [100, 500, true, { x: 100, y: 455 - 17.5 }],
     [100, 700, false, { x: 100, y: 555 - 17.5 }],
   ])('a car at (%d, %d) below the view gets its arrow above the map footer (footer shown: %s) at %j', (x, y, footerShown, expected) => {
-    const rect = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 360, width: 360, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
     const footer = document.getElementById('map_footer')!;
     footer.style.display = footerShown ? '' : 'none';
     vi.spyOn(footer, 'getBoundingClientRect').mockReturnValue(rect(455, 285));
@@ -193,6 +194,22 @@ describe('edge arrows', () => {
     view.fireMove();
     expect(arrows('edgeCar')).toHaveLength(1);
     expect(arrowPoint()).toEqual(expected);
+  });
+
+  it('a move reads the footer once for both arrow layers, and the next move sees it changed', async () => {
+    checkEdgeMarker();
+    const footer = document.getElementById('map_footer')!;
+    footer.style.display = '';
+    const read = vi.spyOn(footer, 'getBoundingClientRect').mockReturnValue(rect(455, 285));
+    vi.spyOn(view.container, 'getBoundingClientRect').mockReturnValue(rect(0, 555));
+    carAt(100, 700);
+    view.fireMove();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(arrowPoint()).toEqual({ x: 100, y: 455 - 17.5 });
+    read.mockReturnValue(rect(355, 385));
+    await Promise.resolve();
+    view.fireMove();
+    expect(arrowPoint()).toEqual({ x: 100, y: 355 - 17.5 });
   });
 
   it.each([

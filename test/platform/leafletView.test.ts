@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadMapLibrary, mapKit, ViewLayer, type MapView } from '../../src/platform/leafletView';
+import { loadMapLibrary, mapKit, ViewLayer, type MapLayerGroup, type MapMarker, type MapView } from '../../src/platform/leafletView';
 
 let container: HTMLElement;
 let view: MapView;
@@ -107,5 +107,74 @@ describe('the Leaflet map view', () => {
     expect(fresh.loadMapLibrary()).toBe(first);
     await first;
     expect(fresh.mapKit().layerGroup().getLayers()).toEqual([]);
+  });
+});
+
+describe('pinned markers (the edge arrows)', () => {
+  const icon = { url: 'images/car_marker4.png', size: [35, 35] as [number, number], anchor: [20, 20] as [number, number] };
+  const pinnedAt = (x: number, y: number) => mapKit().marker(view.containerPointToLatLng({ x, y }), { icon, alt: 'Taxi poza mapą', pinnedTo: view });
+  const shown = () => [...container.querySelectorAll<HTMLImageElement>('.leaflet-pinned-pane img')];
+  const screenPoint = (m: { getLatLng(): { lat: number; lng: number } }) => {
+    const p = view.latLngToContainerPoint(m.getLatLng());
+    return { x: Math.round(p.x), y: Math.round(p.y) };
+  };
+  let group: MapLayerGroup<MapMarker>;
+
+  beforeEach(() => {
+    group = mapKit().layerGroup<MapMarker>();
+    view.addLayer(group);
+  });
+
+  it('stay at their point of the screen while the view pans: their pane is moved back by each move', async () => {
+    // A view with a size pans (moving its map pane) where one without would jump.
+    Object.defineProperty(container, 'clientWidth', { value: 360 });
+    Object.defineProperty(container, 'clientHeight', { value: 555 });
+    view.invalidateSize();
+    const m = pinnedAt(17, 300);
+    group.addLayer(m);
+    const [el] = shown();
+    const transform = el.style.transform;
+    const mapPane = container.querySelector<HTMLElement>('.leaflet-map-pane')!;
+    const pane = container.querySelector<HTMLElement>('.leaflet-pinned-pane')!;
+    const steps: L.Point[] = [];
+    view.onMove(() => steps.push(L.DomUtil.getPosition(mapPane).add(L.DomUtil.getPosition(pane))));
+    const before = L.DomUtil.getPosition(mapPane);
+    view.setView(view.containerPointToLatLng({ x: 240, y: 237 }), 12);
+    // the pan's animation: a quarter of a second
+    await new Promise((done) => setTimeout(done, 400));
+    expect(L.DomUtil.getPosition(mapPane).distanceTo(before)).toBeGreaterThan(70);
+    expect(steps.length).toBeGreaterThan(1);
+    expect(steps.every((p) => p.x === 0 && p.y === 0)).toBe(true);
+    expect(screenPoint(m)).toEqual({ x: 17, y: 300 });
+    expect(shown()).toEqual([el]);
+    expect(el.style.transform).toBe(transform);
+    m.setLatLng(view.containerPointToLatLng({ x: 17, y: 320 }));
+    expect(screenPoint(m)).toEqual({ x: 17, y: 320 });
+    expect(el.style.transform).not.toBe(transform);
+  });
+
+  it('alike at one point show one element; the next one shows when it leaves; a tap reaches the shown one', () => {
+    const taps: string[] = [];
+    const [a, b, c] = ['a', 'b', 'c'].map((name) => {
+      const m = pinnedAt(17, 17);
+      m.onClick(() => taps.push(name));
+      group.addLayer(m);
+      return m;
+    });
+    const lone = pinnedAt(200, 17);
+    group.addLayer(lone);
+    expect(shown()).toHaveLength(2);
+    shown()[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    a.setLatLng(view.containerPointToLatLng({ x: 17, y: 100 }));
+    expect(shown()).toHaveLength(3);
+    group.removeLayer(b);
+    expect(shown()).toHaveLength(3);
+    const atCorner = shown().find((el) => el.style.transform === 'translate(17px, 17px)');
+    atCorner?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(taps).toEqual(['a', 'c']);
+    group.removeLayer(c);
+    group.removeLayer(lone);
+    expect(shown().map((el) => el.style.transform)).toEqual(['translate(17px, 100px)']);
+    expect([a, b, c].map(screenPoint)).toEqual([{ x: 17, y: 100 }, { x: 17, y: 17 }, { x: 17, y: 17 }]);
   });
 });
