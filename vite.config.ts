@@ -3,8 +3,8 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { bundledSettings, loadSettings, projectRoot } from './scripts/settings.ts';
 import { moduleReport } from './scripts/bench-bytes.ts';
 
-/** What the main page loads beside its start-up: the map library, the database engine, the texts of the other languages. */
-const alongside = [/\/src\/platform\/leafletLib\./, /\/node_modules\/sql\.js\//, /\/src\/brands\/arrLang\//];
+/** What the main page loads beside its start-up: the map library, the database engine, the texts of the other languages, the page's larger part. */
+const alongside = [/\/src\/platform\/leafletLib\./, /\/node_modules\/sql\.js\//, /\/src\/brands\/arrLang\//, /\/src\/pages\/indexRest\./];
 
 /**
  * The main page imports those when it starts; its head names them too, so the browser fetches and

@@ -1,22 +1,16 @@
 // Start-up of the main page: the body steps, the start function and the ways to the registration page.
 import { settings } from '../settings';
 import { changeLanguage, getText } from '../brands/language';
-import { createAddressDatabase } from '../maps/addresses';
 import { grayButtonOrder } from '../maps/orderButtons';
-import { createOrdersDatabase } from '../ordering/history';
 import { termSelectNow } from '../ordering/pickupTime';
-import { createBankCardsDatabase } from '../payments/bankCards';
-import { createInvoicesDatabase } from '../payments/invoices';
 import { onDeviceEvent } from '../platform/device';
 import { animateTopVh, byClass, byId, fadeOut, hide, show, setText, slideUp } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { openDialer } from '../platform/links';
-import { checkVeltoArray } from '../velto/askVelto';
-import { noCarAvaliable } from '../quotes/quotes';
+import { diag } from '../platform/log';
+import { noCarAvaliable } from '../quotes/noCar';
 import { status } from '../core/codes';
 import { app, type TimerHandle } from '../core/globals';
-import { hideOptions, showDeleteWindow } from './navigation';
-import { loadProfile } from './profile';
 import { loadPage } from '../core/pages';
 import { setOrderStatus } from '../ordering/rideState';
 
@@ -110,8 +104,25 @@ function loaderStandLeft(): number {
   return Math.max(0, LOADER_STAND_MS - (navigated ? performance.now() : 0));
 }
 
-/** The start function of the main page; runs once per page load, before the document is ready. */
-export function onDeviceReadyData(): void {
+/**
+ * What the start function calls in the page's larger modules. The main page loads those beside its
+ * first module and hands them in as they arrive, so that the start need not wait for them to load.
+ */
+export interface StartupWork {
+  showDeleteWindow(): void;
+  loadProfile(): void;
+  /** Bank cards, addresses, orders, invoices: their tables, in this order. */
+  createDatabases(): void;
+  hideOptions(): void;
+  checkVeltoArray(): void;
+}
+
+/**
+ * The start function of the main page; runs once per page load, before the document is ready. The
+ * loader's count starts at once; the rest runs, in its order, as soon as `work` is there: at once when
+ * it is given as it stands. The promise settles when all of it has run.
+ */
+export function onDeviceReadyData(work: StartupWork | Promise<StartupWork>): Promise<void> {
   onDeviceEvent('keyboardshow', keyboardShowHandler);
   onDeviceEvent('keyboardhide', keyboardHideHandler);
   if (!kv.get('profile_language_id')) kv.set('profile_language_id', 'pl');
@@ -119,14 +130,22 @@ export function onDeviceReadyData(): void {
   clearTimeout(startup.loaderTimer);
   startup.loaderTimer = setTimeout(() => fadeOut(byId('mainLoader'), 300), loaderStandLeft());
 
-  byId('profile_btn_delete')?.addEventListener('click', showDeleteWindow);
+  if (!(work instanceof Promise)) {
+    startWithWork(work);
+    return Promise.resolve();
+  }
+  return work.then(startWithWork, (e: unknown) => diag(`start function: the page's modules did not arrive: ${String(e)}`));
+}
+
+function startWithWork(work: StartupWork): void {
+  byId('profile_btn_delete')?.addEventListener('click', () => work.showDeleteWindow());
   byId('profile_private_email_input')?.addEventListener('focus', discountFocus);
   byId('profile_private_email_input')?.addEventListener('blur', discountFocusOut);
   byId('profile_private_discount_input')?.addEventListener('focus', discountFocus);
   byId('profile_private_discount_input')?.addEventListener('blur', discountFocusOut);
   byId('profile_btn_register')?.addEventListener('click', registerApp);
   byId('corpo_call')?.addEventListener('click', callFirm);
-  loadProfile();
+  work.loadProfile();
   changeLanguage();
 
   app.g_lastClick = Date.now();
@@ -135,15 +154,12 @@ export function onDeviceReadyData(): void {
   grayButtonOrder();
   registrationGate();
 
-  createBankCardsDatabase();
-  createAddressDatabase();
-  createOrdersDatabase();
-  createInvoicesDatabase();
+  work.createDatabases();
 
-  hideOptions();
+  work.hideOptions();
 
   clearInterval(startup.veltoPumpTimer);
-  startup.veltoPumpTimer = setInterval(checkVeltoArray, 10000);
+  startup.veltoPumpTimer = setInterval(() => work.checkVeltoArray(), 10000);
 
   setText(byId('info_toast'), getText('info_toast_start'));
   animateTopVh(byId('info_toast_div'), 7, 400);

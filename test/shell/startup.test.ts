@@ -13,6 +13,7 @@ import { app, resetApp } from '../../src/core/globals';
 import { onDeviceReady } from '../../src/shell/indexDevice';
 import { setPageNavigator } from '../../src/core/pages';
 import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData, registerApp, resetStartup, startup } from '../../src/shell/startup';
+import { startupWork } from '../../src/pages/startupWork';
 import { installFakeHttp } from '../fakes/fakeHttp';
 import { resetVelto, velto } from '../../src/velto/state';
 import { confirmAddress, confirmAddress2, delete_address_end, delete_address_start } from '../../src/maps/addressFields';
@@ -35,7 +36,7 @@ function start(stored: Record<string, string> = {}): void {
   for (const [k, v] of Object.entries(stored)) kv.set(k, v);
   footerPanelsBodyStep();
   mapScreenBodyStep();
-  onDeviceReadyData();
+  onDeviceReadyData(startupWork);
 }
 
 beforeEach(() => {
@@ -156,7 +157,7 @@ describe('start of the main page', () => {
     const http = installFakeHttp();
     try {
       start({ profile_private_phone_number: '+48 500100200' });
-      onDeviceReadyData();
+      onDeviceReadyData(startupWork);
       const pumped = () => http.exchanges.filter((e) => JSON.parse(e.req.body ?? '{}').id === 'dane_firmy');
       // Nothing else is in flight or waiting: the pump alone sends what waits.
       for (const e of http.pending()) e.respond(JSON.stringify({ id: 'x', wynik: '' }));
