@@ -14,6 +14,8 @@ import { runPhases } from './phases';
 
 // Module load (the hooks are installed as the page's larger part loads, before anything uses them)
 setDiagEnabled(settings.debugLog);
+// The page has been parsed: what stood hidden behind the loader is laid out from here on.
+document.body.classList.remove('page-starting');
 
 // The body steps fill texts: a start in another language waits for its table (without it, Polish shows).
 if (currentLanguage() !== DEFAULT_LANG) await otherTexts.catch(() => undefined);

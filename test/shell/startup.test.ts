@@ -229,6 +229,37 @@ describe('start of the main page', () => {
   });
 });
 
+describe('a start whose larger modules are still on their way', () => {
+  it('the loader counts at once; the rest of the start runs in its order when they arrive, and the promise settles after it', async () => {
+    vi.useFakeTimers(timersOnly);
+    kv.set('profile_private_phone_number', '+48 500100200');
+    const calls: string[] = [];
+    let arrive: (work: typeof startupWork) => void = () => {};
+    const work = new Promise<typeof startupWork>((resolve) => { arrive = resolve; });
+    const traced = Object.fromEntries(Object.entries(startupWork).map(([name, fn]) => [name, () => {
+      calls.push(name);
+      (fn as () => void)();
+    }])) as unknown as typeof startupWork;
+    footerPanelsBodyStep();
+    mapScreenBodyStep();
+    let done = false;
+    void onDeviceReadyData(work).then(() => { done = true; });
+    expect(startup.loaderTimer).toBeDefined();
+    expect(kv.get('profile_language_id')).toBe('pl');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual([]);
+    expect(done).toBe(false);
+    expect(document.getElementById('info_toast')?.textContent).toBe('');
+    arrive(traced);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['loadProfile', 'createDatabases', 'hideOptions']);
+    expect(done).toBe(true);
+    expect(document.getElementById('info_toast')?.textContent).not.toBe('');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(calls).toContain('checkVeltoArray');
+  });
+});
+
 describe('tables', () => {
   it('creates the four tables in the database "db", in the order bankCards, addresses, orders, invoices', async () => {
     start({ profile_private_phone_number: '+48 500100200' });
