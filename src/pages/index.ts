@@ -8,8 +8,9 @@ import './app.css';
 import { settings } from '../settings';
 import { currentLanguage } from '../brands/language';
 import { DEFAULT_LANG } from '../brands/arrLang';
-import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData } from '../shell/startup';
+import { footerPanelsBodyStep, loaderHidden, mapScreenBodyStep, onDeviceReadyData } from '../shell/startup';
 import { setDiagEnabled } from '../platform/log';
+import { holdDatabaseOpen, loadSqlEngine } from '../platform/sql';
 import { runPhases } from './phases';
 
 // Module load (the hooks are installed as the page's larger part loads, before anything uses them)
@@ -27,6 +28,10 @@ mapScreenBodyStep();
 // The start function
 performance.mark('app-start-function');
 const started = onDeviceReadyData(pageRest.then((m) => m.startupWork));
+// The database engine (fetched already, as the head names it) starts, and the databases are read,
+// once the loader is gone: till then the thread builds what shows first.
+holdDatabaseOpen(loaderHidden());
+loadSqlEngine();
 
 runPhases(
   pageRest.then((m) => m.documentReadyHandlers),

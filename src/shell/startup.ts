@@ -4,7 +4,7 @@ import { changeLanguage, getText } from '../brands/language';
 import { grayButtonOrder } from '../maps/orderButtons';
 import { termSelectNow } from '../ordering/pickupTime';
 import { onDeviceEvent } from '../platform/device';
-import { animateTopVh, byClass, byId, fadeOut, hide, show, setText, slideUp } from '../platform/dom';
+import { animateTopVh, byClass, byId, hide, playFadeOut, show, setText, slideUp } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { openDialer } from '../platform/links';
 import { diag } from '../platform/log';
@@ -17,6 +17,7 @@ import { setOrderStatus } from '../ordering/rideState';
 type Timeout = ReturnType<typeof setTimeout> | undefined;
 
 const LOADER_STAND_MS = 1000;
+const LOADER_FADE_MS = 300;
 
 export const startup = {
   GO_TO_REGISTER: false,
@@ -26,7 +27,15 @@ export const startup = {
   veltoPumpTimer: undefined as TimerHandle,
 };
 
+let loaderWaiters: Array<() => void> = [];
+
+/** Settles once the start function's loader has faded and is hidden. */
+export function loaderHidden(): Promise<void> {
+  return new Promise((resolve) => loaderWaiters.push(resolve));
+}
+
 export function resetStartup(): void {
+  loaderWaiters = [];
   for (const t of [startup.loaderTimer, startup.registerRedirectTimer, startup.registerAppTimer]) clearTimeout(t);
   clearInterval(startup.veltoPumpTimer);
   Object.assign(startup, {
@@ -127,8 +136,19 @@ export function onDeviceReadyData(work: StartupWork | Promise<StartupWork>): Pro
   onDeviceEvent('keyboardhide', keyboardHideHandler);
   if (!kv.get('profile_language_id')) kv.set('profile_language_id', 'pl');
 
+  // The fade is played from here, timed by the animation: a long task at the stand's end delays
+  // neither its start nor, once the thread is free, its end.
+  const loader = byId('mainLoader');
+  const standLeft = loaderStandLeft();
+  const fade = playFadeOut(loader, LOADER_FADE_MS, standLeft);
   clearTimeout(startup.loaderTimer);
-  startup.loaderTimer = setTimeout(() => fadeOut(byId('mainLoader'), 300), loaderStandLeft());
+  startup.loaderTimer = setTimeout(() => {
+    hide(loader);
+    fade?.cancel();
+    const waiting = loaderWaiters;
+    loaderWaiters = [];
+    for (const resolve of waiting) resolve();
+  }, standLeft + LOADER_FADE_MS);
 
   if (!(work instanceof Promise)) {
     startWithWork(work);

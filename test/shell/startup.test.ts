@@ -12,7 +12,7 @@ vi.mock('../../src/maps/addressFields', () => ({
 import { app, resetApp } from '../../src/core/globals';
 import { onDeviceReady } from '../../src/shell/indexDevice';
 import { setPageNavigator } from '../../src/core/pages';
-import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData, registerApp, resetStartup, startup } from '../../src/shell/startup';
+import { footerPanelsBodyStep, loaderHidden, mapScreenBodyStep, onDeviceReadyData, registerApp, resetStartup, startup } from '../../src/shell/startup';
 import { startupWork } from '../../src/pages/startupWork';
 import { installFakeHttp } from '../fakes/fakeHttp';
 import { resetVelto, velto } from '../../src/velto/state';
@@ -86,6 +86,30 @@ describe('registration gate', () => {
     expect(isShown(loader)).toBe(true);
     vi.advanceTimersByTime(1);
     expect(isShown(loader)).toBe(false);
+    vi.restoreAllMocks();
+  });
+
+  it('the fade is played from the start on, its delay the stand\'s rest, so that no busy moment at 1000 ms pushes it back; the loader is hidden, and said to be, at 1300 ms', async () => {
+    vi.useFakeTimers(timersOnly);
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ entryType: 'navigation' } as PerformanceEntry]);
+    vi.spyOn(performance, 'now').mockReturnValue(300);
+    const loader = document.getElementById('mainLoader') as HTMLElement;
+    const cancel = vi.fn();
+    const animate = vi.fn(() => ({ cancel, finished: Promise.resolve() }) as unknown as Animation);
+    loader.animate = animate;
+    start({ profile_private_phone_number: '+48 500100200' });
+    let hidden = false;
+    void loaderHidden().then(() => { hidden = true; });
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(animate.mock.calls[0]).toEqual([{ opacity: ['0'] }, expect.objectContaining({ delay: 700, duration: 300, fill: 'forwards' })]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(isShown(loader)).toBe(true);
+    expect(hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isShown(loader)).toBe(false);
+    expect(hidden).toBe(true);
+    // the animation's hold on the opacity ends with it
+    expect(cancel).toHaveBeenCalled();
     vi.restoreAllMocks();
   });
 
