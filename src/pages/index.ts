@@ -12,9 +12,11 @@ import { footerPanelsBodyStep, loaderHidden, mapScreenBodyStep, onDeviceReadyDat
 import { setDiagEnabled } from '../platform/log';
 import { holdDatabaseOpen, loadSqlEngine } from '../platform/sql';
 import { runPhases } from './phases';
+import { installDebugHooks } from './debugHooks';
 
 // Module load (the hooks are installed as the page's larger part loads, before anything uses them)
 setDiagEnabled(settings.debugLog);
+installDebugHooks();
 // The page has been parsed: what stood hidden behind the loader is laid out from here on.
 document.body.classList.remove('page-starting');
 

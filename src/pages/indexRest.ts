@@ -27,13 +27,16 @@ import { invoicesDocumentReady } from '../payments/invoicesForm';
 import { onDeviceEvent } from '../platform/device';
 import { attachTapDelayRemover } from '../platform/tapDelay';
 import { installDebugHooks } from './debugHooks';
+import { mapDebugHooks } from '../maps/mapDebug';
+import { lumaroDebugHooks } from '../payments/lumaroDebug';
+import { routeDebugHooks } from '../maps/routeDebug';
 import { installMainSeams } from './mainSeams';
 import type { Handler } from './phases';
 
 export { startupWork } from './startupWork';
 
 // Module load
-installDebugHooks();
+installDebugHooks({ map: mapDebugHooks(), lumaro: lumaroDebugHooks(), route: routeDebugHooks() });
 installMainSeams();
 onDeviceEvent('backbutton', onBackButton);
 // What the configuration file's answer does on this page.
