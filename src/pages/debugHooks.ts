@@ -1,18 +1,13 @@
 // Debug builds (npm start, browser tests) expose a few handles for inspection; release builds do not.
+// The first module installs the small ones at once; the page's larger part adds those of the map and
+// the payments when it arrives.
 import { settings } from '../settings';
 import { app } from '../core/globals';
 import { dbHandles } from '../core/database';
 import { openDatabase } from '../platform/sql';
-import { mapDebugHooks } from '../maps/mapDebug';
-import { lumaroDebugHooks } from '../payments/lumaroDebug';
-import { routeDebugHooks } from '../maps/routeDebug';
-import { addUniqueOrder, orderColumns, refreshOrders } from '../ordering/history';
 
-export function installDebugHooks(): void {
+export function installDebugHooks(more: Record<string, unknown> = {}): void {
   if (!settings.debugLog) return;
-  (window as unknown as { __taxiDebug: unknown }).__taxiDebug = {
-    app, dbHandles, openDatabase, map: mapDebugHooks(), lumaro: lumaroDebugHooks(), route: routeDebugHooks(),
-    // the history list's redraw and its rows, for the bench
-    history: { orderColumns, addUniqueOrder, refreshOrders },
-  };
+  const page = window as unknown as { __taxiDebug?: Record<string, unknown> };
+  page.__taxiDebug = Object.assign(page.__taxiDebug ?? { app, dbHandles, openDatabase }, more);
 }

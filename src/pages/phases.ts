@@ -6,6 +6,9 @@ import { setToastReady } from '../platform/toast';
 
 export type Handler = () => void;
 
+/** A phase's handlers, or the promise of them while the module that holds them is on its way. */
+export type HandlerList = Handler[] | Promise<Handler[]>;
+
 function runGuarded(list: Handler[], phase: string): void {
   for (const handler of list) {
     try {
@@ -34,11 +37,22 @@ function after(needed: Promise<unknown> | undefined, phase: string, then: () => 
   });
 }
 
-export function runPhases(documentReady: Handler[], deviceReady: Handler[], waits: PhaseWaits = {}): void {
-  const ready = () => after(waits.documentReady, 'document ready', () => {
-    runGuarded(documentReady, 'document ready');
-    after(waits.deviceReady, 'device ready', () => {
-      for (const h of deviceReady) onDeviceReady(h);
+/** The handlers, once both they and what the phase needs are there; a list that never arrives is empty. */
+function listAfter(list: HandlerList, needed: Promise<unknown> | undefined, phase: string, then: (handlers: Handler[]) => void): void {
+  if (Array.isArray(list)) {
+    after(needed, phase, () => then(list));
+    return;
+  }
+  let handlers: Handler[] = [];
+  const arrived = list.then((l) => { handlers = l; }, (e: unknown) => diag(`${phase}: no handlers: ${String(e)}`));
+  after(needed ? Promise.all([needed, arrived]) : arrived, phase, () => then(handlers));
+}
+
+export function runPhases(documentReady: HandlerList, deviceReady: HandlerList, waits: PhaseWaits = {}): void {
+  const ready = () => listAfter(documentReady, waits.documentReady, 'document ready', (docHandlers) => {
+    runGuarded(docHandlers, 'document ready');
+    listAfter(deviceReady, waits.deviceReady, 'device ready', (deviceHandlers) => {
+      for (const h of deviceHandlers) onDeviceReady(h);
       onDeviceReady(() => performance.mark('app-device-ready-done'));
       bootDevice();
     });

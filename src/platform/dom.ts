@@ -211,6 +211,17 @@ export function fadeIn(el: HTMLElement | null, ms: number, done?: () => void): v
   });
 }
 
+/**
+ * Plays a fade to transparent that starts `delay` ms from now, timed by the animation itself, so that a
+ * busy main thread at its start does not push it back; its end state is the caller's to write.
+ */
+export function playFadeOut(el: HTMLElement | null, ms: number, delay: number): Animation | undefined {
+  if (!el || ms <= 0 || typeof el.animate !== 'function') return undefined;
+  const animation = el.animate({ opacity: ['0'] }, { duration: ms, delay: Math.max(0, delay), easing: 'linear', fill: 'forwards' });
+  animation.finished?.catch(() => undefined);
+  return animation;
+}
+
 export function fadeOut(el: HTMLElement | null, ms: number, done?: () => void): void {
   if (!el) return;
   let restore = '';

@@ -119,12 +119,23 @@ function loadSqlJs(): Promise<SqlJsStatic> {
   return sqlJsPromise;
 }
 
+/** What the engine's start and the databases' first reads wait for; nothing, unless a page holds them. */
+let openGate: Promise<unknown> = Promise.resolve();
+
 /**
- * Starts fetching and compiling the engine now, beside the rest of the page, so that no transaction,
- * and no tap, waits for it later.
+ * The engine starts and the databases are read from disk once `until` settles (a page's start keeps
+ * the main thread to what it shows first); transactions asked for before then wait in their queues.
+ */
+export function holdDatabaseOpen(until: Promise<unknown>): void {
+  openGate = until.catch(() => undefined);
+}
+
+/**
+ * Starts the engine as soon as the page lets it (see holdDatabaseOpen), before any database needs it,
+ * so that no transaction, and no tap, waits for it later.
  */
 export function loadSqlEngine(): void {
-  loadSqlJs().catch((e: unknown) => diag(`sql: engine not loaded: ${errorText(e)}`));
+  openGate.then(loadSqlJs).catch((e: unknown) => diag(`sql: engine not loaded: ${errorText(e)}`));
 }
 
 function openStore(): Promise<IDBDatabase> {
@@ -213,7 +224,7 @@ function getEngine(name: string): Engine {
   };
   engines.set(name, created);
   engine = created;
-  Promise.all([loadSqlJs(), readBytes(name)])
+  openGate.then(() => Promise.all([loadSqlJs(), readBytes(name)]))
     .then(([SQL, bytes]) => {
       created.sql = SQL;
       created.stored = bytes ?? null;

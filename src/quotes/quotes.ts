@@ -1,48 +1,24 @@
 // Arrival-time and trip-price requests, and the no-car state of the map.
-import { appResMain, appResOther, appState } from '../core/codes';
+import { appResMain, appResOther } from '../core/codes';
 import { app, type JsonRecord } from '../core/globals';
 import { getText } from '../brands/language';
-import { animateTopVh, byId, hide, setText, show } from '../platform/dom';
-import { showToast } from '../platform/toast';
+import { byId, setText, show } from '../platform/dom';
 import { grayButtonOrder } from '../maps/orderButtons';
-import { removeDriverRoute, removeLines } from '../maps/mapLayers';
 import { askVelto } from '../velto/askVelto';
 import { extractAddress } from '../maps/extractAddress';
 import { infoBarTo } from './quoteInfoBar';
 import { brandFeatures, END_FIELD, fieldText, platnoscOf, quoteChannel, START_FIELD, terminOf } from './quoteRequests';
 import { velto } from '../velto/state';
+import { infoToast } from './noCar';
 import { quoteHooks } from './quoteHooks';
 
 export { getWozy, getWozyStart } from './cars';
 export { veltoKurierPrice } from './quoteCourier';
 export { brolSetGuaranteePrice, brolSetMeterPrice, showBrolPrice } from './quoteBrol';
 
-export const carIcon = 'images/car_marker4.png';
+export { carIcon, noCarAvaliable } from './noCar';
 /** A price older than this is asked for again before an order goes out. */
 export const PRICE_MAX_AGE_MS = 300000;
-
-function infoToast(textKey: string): void {
-  showToast({ title: getText('price_city1'), message: getText(textKey), type: 'info', icon: carIcon, timeoutMs: 4000 });
-}
-
-/** No car can come: order buttons grey, route lines off, and a hint on the map screen. */
-export function noCarAvaliable(): void {
-  app.g_is_cab_available = false;
-  grayButtonOrder();
-  for (const step of [removeDriverRoute, removeLines]) {
-    try {
-      step();
-    } catch {
-      // a missing layer is fine
-    }
-  }
-  hide(byId('order_confirm_price'));
-  hide(byId('order_confirm_terms'));
-  if (app.currentAppState === appState.appStateMain || app.currentAppState === appState.appStateCards) {
-    animateTopVh(byId('info_toast_div'), 0, 400);
-    infoToast('info_toast_noCar');
-  }
-}
 
 /** Asks when the nearest free taxi can be at the pickup point. */
 export function czasDojazdu(cechy: string | null | undefined, gpse: number | string, gpsn: number | string, miasto: string, adres: string): void {

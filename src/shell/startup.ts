@@ -1,28 +1,23 @@
 // Start-up of the main page: the body steps, the start function and the ways to the registration page.
 import { settings } from '../settings';
 import { changeLanguage, getText } from '../brands/language';
-import { createAddressDatabase } from '../maps/addresses';
 import { grayButtonOrder } from '../maps/orderButtons';
-import { createOrdersDatabase } from '../ordering/history';
 import { termSelectNow } from '../ordering/pickupTime';
-import { createBankCardsDatabase } from '../payments/bankCards';
-import { createInvoicesDatabase } from '../payments/invoices';
 import { onDeviceEvent } from '../platform/device';
-import { animateTopVh, byClass, byId, fadeOut, hide, show, setText, slideUp } from '../platform/dom';
+import { animateTopVh, byClass, byId, hide, playFadeOut, show, setText, slideUp } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { openDialer } from '../platform/links';
-import { checkVeltoArray } from '../velto/askVelto';
-import { noCarAvaliable } from '../quotes/quotes';
+import { diag } from '../platform/log';
+import { noCarAvaliable } from '../quotes/noCar';
 import { status } from '../core/codes';
 import { app, type TimerHandle } from '../core/globals';
-import { hideOptions, showDeleteWindow } from './navigation';
-import { loadProfile } from './profile';
 import { loadPage } from '../core/pages';
 import { setOrderStatus } from '../ordering/rideState';
 
 type Timeout = ReturnType<typeof setTimeout> | undefined;
 
 const LOADER_STAND_MS = 1000;
+const LOADER_FADE_MS = 300;
 
 export const startup = {
   GO_TO_REGISTER: false,
@@ -32,7 +27,15 @@ export const startup = {
   veltoPumpTimer: undefined as TimerHandle,
 };
 
+let loaderWaiters: Array<() => void> = [];
+
+/** Settles once the start function's loader has faded and is hidden. */
+export function loaderHidden(): Promise<void> {
+  return new Promise((resolve) => loaderWaiters.push(resolve));
+}
+
 export function resetStartup(): void {
+  loaderWaiters = [];
   for (const t of [startup.loaderTimer, startup.registerRedirectTimer, startup.registerAppTimer]) clearTimeout(t);
   clearInterval(startup.veltoPumpTimer);
   Object.assign(startup, {
@@ -110,23 +113,59 @@ function loaderStandLeft(): number {
   return Math.max(0, LOADER_STAND_MS - (navigated ? performance.now() : 0));
 }
 
-/** The start function of the main page; runs once per page load, before the document is ready. */
-export function onDeviceReadyData(): void {
+/**
+ * What the start function calls in the page's larger modules. The main page loads those beside its
+ * first module and hands them in as they arrive, so that the start need not wait for them to load.
+ */
+export interface StartupWork {
+  showDeleteWindow(): void;
+  loadProfile(): void;
+  /** Bank cards, addresses, orders, invoices: their tables, in this order. */
+  createDatabases(): void;
+  hideOptions(): void;
+  checkVeltoArray(): void;
+}
+
+/**
+ * The start function of the main page; runs once per page load, before the document is ready. The
+ * loader's count starts at once; the rest runs, in its order, as soon as `work` is there: at once when
+ * it is given as it stands. The promise settles when all of it has run.
+ */
+export function onDeviceReadyData(work: StartupWork | Promise<StartupWork>): Promise<void> {
   onDeviceEvent('keyboardshow', keyboardShowHandler);
   onDeviceEvent('keyboardhide', keyboardHideHandler);
   if (!kv.get('profile_language_id')) kv.set('profile_language_id', 'pl');
 
+  // The fade is played from here, timed by the animation: a long task at the stand's end delays
+  // neither its start nor, once the thread is free, its end.
+  const loader = byId('mainLoader');
+  const standLeft = loaderStandLeft();
+  const fade = playFadeOut(loader, LOADER_FADE_MS, standLeft);
   clearTimeout(startup.loaderTimer);
-  startup.loaderTimer = setTimeout(() => fadeOut(byId('mainLoader'), 300), loaderStandLeft());
+  startup.loaderTimer = setTimeout(() => {
+    hide(loader);
+    fade?.cancel();
+    const waiting = loaderWaiters;
+    loaderWaiters = [];
+    for (const resolve of waiting) resolve();
+  }, standLeft + LOADER_FADE_MS);
 
-  byId('profile_btn_delete')?.addEventListener('click', showDeleteWindow);
+  if (!(work instanceof Promise)) {
+    startWithWork(work);
+    return Promise.resolve();
+  }
+  return work.then(startWithWork, (e: unknown) => diag(`start function: the page's modules did not arrive: ${String(e)}`));
+}
+
+function startWithWork(work: StartupWork): void {
+  byId('profile_btn_delete')?.addEventListener('click', () => work.showDeleteWindow());
   byId('profile_private_email_input')?.addEventListener('focus', discountFocus);
   byId('profile_private_email_input')?.addEventListener('blur', discountFocusOut);
   byId('profile_private_discount_input')?.addEventListener('focus', discountFocus);
   byId('profile_private_discount_input')?.addEventListener('blur', discountFocusOut);
   byId('profile_btn_register')?.addEventListener('click', registerApp);
   byId('corpo_call')?.addEventListener('click', callFirm);
-  loadProfile();
+  work.loadProfile();
   changeLanguage();
 
   app.g_lastClick = Date.now();
@@ -135,15 +174,12 @@ export function onDeviceReadyData(): void {
   grayButtonOrder();
   registrationGate();
 
-  createBankCardsDatabase();
-  createAddressDatabase();
-  createOrdersDatabase();
-  createInvoicesDatabase();
+  work.createDatabases();
 
-  hideOptions();
+  work.hideOptions();
 
   clearInterval(startup.veltoPumpTimer);
-  startup.veltoPumpTimer = setInterval(checkVeltoArray, 10000);
+  startup.veltoPumpTimer = setInterval(() => work.checkVeltoArray(), 10000);
 
   setText(byId('info_toast'), getText('info_toast_start'));
   animateTopVh(byId('info_toast_div'), 7, 400);

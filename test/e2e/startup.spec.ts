@@ -67,7 +67,7 @@ test.describe('main page start-up', () => {
     expect(rows).toEqual([{ street: 'Marszałkowska', comments: "it's here" }]);
   });
 
-  test('the map library, the database engine and the other languages arrive beside the start-up, which does not wait for them', async ({ page, appUrl }) => {
+  test('the map library, the database engine, the other languages and the page\'s larger part arrive beside the start-up, which does not wait for them', async ({ page, appUrl }) => {
     await openMain(page, appUrl, { profile_private_phone_number: '+48 500100200' });
     await page.goto(`${appUrl}index.html`);
     await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0);
@@ -80,9 +80,11 @@ test.describe('main page start-up', () => {
         engine: requested(/assets\/sql-wasm-browser-[^/]+\.js$/),
         wasm: requested(/\.wasm$/),
         english: requested(/assets\/en-[^/]+\.js$/),
+        // the page's larger part is a chunk of its own, on its way before the start function runs
+        rest: requested(/assets\/indexRest-[^/]+\.js$/),
       };
     });
-    for (const lib of [t.map, t.engine, t.wasm, t.english]) expect(lib).toBeLessThan(t.startFunction);
+    for (const lib of [t.map, t.engine, t.wasm, t.english, t.rest]) expect(lib).toBeLessThan(t.startFunction);
     expect(t.deviceReady).toBeGreaterThan(t.startFunction);
     await expect(page.locator('#leafMap .leaflet-tile-loaded').first()).toBeVisible();
   });

@@ -50,4 +50,31 @@ describe('start-up phases', () => {
     await settle();
     expect(log).toEqual(['doc', 'device']);
   });
+
+  it('lists still on their way: each phase waits for its own list too, and a list that never comes leaves the phase empty', async () => {
+    const log: string[] = [];
+    const docList = later();
+    const deviceList = later();
+    runPhases(
+      docList.promise.then(() => [() => log.push('doc 1'), () => log.push('doc 2')]),
+      deviceList.promise.then(() => [() => log.push('device')]),
+    );
+    await settle();
+    expect(log).toEqual([]);
+    deviceList.arrive();
+    await settle();
+    // device ready never runs ahead of document ready
+    expect(log).toEqual([]);
+    docList.arrive();
+    await settle();
+    expect(log).toEqual(['doc 1', 'doc 2', 'device']);
+
+    const after: string[] = [];
+    const lost = later();
+    resetDevice();
+    runPhases(lost.promise.then(() => [() => after.push('doc')]), [() => after.push('device')]);
+    lost.fail();
+    await settle();
+    expect(after).toEqual(['device']);
+  });
 });

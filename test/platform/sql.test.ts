@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { failDiskWrites } from '../fakes/failingDisk';
 import {
   closeAllDatabases,
+  holdDatabaseOpen,
   openDatabase,
   type SqlDatabase,
   type SqlError,
@@ -325,5 +326,29 @@ describe('persistence', () => {
       closeAllDatabases();
       expect(await select(openDatabase('main', '1.0', 'main', 1024), 'SELECT v FROM t')).toEqual([{ v: 'kept' }]);
     });
+  });
+});
+
+describe('a page that holds the databases back', () => {
+  it.each([
+    ['lets them open', (release: () => void) => release()],
+    ['gives up holding them (its promise fails)', (_release: () => void, fail: () => void) => fail()],
+  ])('queues the transactions asked for meanwhile, then runs them in order once it %s', async (how, settle) => {
+    let release = () => {};
+    let fail = () => {};
+    holdDatabaseOpen(new Promise<void>((resolve, reject) => { release = resolve; fail = () => reject(new Error('no')); }));
+    try {
+      const db = openDatabase(`held: ${how}`, '1.0', 'held', 1024);
+      const done: string[] = [];
+      void run(db, (tx) => tx.executeSql('CREATE TABLE t (v TEXT)')).then((o) => done.push(`create ${String(o)}`));
+      void run(db, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['x'])).then((o) => done.push(`insert ${String(o)}`));
+      for (let i = 0; i < 5; i++) await flush();
+      expect(done).toEqual([]);
+      settle(release, fail);
+      expect(await select(db, 'SELECT v FROM t')).toEqual([{ v: 'x' }]);
+      expect(done).toEqual(['create ok', 'insert ok']);
+    } finally {
+      holdDatabaseOpen(Promise.resolve());
+    }
   });
 });

@@ -12,7 +12,8 @@ vi.mock('../../src/maps/addressFields', () => ({
 import { app, resetApp } from '../../src/core/globals';
 import { onDeviceReady } from '../../src/shell/indexDevice';
 import { setPageNavigator } from '../../src/core/pages';
-import { footerPanelsBodyStep, mapScreenBodyStep, onDeviceReadyData, registerApp, resetStartup, startup } from '../../src/shell/startup';
+import { footerPanelsBodyStep, loaderHidden, mapScreenBodyStep, onDeviceReadyData, registerApp, resetStartup, startup } from '../../src/shell/startup';
+import { startupWork } from '../../src/pages/startupWork';
 import { installFakeHttp } from '../fakes/fakeHttp';
 import { resetVelto, velto } from '../../src/velto/state';
 import { confirmAddress, confirmAddress2, delete_address_end, delete_address_start } from '../../src/maps/addressFields';
@@ -35,7 +36,7 @@ function start(stored: Record<string, string> = {}): void {
   for (const [k, v] of Object.entries(stored)) kv.set(k, v);
   footerPanelsBodyStep();
   mapScreenBodyStep();
-  onDeviceReadyData();
+  onDeviceReadyData(startupWork);
 }
 
 beforeEach(() => {
@@ -85,6 +86,30 @@ describe('registration gate', () => {
     expect(isShown(loader)).toBe(true);
     vi.advanceTimersByTime(1);
     expect(isShown(loader)).toBe(false);
+    vi.restoreAllMocks();
+  });
+
+  it('the fade is played from the start on, its delay the stand\'s rest, so that no busy moment at 1000 ms pushes it back; the loader is hidden, and said to be, at 1300 ms', async () => {
+    vi.useFakeTimers(timersOnly);
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ entryType: 'navigation' } as PerformanceEntry]);
+    vi.spyOn(performance, 'now').mockReturnValue(300);
+    const loader = document.getElementById('mainLoader') as HTMLElement;
+    const cancel = vi.fn();
+    const animate = vi.fn(() => ({ cancel, finished: Promise.resolve() }) as unknown as Animation);
+    loader.animate = animate;
+    start({ profile_private_phone_number: '+48 500100200' });
+    let hidden = false;
+    void loaderHidden().then(() => { hidden = true; });
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(animate.mock.calls[0]).toEqual([{ opacity: ['0'] }, expect.objectContaining({ delay: 700, duration: 300, fill: 'forwards' })]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(isShown(loader)).toBe(true);
+    expect(hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isShown(loader)).toBe(false);
+    expect(hidden).toBe(true);
+    // the animation's hold on the opacity ends with it
+    expect(cancel).toHaveBeenCalled();
     vi.restoreAllMocks();
   });
 
@@ -156,7 +181,7 @@ describe('start of the main page', () => {
     const http = installFakeHttp();
     try {
       start({ profile_private_phone_number: '+48 500100200' });
-      onDeviceReadyData();
+      onDeviceReadyData(startupWork);
       const pumped = () => http.exchanges.filter((e) => JSON.parse(e.req.body ?? '{}').id === 'dane_firmy');
       // Nothing else is in flight or waiting: the pump alone sends what waits.
       for (const e of http.pending()) e.respond(JSON.stringify({ id: 'x', wynik: '' }));
@@ -225,6 +250,37 @@ describe('start of the main page', () => {
     expect(document.getElementById('profile_main_page')?.style.height).toBe('40vh');
     keyboardHideHandler();
     expect(document.getElementById('profile_main_page')?.style.height).toBe('');
+  });
+});
+
+describe('a start whose larger modules are still on their way', () => {
+  it('the loader counts at once; the rest of the start runs in its order when they arrive, and the promise settles after it', async () => {
+    vi.useFakeTimers(timersOnly);
+    kv.set('profile_private_phone_number', '+48 500100200');
+    const calls: string[] = [];
+    let arrive: (work: typeof startupWork) => void = () => {};
+    const work = new Promise<typeof startupWork>((resolve) => { arrive = resolve; });
+    const traced = Object.fromEntries(Object.entries(startupWork).map(([name, fn]) => [name, () => {
+      calls.push(name);
+      (fn as () => void)();
+    }])) as unknown as typeof startupWork;
+    footerPanelsBodyStep();
+    mapScreenBodyStep();
+    let done = false;
+    void onDeviceReadyData(work).then(() => { done = true; });
+    expect(startup.loaderTimer).toBeDefined();
+    expect(kv.get('profile_language_id')).toBe('pl');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual([]);
+    expect(done).toBe(false);
+    expect(document.getElementById('info_toast')?.textContent).toBe('');
+    arrive(traced);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['loadProfile', 'createDatabases', 'hideOptions']);
+    expect(done).toBe(true);
+    expect(document.getElementById('info_toast')?.textContent).not.toBe('');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(calls).toContain('checkVeltoArray');
   });
 });
 

@@ -1,0 +1,78 @@
+// The main page's larger part: fetched beside its first module (src/pages/index.ts), which runs the
+// start-up. Loading it installs the page's hooks; the start function's rest and the two handler lists
+// come from here.
+import { onBackButton, navigationDocumentReady, openEndAddress, openStartAddress } from '../shell/navigation';
+import { onDeviceReady } from '../shell/indexDevice';
+import { wireLanguageFlags } from '../brands/language';
+import { addressesDocumentReady } from '../maps/addresses';
+import { onDeviceReadyMap, openStreetLayerReset } from '../maps/mapView';
+import { setConfigPageWork } from '../brands/config';
+import { ordersDeviceReady } from '../ordering/history';
+import { orderOptionsDocumentReady } from '../ordering/orderOptions';
+import { pickupTimeDocumentReady } from '../ordering/pickupTime';
+import { placeOrderDocumentReady } from '../ordering/placeOrder';
+import { rideScreensDocumentReady } from '../ordering/rideScreens';
+import { armStoreRatingReminder } from '../ordering/storeRating';
+import { walletDocumentReady } from '../payments/walletScreens';
+import { showStartInfo } from '../payments/startInfo';
+import { hideDeliveryTerms, turnDeliveryMode, turnKurierMode } from '../ordering/deliveryMode';
+import { deliveryDocumentReady } from '../ordering/delivery';
+import { kurierDocumentReady } from '../ordering/kurier';
+import type { WizardNavigation } from '../ordering/wizards';
+import { refreshBankCards } from '../payments/bankCards';
+import { lumaroKartyPoTel } from '../payments/cashless';
+import { brolChooserDocumentReady } from '../quotes/quoteBrol';
+import { bankCardsDocumentReady } from '../payments/bankCardsRegistration';
+import { invoicesDocumentReady } from '../payments/invoicesForm';
+import { onDeviceEvent } from '../platform/device';
+import { attachTapDelayRemover } from '../platform/tapDelay';
+import { installDebugHooks } from './debugHooks';
+import { mapDebugHooks } from '../maps/mapDebug';
+import { lumaroDebugHooks } from '../payments/lumaroDebug';
+import { routeDebugHooks } from '../maps/routeDebug';
+import { addUniqueOrder, orderColumns, refreshOrders } from '../ordering/history';
+import { installMainSeams } from './mainSeams';
+import type { Handler } from './phases';
+
+export { startupWork } from './startupWork';
+
+// Module load
+installDebugHooks({
+  map: mapDebugHooks(), lumaro: lumaroDebugHooks(), route: routeDebugHooks(),
+  // the history list's redraw and its rows, for the bench
+  history: { orderColumns, addUniqueOrder, refreshOrders },
+});
+installMainSeams();
+onDeviceEvent('backbutton', onBackButton);
+// What the configuration file's answer does on this page.
+setConfigPageWork({
+  openStreetLayerReset,
+  showStartInfo,
+  turnDeliveryMode,
+  hideDeliveryTerms,
+  turnKurierMode,
+  lumaroKartyPoTel,
+  refreshBankCards,
+});
+armStoreRatingReminder();
+// The wizards' back arrows and address buttons lead to the shell's screens.
+const wizardNavigation: WizardNavigation = { back: onBackButton, openStartAddress, openEndAddress };
+
+export const documentReadyHandlers: Handler[] = [
+  wireLanguageFlags,
+  addressesDocumentReady,
+  orderOptionsDocumentReady,
+  pickupTimeDocumentReady,
+  walletDocumentReady,
+  placeOrderDocumentReady,
+  () => deliveryDocumentReady(wizardNavigation),
+  () => kurierDocumentReady(wizardNavigation),
+  rideScreensDocumentReady,
+  brolChooserDocumentReady,
+  bankCardsDocumentReady,
+  invoicesDocumentReady,
+  navigationDocumentReady,
+  () => attachTapDelayRemover(document.body),
+];
+
+export const deviceReadyHandlers: Handler[] = [onDeviceReadyMap, ordersDeviceReady, onDeviceReady];

@@ -1,0 +1,23 @@
+// What the main page's start function calls in the larger modules; it travels in the chunk that the
+// page loads beside its first module.
+import type { StartupWork } from '../shell/startup';
+import { hideOptions, showDeleteWindow } from '../shell/navigation';
+import { loadProfile } from '../shell/profile';
+import { createAddressDatabase } from '../maps/addresses';
+import { createOrdersDatabase } from '../ordering/history';
+import { createBankCardsDatabase } from '../payments/bankCards';
+import { createInvoicesDatabase } from '../payments/invoices';
+import { checkVeltoArray } from '../velto/askVelto';
+
+export const startupWork: StartupWork = {
+  showDeleteWindow,
+  loadProfile,
+  createDatabases() {
+    createBankCardsDatabase();
+    createAddressDatabase();
+    createOrdersDatabase();
+    createInvoicesDatabase();
+  },
+  hideOptions,
+  checkVeltoArray,
+};
