@@ -7,7 +7,7 @@ import { wireLanguageFlags } from '../brands/language';
 import { addressesDocumentReady } from '../maps/addresses';
 import { onDeviceReadyMap, openStreetLayerReset } from '../maps/mapView';
 import { setConfigPageWork } from '../brands/config';
-import { ordersDeviceReady } from '../ordering/history';
+import { addUniqueOrder, orderColumns, ordersDeviceReady, refreshOrders } from '../ordering/history';
 import { orderOptionsDocumentReady } from '../ordering/orderOptions';
 import { pickupTimeDocumentReady } from '../ordering/pickupTime';
 import { placeOrderDocumentReady } from '../ordering/placeOrder';
@@ -30,7 +30,6 @@ import { installDebugHooks } from './debugHooks';
 import { mapDebugHooks } from '../maps/mapDebug';
 import { lumaroDebugHooks } from '../payments/lumaroDebug';
 import { routeDebugHooks } from '../maps/routeDebug';
-import { addUniqueOrder, orderColumns, refreshOrders } from '../ordering/history';
 import { installMainSeams } from './mainSeams';
 import type { Handler } from './phases';
 
