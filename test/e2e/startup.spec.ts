@@ -50,12 +50,16 @@ test.describe('main page start-up', () => {
   test('rows written through the SQL layer are still there after a reload', async ({ page, appUrl }) => {
     await openMain(page, appUrl, { profile_private_phone_number: '+48 500100200' });
     await page.goto(`${appUrl}index.html`);
+    // The start makes the tables; a row written before it would find none.
+    const started = () => page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0);
+    await started();
     type Hooks = { openDatabase: (n: string, v: string, d: string, s: number) => { transaction: (b: (tx: { executeSql: (sql: string, a: unknown[]) => void }) => void, e: (x: unknown) => void, ok: () => void) => void } };
     await page.evaluate(() => new Promise<void>((resolve, reject) => {
       const db = (window as unknown as { __taxiDebug: Hooks }).__taxiDebug.openDatabase('db', '1.0', 'db', 65536);
       db.transaction((tx) => tx.executeSql('INSERT INTO addresses (street, number, city, comments) VALUES (?, ?, ?, ?)', ['Marszałkowska', '10', 'Warszawa', "it's here"]), reject, resolve);
     }));
     await page.reload();
+    await started();
     const rows = await page.evaluate(() => new Promise<unknown[]>((resolve, reject) => {
       const db = (window as unknown as { __taxiDebug: { openDatabase: (n: string, v: string, d: string, s: number) => { readTransaction: (b: (tx: { executeSql: (sql: string, a: unknown[], ok: (t: unknown, rs: { rows: { length: number; item: (i: number) => unknown } }) => void) => void }) => void, e: (x: unknown) => void) => void } } }).__taxiDebug.openDatabase('db', '1.0', 'db', 65536);
       db.readTransaction((tx) => tx.executeSql('SELECT street, comments FROM addresses', [], (_t, rs) => {
