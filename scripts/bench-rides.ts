@@ -296,6 +296,8 @@ export async function historyFigures(browser: Browser, appUrl: string, standIns:
       const placed = firm.answer('nowe_zamowienie', { adres: `Długa ${i + 1}`, miasto: 'Gdańsk', gpse: 18.6532, gpsn: 54.3489, cechy: 'T', termin: `2027-01-${day} 08:30` });
       return historyRow(columns, i, Number(placed?.idz));
     });
+    // The databases open once the loader is gone: the rows go in after that.
+    await page.locator('#mainLoader').waitFor({ state: 'hidden' });
     await page.evaluate((list) => new Promise<void>((resolve, reject) => {
       const d = (window as unknown as { __taxiDebug: HistoryHooks }).__taxiDebug;
       d.dbHandles.dbOrders?.transaction((tx) => {
@@ -305,7 +307,6 @@ export async function historyFigures(browser: Browser, appUrl: string, standIns:
         resolve();
       });
     }), values);
-    await page.locator('#mainLoader').waitFor({ state: 'hidden' });
     await page.locator('#top_hamburger').click();
     await page.locator('#menu_item_orders').click();
     await page.locator('#orders').waitFor({ state: 'visible' });
