@@ -88,10 +88,11 @@ test.describe('mends of the ride', () => {
     const start = page.locator('#map_footer_adress_start');
     await expect(start).toContainText('Gdańsk');
     const address = await start.textContent();
-    // A pickup an hour from now.
+    // A pickup chosen in the panel.
     await page.locator('#options_term').click();
     await expect(page.locator('#map_footer_when')).toBeVisible();
-    await page.locator('#map_footer_when .stepper').first().locator('button[aria-label="+"]').click();
+    // Tomorrow at this hour: an hour's step is refused across midnight, so the test would fail late in the day.
+    await page.locator('#btn_order_term_tomorrow').click();
     await page.locator('#btntermSelectSelect').click();
     const when = page.locator('#map_btn_option_when');
     await expect(when).toHaveText(/\d{1,2}:\d\d$/);
@@ -106,7 +107,7 @@ test.describe('mends of the ride', () => {
     await page.locator('#open-left').click();
     await expect(page.locator('#map_footer')).toBeVisible();
     await expect(start).toHaveText(address ?? '');
-    await expect(when).toHaveText(new RegExp(`^(Tomorrow )?${time}$`));
+    await expect(when).toHaveText(new RegExp(`^(Tom\\. )?${time}$`));
     await page.screenshot({ path: 'test-results/ride-language-footer.png' });
     await page.context().close();
   });

@@ -119,10 +119,11 @@ test.describe('the ride screens', () => {
     await expect(page.locator('#map_footer')).toBeVisible();
     await expect(page.locator('#map_btn_order')).toBeEnabled({ timeout: 20_000 });
 
-    // A pickup an hour from now.
+    // A pickup chosen in the panel.
     await page.locator('#options_term').click();
     await expect(page.locator('#map_footer_when')).toBeVisible();
-    await page.locator('#map_footer_when .stepper').first().locator('button[aria-label="+"]').click();
+    // Tomorrow at this hour: an hour's step is refused across midnight, so the test would fail late in the day.
+    await page.locator('#btn_order_term_tomorrow').click();
     await page.screenshot({ path: 'test-results/rideScreens-pickup-time.png' });
     await page.locator('#btntermSelectSelect').click();
     await expect(page.locator('#map_btn_option_when')).toHaveText(/\d{1,2}:\d\d$/);
