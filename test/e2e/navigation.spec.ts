@@ -26,6 +26,8 @@ type Sql = (sql: string) => Promise<Array<Record<string, unknown>>>;
 
 /** Runs statements in the page's own database through the debug build's hooks. */
 async function sql(page: Page, statements: string[]): Promise<Array<Array<Record<string, unknown>>>> {
+  // The start makes the tables; a statement before it would find none.
+  await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0);
   return page.evaluate((list) => {
     type Rs = { rows: { length: number; item: (i: number) => Record<string, unknown> } };
     type Tx = { executeSql: (s: string, a: unknown[], ok: (t: unknown, rs: Rs) => void) => void };
