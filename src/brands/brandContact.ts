@@ -18,6 +18,8 @@ export function ensureContactElements(): void {
   if (byClass('contact_logo').length === 0) {
     const logo = document.createElement('img');
     logo.className = 'contact_logo';
+    // the contact screen is hidden at the start: its logo loads when it shows
+    logo.loading = 'lazy';
     logo.alt = 'Logo';
     logo.style.maxWidth = '60%';
     root.appendChild(logo);

@@ -101,8 +101,14 @@ function fillKey(el: HTMLElement, key: string, lang: LangCode): void {
   }
 }
 
-/** Hidden by the markup or by hide(), itself or through a parent: its text can wait until after the frame. */
-const HIDDEN_SUBTREE = '[hidden], [style*="display: none"]';
+/** The mark of a part of the page that lies off the screen while it is closed (the side menu). */
+export const OFF_SCREEN_ATTR = 'data-off-screen';
+
+/**
+ * Hidden by the markup or by hide(), or off the screen, itself or through a parent: its text can wait until
+ * after the frame, and the frame lays out only what shows.
+ */
+const HIDDEN_SUBTREE = `[hidden], [style*="display: none"], [${OFF_SCREEN_ATTR}]`;
 
 /**
  * The texts of a switch that hidden screens hold, written after the frame that shows the switch: a switch

@@ -13,6 +13,7 @@ import { setDiagEnabled } from '../platform/log';
 import { holdDatabaseOpen, loadSqlEngine } from '../platform/sql';
 import { runPhases } from './phases';
 import { installDebugHooks } from './debugHooks';
+import { releaseAfterFirstScreen } from './firstScreen';
 
 // Module load (the hooks are installed as the page's larger part loads, before anything uses them)
 setDiagEnabled(settings.debugLog);
@@ -34,6 +35,8 @@ const started = onDeviceReadyData(pageRest.then((m) => m.startupWork));
 // once the loader is gone: till then the thread builds what shows first.
 holdDatabaseOpen(loaderHidden());
 loadSqlEngine();
+// The closed menu's logo is fetched and drawn after the frame that shows the map.
+releaseAfterFirstScreen(loaderHidden());
 
 runPhases(
   pageRest.then((m) => m.documentReadyHandlers),

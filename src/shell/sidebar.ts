@@ -1,4 +1,5 @@
 // The side menu, the header icon and what a tap on a menu item or on the header does.
+import { flushHiddenTexts, OFF_SCREEN_ATTR } from '../brands/language';
 import { refreshAddresses } from '../maps/addresses';
 import { startCarsPoll, stopCarsPoll } from '../maps/cars';
 import { openDialer } from '../platform/links';
@@ -95,14 +96,26 @@ function setCloseLayer(raised: boolean): void {
   layer.classList.toggle('sidebar_dim', raised);
 }
 
+/** The closed menu lies off the screen: a language switch writes its texts after the frame, and before it opens. */
+function markOffScreen(sidebar: HTMLElement | null, off: boolean): void {
+  if (!sidebar) return;
+  if (off) sidebar.setAttribute(OFF_SCREEN_ATTR, '');
+  else sidebar.removeAttribute(OFF_SCREEN_ATTR);
+}
+
 export function showSlidebar(): void {
-  byId('sidebar')?.classList.add('active');
+  const sidebar = byId('sidebar');
+  flushHiddenTexts();
+  markOffScreen(sidebar, false);
+  sidebar?.classList.add('active');
   app.showedSlidebar = true;
   setCloseLayer(true);
 }
 
 export function hideSlidebar(): void {
-  byId('sidebar')?.classList.remove('active');
+  const sidebar = byId('sidebar');
+  sidebar?.classList.remove('active');
+  markOffScreen(sidebar, true);
   app.showedSlidebar = false;
   setCloseLayer(false);
 }
@@ -331,6 +344,7 @@ export class Sidebar {
     const holder = this.holder;
     if (holder) {
       if (this.side === 'right') holder.classList.add('right');
+      markOffScreen(holder, !holder.classList.contains('active'));
       if (this.width) {
         holder.style.maxWidth = this.width;
         holder.style.transitionDuration = `${this.speed / 1000}s`;

@@ -93,6 +93,40 @@ test.describe('main page start-up', () => {
     await expect(page.locator('#leafMap .leaflet-tile-loaded').first()).toBeVisible();
   });
 
+  test('the first screen\'s pictures load once the page is parsed; the closed menu\'s logo only after the loader has gone, as the firm\'s own', async ({ page, appUrl }) => {
+    await openMain(page, appUrl, { profile_private_phone_number: '+48 500100200' });
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const loader = document.getElementById('mainLoader');
+        const w = window as unknown as { loaderGoneAt?: number };
+        if (loader && loader.style.display === 'none' && w.loaderGoneAt === undefined) w.loaderGoneAt = performance.now();
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    });
+    await page.goto(`${appUrl}index.html`);
+    await expect(page.locator('#mainLoader')).toBeHidden();
+    await page.locator('#top_hamburger').click();
+    await expect(page.locator('#sidebar')).toHaveClass(/active/);
+    await expect.poll(() => page.locator('#brand_logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const t = await page.evaluate(() => {
+      const asked = (part: RegExp) => performance.getEntriesByType('resource').filter((e) => part.test(e.name)).map((e) => e.startTime);
+      return {
+        startFunction: performance.getEntriesByName('app-start-function')[0].startTime,
+        loaderGone: (window as unknown as { loaderGoneAt: number }).loaderGoneAt,
+        header: asked(/images\/logo_small\.svg$/),
+        locate: asked(/images\/localize\.svg$/),
+        menuDefault: asked(/images\/logo\.svg$/),
+        menuFirm: asked(/images\/logos\/[a-z]+_big\.svg$/),
+      };
+    });
+    // hidden while the page is parsed, they cost the parse nothing
+    for (const at of [...t.header, ...t.locate]) expect(at).toBeGreaterThan(t.startFunction);
+    expect(t.header).toHaveLength(1);
+    // the menu's stand-in logo is never fetched: the firm's replaces it before the menu may load it
+    expect(t.menuDefault).toEqual([]);
+    expect(t.menuFirm).toHaveLength(1);
+    expect(t.menuFirm[0]).toBeGreaterThan(t.loaderGone);
+  });
+
   test('a start in English waits for its texts and shows them from the first fill', async ({ page, appUrl }) => {
     await openMain(page, appUrl, { profile_private_phone_number: '+48 500100200', profile_language_id: 'en' });
     await page.goto(`${appUrl}index.html`);

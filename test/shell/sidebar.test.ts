@@ -24,6 +24,8 @@ import { ARROW_ICON, MENU_ICON, SEARCH_ICON } from '../../src/core/shellPort';
 import { resetShellTimers, Sidebar, shellTimers } from '../../src/shell/sidebar';
 import { startCarsPoll, stopCarsPoll } from '../../src/maps/cars';
 import { kv } from '../../src/platform/kv';
+import { textOf } from '../../src/brands/arrLang';
+import { changeLanguage, switchLanguage } from '../../src/brands/language';
 import { setLinkOpener } from '../../src/platform/links';
 import { resetToasts, setToastReady } from '../../src/platform/toast';
 
@@ -104,6 +106,27 @@ describe('Sidebar', () => {
     expect(el('sidebar').classList.contains('active')).toBe(false);
     expect(layer.style.zIndex).toBe('1');
     expect(layer.classList.contains('sidebar_dim')).toBe(false);
+  });
+
+  it('a language switch while the menu is closed writes its items after the frame, or at once when the menu opens first', () => {
+    const item = el('menu_item_profile');
+    const other = el('menu_item_orders');
+    changeLanguage();
+    const plText = item.textContent;
+    switchLanguage('en');
+    expect(item.textContent).toBe(plText);
+    el('top_hamburger').click();
+    expect(item.textContent).toBe(textOf('en', 'menu_item_profile'));
+    expect(other.textContent).toBe(textOf('en', 'menu_item_orders'));
+    // Open, the menu shows: a switch writes its items at once.
+    switchLanguage('de');
+    expect(item.textContent).toBe(textOf('de', 'menu_item_profile'));
+    el('sidebar_close_layer').click();
+    switchLanguage('pl');
+    expect(item.textContent).toBe(textOf('de', 'menu_item_profile'));
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(0);
+    expect(item.textContent).toBe(plText);
   });
 
   it('a tap inside the open menu that is no item leaves it open', () => {
