@@ -31,7 +31,7 @@ mapScreenBodyStep();
 // The start function
 performance.mark('app-start-function');
 const started = onDeviceReadyData(pageRest.then((m) => m.startupWork));
-// The database engine (fetched already, as the head names it) starts, and the databases are read,
+// The database engine is fetched and compiled from here on; it starts, and the databases are read,
 // once the loader is gone: till then the thread builds what shows first.
 holdDatabaseOpen(loaderHidden());
 loadSqlEngine();

@@ -1,6 +1,6 @@
 // Named SQL databases in the shape of WebSQL, run by sql.js in memory and kept in IndexedDB:
 // each named database is one record, rewritten after every committed transaction that changed it.
-import type { Database, SqlJsConfig, SqlJsStatic, Statement as SqlJsStatement } from 'sql.js';
+import type { Database, InitSqlJsStatic, SqlJsConfig, SqlJsStatic, Statement as SqlJsStatement } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { diag } from './log';
 
@@ -99,12 +99,33 @@ function compileWasm(url: string): Promise<WebAssembly.Module> | null {
     .catch(() => fetch(url, { credentials: 'same-origin' }).then((r) => r.arrayBuffer()).then((b) => WebAssembly.compile(b)));
 }
 
+let wasmCompile: Promise<WebAssembly.Module | null> | null = null;
+
+/** The wasm's address: under Node sql.js finds it beside its own script. */
+function wasmAddress(): string | null {
+  return wasmOverride ?? (isNode() ? null : wasmUrl);
+}
+
+/** Fetches and compiles the wasm once; the compile runs off the main thread while the bytes arrive. */
+function compiledWasm(): Promise<WebAssembly.Module | null> {
+  if (!wasmCompile) {
+    const url = wasmAddress();
+    wasmCompile = url ? compileWasm(url)?.catch(() => null) ?? Promise.resolve(null) : Promise.resolve(null);
+  }
+  return wasmCompile;
+}
+
+let engineScript: Promise<{ default: InitSqlJsStatic }> | null = null;
+
+function engineLibrary(): Promise<{ default: InitSqlJsStatic }> {
+  if (!engineScript) engineScript = import('sql.js');
+  return engineScript;
+}
+
 function loadSqlJs(): Promise<SqlJsStatic> {
   if (!sqlJsPromise) {
-    // Under Node sql.js finds the wasm beside its own script.
-    const url = wasmOverride ?? (isNode() ? null : wasmUrl);
-    const compiling = url ? compileWasm(url)?.catch(() => null) ?? null : null;
-    sqlJsPromise = Promise.all([import('sql.js'), compiling]).then(([lib, compiled]) => {
+    const url = wasmAddress();
+    sqlJsPromise = Promise.all([engineLibrary(), compiledWasm()]).then(([lib, compiled]) => {
       const config: SqlJsConfig = {};
       if (url) config.locateFile = () => url;
       if (compiled) {
@@ -135,6 +156,10 @@ export function holdDatabaseOpen(until: Promise<unknown>): void {
  * so that no transaction, and no tap, waits for it later.
  */
 export function loadSqlEngine(): void {
+  // The engine's script and its wasm are fetched and compiled at once (the wasm off the main
+  // thread); only the engine's start waits.
+  void compiledWasm();
+  engineLibrary().catch(() => undefined);
   openGate.then(loadSqlJs).catch((e: unknown) => diag(`sql: engine not loaded: ${errorText(e)}`));
 }
 
