@@ -18,10 +18,13 @@ export default defineConfig(() => {
       outDir: resolve(projectRoot, process.env.APP_OUT ?? 'dist'),
       emptyOutDir: true,
       target: 'es2022',
-      // The main page's first module starts its dynamic imports at once, and its head names nothing
-      // else: each preload the browser handles before the start-up runs delays it. The chunks those
-      // imports need in turn come from the same local server right after.
-      modulePreload: { resolveDependencies: (_file: string, deps: string[], { hostId }: { hostId: string }) => (/(^|\/)index-[^/]*\.js$/.test(hostId) ? [] : deps) },
+      // One stylesheet in the head: a dynamic import then waits for no stylesheet of its own before
+      // its script is fetched.
+      cssCodeSplit: false,
+      // The main page's first module starts its dynamic imports at once and its head names nothing
+      // else: each preload the browser handles, or the loader adds, before the start-up runs delays
+      // it. The few chunks those imports need in turn come from the same local server right after.
+      modulePreload: { resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) => (hostType === 'html' ? deps : []) },
       rollupOptions: {
         input: {
           index: resolve(projectRoot, 'pages/index.html'),

@@ -18,6 +18,11 @@ import { releaseAfterFirstScreen } from './firstScreen';
 // Module load (the hooks are installed as the page's larger part loads, before anything uses them)
 setDiagEnabled(settings.debugLog);
 installDebugHooks();
+// The database engine's script and wasm are on their way with the other libraries; the engine
+// starts, and the databases are read, once the loader is gone: till then the thread builds what
+// shows first.
+holdDatabaseOpen(loaderHidden());
+loadSqlEngine();
 // The page has been parsed: what stood hidden behind the loader is laid out from here on.
 document.body.classList.remove('page-starting');
 
@@ -31,10 +36,7 @@ mapScreenBodyStep();
 // The start function
 performance.mark('app-start-function');
 const started = onDeviceReadyData(pageRest.then((m) => m.startupWork));
-// The database engine is fetched and compiled from here on; it starts, and the databases are read,
-// once the loader is gone: till then the thread builds what shows first.
-holdDatabaseOpen(loaderHidden());
-loadSqlEngine();
+void started.then(() => performance.mark('app-start-function-done'));
 // The closed menu's logo is fetched and drawn after the frame that shows the map.
 releaseAfterFirstScreen(loaderHidden());
 

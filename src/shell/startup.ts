@@ -18,6 +18,7 @@ type Timeout = ReturnType<typeof setTimeout> | undefined;
 
 const LOADER_STAND_MS = 1000;
 const LOADER_FADE_MS = 300;
+const REGISTER_REDIRECT_MS = 1500;
 
 export const startup = {
   GO_TO_REGISTER: false,
@@ -25,6 +26,8 @@ export const startup = {
   registerRedirectTimer: undefined as Timeout,
   registerAppTimer: undefined as Timeout,
   veltoPumpTimer: undefined as TimerHandle,
+  /** ms that the start function's rest waited for the page's larger part */
+  restWaited: 0,
 };
 
 let loaderWaiters: Array<() => void> = [];
@@ -44,6 +47,7 @@ export function resetStartup(): void {
     registerRedirectTimer: undefined,
     registerAppTimer: undefined,
     veltoPumpTimer: undefined,
+    restWaited: 0,
   });
 }
 
@@ -101,7 +105,8 @@ function registrationGate(): void {
   }
   startup.GO_TO_REGISTER = true;
   clearTimeout(startup.registerRedirectTimer);
-  startup.registerRedirectTimer = setTimeout(() => loadPage('register'), 1500);
+  // Counted as if the start function's rest had not waited for the page's larger part.
+  startup.registerRedirectTimer = setTimeout(() => loadPage('register'), Math.max(0, REGISTER_REDIRECT_MS - startup.restWaited));
 }
 
 /**
@@ -132,6 +137,7 @@ export interface StartupWork {
  * it is given as it stands. The promise settles when all of it has run.
  */
 export function onDeviceReadyData(work: StartupWork | Promise<StartupWork>): Promise<void> {
+  const called = performance.now();
   onDeviceEvent('keyboardshow', keyboardShowHandler);
   onDeviceEvent('keyboardhide', keyboardHideHandler);
   if (!kv.get('profile_language_id')) kv.set('profile_language_id', 'pl');
@@ -154,7 +160,10 @@ export function onDeviceReadyData(work: StartupWork | Promise<StartupWork>): Pro
     startWithWork(work);
     return Promise.resolve();
   }
-  return work.then(startWithWork, (e: unknown) => diag(`start function: the page's modules did not arrive: ${String(e)}`));
+  return work.then((arrived) => {
+    startup.restWaited = Math.floor(performance.now() - called);
+    startWithWork(arrived);
+  }, (e: unknown) => diag(`start function: the page's modules did not arrive: ${String(e)}`));
 }
 
 function startWithWork(work: StartupWork): void {

@@ -71,25 +71,33 @@ test.describe('main page start-up', () => {
     expect(rows).toEqual([{ street: 'Marszałkowska', comments: "it's here" }]);
   });
 
-  test('the map library, the database engine, the other languages and the page\'s larger part arrive beside the start-up, which does not wait for them', async ({ page, appUrl }) => {
+  test('the map library, the database engine, the other languages and the page\'s larger part are fetched during the start-up, which does not wait for them', async ({ page, appUrl }) => {
     await openMain(page, appUrl, { profile_private_phone_number: '+48 500100200' });
     await page.goto(`${appUrl}index.html`);
     await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0);
     const t = await page.evaluate(() => {
-      const requested = (part: RegExp) => performance.getEntriesByType('resource').find((e) => part.test(e.name))?.startTime ?? NaN;
+      const timing = (part: RegExp) => {
+        const e = performance.getEntriesByType('resource').find((r) => part.test(r.name)) as PerformanceResourceTiming | undefined;
+        return { requested: e?.startTime ?? NaN, arrived: e?.responseEnd ?? NaN };
+      };
       return {
         startFunction: performance.getEntriesByName('app-start-function')[0].startTime,
-        deviceReady: performance.getEntriesByName('app-device-ready-done')[0].startTime,
-        map: requested(/assets\/leafletLib-[^/]+\.js$/),
-        engine: requested(/assets\/sql-wasm-browser-[^/]+\.js$/),
-        wasm: requested(/\.wasm$/),
-        english: requested(/assets\/en-[^/]+\.js$/),
-        // the page's larger part is a chunk of its own, on its way before the start function runs
-        rest: requested(/assets\/indexRest-[^/]+\.js$/),
+        // the start function's rest, which needs the page's larger part
+        startDone: performance.getEntriesByName('app-start-function-done')[0].startTime,
+        libs: {
+          map: timing(/assets\/leafletLib-[^/]+\.js$/),
+          engine: timing(/assets\/sql-wasm-browser-[^/]+\.js$/),
+          wasm: timing(/\.wasm$/),
+          english: timing(/assets\/en-[^/]+\.js$/),
+          rest: timing(/assets\/indexRest-[^/]+\.js$/),
+        },
       };
     });
-    for (const lib of [t.map, t.engine, t.wasm, t.english, t.rest]) expect(lib).toBeLessThan(t.startFunction);
-    expect(t.deviceReady).toBeGreaterThan(t.startFunction);
+    for (const [name, lib] of Object.entries(t.libs)) {
+      expect(lib.requested, name).toBeLessThan(t.startDone);
+      // The wasm's fetch starts first and may be in before the start function; the scripts are not.
+      if (name !== 'wasm') expect(lib.arrived, name).toBeGreaterThan(t.startFunction);
+    }
     await expect(page.locator('#leafMap .leaflet-tile-loaded').first()).toBeVisible();
   });
 

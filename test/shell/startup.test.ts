@@ -75,6 +75,24 @@ describe('registration gate', () => {
     expect(visited).toEqual(['register.html']);
   });
 
+  it('a start function whose rest waited 200 ms for the page\'s larger part still leaves for the registration page 1500 ms after it began', async () => {
+    vi.useFakeTimers(timersOnly);
+    const now = vi.spyOn(performance, 'now').mockReturnValue(0);
+    let arrive: (work: typeof startupWork) => void = () => undefined;
+    footerPanelsBodyStep();
+    mapScreenBodyStep();
+    const done = onDeviceReadyData(new Promise((resolve) => { arrive = resolve; }));
+    await vi.advanceTimersByTimeAsync(200);
+    now.mockReturnValue(200);
+    arrive(startupWork);
+    await done;
+    await vi.advanceTimersByTimeAsync(1299);
+    expect(visited).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(visited).toEqual(['register.html']);
+    vi.restoreAllMocks();
+  });
+
   it('after a navigation the loader\'s 1000 ms count from it: a start at 300 ms fades it from 1000 ms', () => {
     vi.useFakeTimers(timersOnly);
     vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ entryType: 'navigation' } as PerformanceEntry]);
