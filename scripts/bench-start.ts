@@ -44,7 +44,7 @@ export async function phoneContext(browser: Browser, appUrl: string, located = t
   return context;
 }
 
-interface Load { startFn: number; shown: number }
+interface Load { startFn: number; startDone: number; shown: number }
 
 async function load(context: BrowserContext, url: string, rate: number): Promise<Load> {
   const page = await context.newPage();
@@ -56,6 +56,8 @@ async function load(context: BrowserContext, url: string, rate: number): Promise
     const got = await page.evaluate(() => ({
       // The bare page's first script: as early as a page's own code can run.
       startFn: (performance.getEntriesByName('app-start-function')[0] ?? performance.getEntriesByName('bench-bare-first-script')[0])?.startTime ?? NaN,
+      // the start function's rest, once the page's larger part is there (the app only)
+      startDone: performance.getEntriesByName('app-start-function-done')[0]?.startTime ?? NaN,
       shown: (window as ShownProbe).__benchMapShownAt ?? NaN,
     }));
     await cdp.detach();
@@ -87,6 +89,10 @@ export async function startFigures(browser: Browser, appUrl: string): Promise<Be
       rows.push({
         what: `navigation to the start function at ${rate}× (median of ${PAIRS}, ms)`,
         value: `${ms(median(app.map((l) => l.startFn)))} (the bare page's first script ${ms(median(bare.map((l) => l.startFn)))})`,
+      });
+      rows.push({
+        what: `navigation to the end of the start function's rest at ${rate}× (median of ${PAIRS}, ms)`,
+        value: ms(median(app.map((l) => l.startDone))),
       });
       rows.push({
         what: `navigation to the map shown at ${rate}× (median of ${PAIRS} pairs, ms)`,
