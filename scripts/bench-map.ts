@@ -47,13 +47,18 @@ async function rounds(page: Page, from: number, count: number): Promise<void> {
 
 export interface HeapFigures {
   usedMb: number;
-  /** live JS objects, arrays and closures: compiled code and the browser's own bookkeeping left out */
+  /**
+   * live JS objects (arrays among them) and closures. Left out: compiled code, the browser's own
+   * bookkeeping and V8's internal arrays and scopes, which grow for a while as the engine optimises
+   * the code that every round runs.
+   */
   jsObjects: number;
 }
 
 interface HeapSnapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
   nodes: number[];
+  strings: string[];
 }
 
 export async function heap(page: Page): Promise<HeapFigures> {
@@ -66,12 +71,15 @@ export async function heap(page: Page): Promise<HeapFigures> {
     const usage = await cdp.send('Runtime.getHeapUsage');
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
     const snap = JSON.parse(chunks.join('')) as HeapSnapshot;
-    const width = snap.snapshot.meta.node_fields.length;
+    const fields = snap.snapshot.meta.node_fields;
+    const width = fields.length;
+    const typeAt = fields.indexOf('type');
+    const nameAt = fields.indexOf('name');
     const types = snap.snapshot.meta.node_types[0];
     let jsObjects = 0;
     for (let i = 0; i < snap.nodes.length; i += width) {
-      const t = types[snap.nodes[i]];
-      if (t === 'object' || t === 'array' || t === 'closure') jsObjects += 1;
+      const t = types[snap.nodes[i + typeAt]];
+      if (t === 'closure' || (t === 'object' && !snap.strings[snap.nodes[i + nameAt]].startsWith('system /'))) jsObjects += 1;
     }
     return { usedMb: usage.usedSize / (1024 * 1024), jsObjects };
   } finally {
