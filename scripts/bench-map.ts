@@ -115,6 +115,10 @@ export function taxiMap(page: Page): Promise<void> {
 export async function memoryFigures(page: Page, standIns: StandIns): Promise<Row[]> {
   standIns.dispatch.firm.knobs.cars = nearCars(PREVIEW_CARS);
   await taxiMap(page);
+  // The start's late work (the databases, the history, the firm's configuration) is over before the
+  // first count, which would otherwise hold some of it or not.
+  await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0, undefined, { timeout: 20000 });
+  await page.waitForTimeout(2000);
   await page.clock.install();
   await rounds(page, 0, WARM_UP);
   const heapAfterWarmUp = await heap(page);
