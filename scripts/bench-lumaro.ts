@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { buildApp } from './build.ts';
 import { chromiumArgs, chromiumMissing, findChromium } from './chromium.mjs';
 import { projectRoot } from './settings.ts';
+import { startedUp } from './bench-page.ts';
 import { startStandIns } from '../sim/run.ts';
 
 const SAMPLES = 1000;
@@ -20,7 +21,7 @@ export async function lumaroSendFigure(appUrl: string): Promise<{ medianMs: numb
     await page.goto(`${appUrl}loader.html`);
     await page.evaluate(() => localStorage.setItem('profile_private_phone_number', '+48 500100200'));
     await page.goto(`${appUrl}index.html`);
-    await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0);
+    await startedUp(page);
     await page.waitForTimeout(2000);
     return await page.evaluate(({ samples, batch }) => {
       type Json = Record<string, unknown>;

@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { StandIns } from '../sim/run.ts';
 import type { FreeCar } from '../sim/dispatch/quotes.ts';
 import { BARE_PAGE } from './bench-bare.ts';
-import { beside, mark, traceMainThread, type BenchRow } from './bench-page.ts';
+import { beside, mark, startedUp, traceMainThread, type BenchRow } from './bench-page.ts';
 import { FIX, phoneContext } from './bench-start.ts';
 
 type Row = BenchRow;
@@ -117,7 +117,7 @@ export async function memoryFigures(page: Page, standIns: StandIns): Promise<Row
   await taxiMap(page);
   // The start's late work (the databases, the history, the firm's configuration) is over before the
   // first count, which would otherwise hold some of it or not.
-  await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0, undefined, { timeout: 20000 });
+  await startedUp(page);
   await page.waitForTimeout(2000);
   await page.clock.install();
   await rounds(page, 0, WARM_UP);

@@ -11,6 +11,11 @@ export async function throttle(page: Page, rate: number): Promise<CDPSession> {
   return cdp;
 }
 
+/** Waits for the end of the page's start-up: its device-ready handlers have run. */
+export async function startedUp(page: Page, timeout = 20000): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0, undefined, { timeout });
+}
+
 export function median(values: number[]): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);

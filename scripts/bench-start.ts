@@ -3,7 +3,7 @@
 // second start.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { BARE_PAGE } from './bench-bare.ts';
-import { beside, median, ms, throttle, type BenchRow } from './bench-page.ts';
+import { beside, median, ms, startedUp, throttle, type BenchRow } from './bench-page.ts';
 
 const PAIRS = 9;
 const RATES = [1, 4];
@@ -123,7 +123,7 @@ function countIdbWrites(): void {
 
 /** Writes once the page has been quiet for a while after its device-ready handlers. */
 async function writesOfStart(page: Page): Promise<number> {
-  await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0, undefined, { timeout: 20000 });
+  await startedUp(page);
   let last = -1;
   for (let quiet = 0; quiet < 3;) {
     await page.waitForTimeout(500);

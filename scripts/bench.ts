@@ -15,7 +15,7 @@ import { writeBarePage } from './bench-bare.ts';
 import { byteCounter } from './bench-bytes.ts';
 import { buildSendBench, sendFigures } from './bench-extra.ts';
 import { dragFigures, memoryFigures } from './bench-map.ts';
-import { chosen, figures, type BenchRow } from './bench-page.ts';
+import { chosen, figures, startedUp, type BenchRow } from './bench-page.ts';
 import { historyFigures, rideFigures } from './bench-rides.ts';
 import { FIX, idbWriteFigures, phoneContext, startFigures } from './bench-start.ts';
 import { tapFigures } from './bench-taps.ts';
@@ -57,7 +57,7 @@ try {
       const bytes = byteCounter(reportFile);
       page.on('response', bytes.onResponse);
       await page.goto(`${appUrl}index.html`);
-      await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0);
+      await startedUp(page);
       await page.waitForTimeout(1000);
       const out = await bytes.rows();
       await context.close();
