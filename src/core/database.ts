@@ -1,5 +1,6 @@
 // The build's one SQL database. The table creators open it into these shared handles.
-import { openDatabase, type SqlDatabase } from '../platform/sql';
+import { alertDialog } from '../platform/dialogs';
+import { openDatabase, type SqlDatabase, type SqlError, type SqlTransaction } from '../platform/sql';
 import { app } from './globals';
 
 export const dbHandles: { db: SqlDatabase | undefined; dbOrders: SqlDatabase | undefined } = {
@@ -15,4 +16,15 @@ export function openAppDatabase(): SqlDatabase {
 export function resetDbHandles(): void {
   dbHandles.db = undefined;
   dbHandles.dbOrders = undefined;
+}
+
+/** Tells the user of a failed table statement, with the engine's message and code. */
+export function reportTableError(error: SqlError): void {
+  alertDialog('Wystąpił błąd ' + error.message + ' (kod błędu: ' + error.code + ')');
+}
+
+/** Failure callback of table statements: tells the user and rolls the transaction back. */
+export function errorHandler(_tx: SqlTransaction, error: SqlError): boolean {
+  reportTableError(error);
+  return true;
 }

@@ -1,9 +1,8 @@
 // The saved-address book: its table, its three lists and the common failure callback of table statements.
 import { brandApp } from '../brands/brandApp';
 import { appState } from '../core/codes';
-import { dbHandles, openAppDatabase } from '../core/database';
+import { dbHandles, errorHandler, openAppDatabase, reportTableError } from '../core/database';
 import { app } from '../core/globals';
-import { alertDialog } from '../platform/dialogs';
 import { byClass, byId, fadeIn, fadeOut, hide, slideUp } from '../platform/dom';
 import { diag } from '../platform/log';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlRow, SqlTransaction, SqlValue } from '../platform/sql';
@@ -44,17 +43,6 @@ export const addressBook: { clickedEntry: HTMLElement | null; clickedEntryId: nu
 export function resetAddressBook(): void {
   addressBook.clickedEntry = null;
   addressBook.clickedEntryId = undefined;
-}
-
-/** Tells the user of a failed table statement, with the engine's message and code. */
-export function reportTableError(error: SqlError): void {
-  alertDialog('Wystąpił błąd ' + error.message + ' (kod błędu: ' + error.code + ')');
-}
-
-/** Failure callback of table statements: tells the user and rolls the transaction back. */
-export function errorHandler(_tx: SqlTransaction, error: SqlError): boolean {
-  reportTableError(error);
-  return true;
 }
 
 export function createAddressDatabase(): void {
@@ -225,7 +213,7 @@ function insertEntry(street: string, number: string, city: string, comments: str
   if (tx) run(tx);
   // A write that did not reach the disk is said so, and the list goes back to what is stored.
   else bookDb('insert')?.transaction(run, (error) => {
-    alertDialog('Wystąpił błąd ' + error.message + ' (kod błędu: ' + error.code + ')');
+    reportTableError(error);
     refreshAddresses();
   });
 }

@@ -3,7 +3,7 @@ import { mapKit, type LatLng } from '../platform/leafletView';
 import { arcTimers, removeLines, showRouteLayer } from './mapLayers';
 import { mapObjects } from './mapState';
 import { pointOf } from './routePoints';
-import { guardStep } from './stepGuard';
+import { guardStep } from '../platform/log';
 import { vhTOpx } from './vhTOpx';
 
 /** How far the arc's control point turns away from the straight line, in radians. */

@@ -3,7 +3,7 @@ import { app } from '../core/globals';
 import { isOn } from '../core/flags';
 import { byId, hide } from '../platform/dom';
 import { mapKit, type FitPadding, type LatLng, type PolylineOptions } from '../platform/leafletView';
-import { diag } from '../platform/log';
+import { diag, guardStep } from '../platform/log';
 import { settings } from '../settings';
 import { removeCars } from './cars';
 import { drawArc } from './drawArc';
@@ -15,7 +15,6 @@ import { LAT_LIMIT, pointOf, readCoordinate, routeUrl } from './routePoints';
 import { routeLineOf } from './routeReply';
 import { sendRouteRequest } from './routeRequest';
 import { routeState } from './routeState';
-import { guardStep } from './stepGuard';
 
 /** Time-outs in a row after which the preview gives up. */
 export const PREVIEW_TRIES = 3;

@@ -1,7 +1,7 @@
 // One GET to a routing server, shared by the trip preview's client and the car route's client.
 import { httpRequest } from '../platform/http';
 import { routeState } from './routeState';
-import { guardStep } from './stepGuard';
+import { guardStep } from '../platform/log';
 
 export const ROUTE_TIMEOUT_MS = 3000;
 

@@ -3,7 +3,7 @@
 import { app } from '../core/globals';
 import { looseEq } from '../core/flags';
 import { mapKit, type FitPadding, type LatLng, type PolylineOptions } from '../platform/leafletView';
-import { diag } from '../platform/log';
+import { diag, guardStep } from '../platform/log';
 import { settings } from '../settings';
 import { getDistanceFromLatLonInKm } from './distance';
 import { driverRoute, routeCadence } from './driverRoute';
@@ -13,7 +13,6 @@ import { LAT_LIMIT, pointOf, readCoordinate, routeUrl } from './routePoints';
 import { routeLineOf } from './routeReply';
 import { sendRouteRequest } from './routeRequest';
 import { routeState } from './routeState';
-import { guardStep } from './stepGuard';
 import { vhTOpx } from './vhTOpx';
 
 /** Closer than this to the pickup point, the car gets a straight line. */

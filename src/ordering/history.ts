@@ -1,6 +1,6 @@
 // The local order history: its table and list.
 import { dbHandles, openAppDatabase } from '../core/database';
-import { errorHandler } from '../maps/addresses';
+import { errorHandler } from '../core/database';
 import { afterFrameHandle, afterNextFrame, byClass, byId, fadeOut } from '../platform/dom';
 import type { SqlRow, SqlTransaction, SqlValue } from '../platform/sql';
 import { fadeInHidden, hourglass, refreshOrderEntryById, wireHistoryButtons } from './historyActions';

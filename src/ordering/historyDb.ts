@@ -1,6 +1,6 @@
 // The order-history table's handle and the small statements that several history modules share.
 import { dbHandles, openAppDatabase } from '../core/database';
-import { errorHandler } from '../maps/addresses';
+import { errorHandler } from '../core/database';
 import { diag } from '../platform/log';
 import type { SqlDatabase, SqlError, SqlRow, SqlTransaction } from '../platform/sql';
 

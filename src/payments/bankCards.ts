@@ -3,7 +3,7 @@
 import { looseEq } from '../core/flags';
 import { app } from '../core/globals';
 import { dbHandles, openAppDatabase } from '../core/database';
-import { errorHandler } from '../maps/addresses';
+import { errorHandler } from '../core/database';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
 import type { SqlResultSet } from '../platform/sql';

@@ -1,7 +1,7 @@
 // The table `invoices`: every statement takes its values as parameters. A save clears the other
 // defaults in the same transaction, so that it is all or nothing; success is told once it is stored.
 import { dbHandles, openAppDatabase } from '../core/database';
-import { errorHandler } from '../maps/addresses';
+import { errorHandler } from '../core/database';
 import { diag } from '../platform/log';
 import type { SqlResultSet, SqlTransaction } from '../platform/sql';
 import type { InvoiceRecord } from './invoicesState';

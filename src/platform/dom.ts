@@ -353,3 +353,27 @@ function freezeInPlace(q: FxQueue): void {
   }
   animation.cancel();
 }
+
+/** The tap handler of each bound element; the element's one listener calls it. */
+const tapHandlers = new WeakMap<Element, (el: HTMLElement) => void>();
+
+/**
+ * Binds a tap (click) to an element, given or by id, once: binding it again replaces the handler, so
+ * wiring that runs twice never runs a handler twice. With `preventDefault` the click's own action is
+ * dropped (links, submit buttons); leave it off for check boxes and radios.
+ */
+export function onTap(
+  target: Element | string | null | undefined,
+  handler: (el: HTMLElement) => void,
+  opts: { preventDefault?: boolean } = {},
+): void {
+  const el = typeof target === 'string' ? byId(target) : target;
+  if (!(el instanceof HTMLElement)) return;
+  const bound = tapHandlers.has(el);
+  tapHandlers.set(el, handler);
+  if (bound) return;
+  el.addEventListener('click', (ev) => {
+    if (opts.preventDefault) ev.preventDefault();
+    tapHandlers.get(el)?.(el);
+  });
+}

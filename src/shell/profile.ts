@@ -1,6 +1,7 @@
 // The user's profile on the main page: load, save, and unregistering.
 import { getText, LANGUAGE_KEY } from '../brands/language';
-import { deleteAllAddressesAndOrders, reportTableError } from '../maps/addresses';
+import { reportTableError } from '../core/database';
+import { deleteAllAddressesAndOrders } from '../maps/addresses';
 import { byId, fadeOut } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../src/core/globals';
 import { delete_address_end } from '../../src/maps/addressFields';
-import { errorHandler } from '../../src/maps/addresses';
+import { errorHandler } from '../../src/core/database';
 import { getAddress } from '../../src/maps/geocoding';
 import { routeLayers } from '../../src/maps/mapLayers';
 import { mapState } from '../../src/maps/mapState';

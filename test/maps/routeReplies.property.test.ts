@@ -9,11 +9,13 @@ import { mapObjects } from '../../src/maps/mapState';
 import { updateDriverClient } from '../../src/maps/rideMap';
 import { getRouteOSMR } from '../../src/maps/routePreview';
 import { routeState } from '../../src/maps/routeState';
-import { diag } from '../../src/platform/log';
+import { setDiagEnabled, setDiagSink } from '../../src/platform/log';
 import { hooks, openMapPage, type MapPage } from './mapFixture';
 
 vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
-vi.mock('../../src/platform/log', () => ({ diag: vi.fn(), setDiagEnabled: vi.fn(), diagEnabled: () => false }));
+
+// Every diagnostic line of a case, to find the steps that failed.
+const logged: string[] = [];
 
 const markup = fc.constantFrom('<img src=x onerror=alert(1) class=pwned>', '<b class="pwned">x</b>', '"><svg class=pwned>');
 const anyValue = fc.oneof(
@@ -70,7 +72,7 @@ async function meet(outcomes: readonly Outcome[]): Promise<void> {
 }
 
 function checkPage(): void {
-  const failed = vi.mocked(diag).mock.calls.map(([line]) => line).filter((line) => line.includes('failed'));
+  const failed = logged.filter((line) => line.includes('failed'));
   expect(failed).toEqual([]);
   expect(routing().every((e) => e.done)).toBe(true);
   expect(routeState.isRouting).toBe(false);
@@ -86,9 +88,16 @@ function checkPage(): void {
 beforeEach(() => {
   page = openMapPage();
   setMapHooks(hooks);
+  logged.length = 0;
+  setDiagSink((line) => logged.push(line));
+  setDiagEnabled(true);
 });
 
-afterEach(() => page.restore());
+afterEach(() => {
+  setDiagEnabled(false);
+  setDiagSink((line) => console.log(line));
+  page.restore();
+});
 
 describe('route replies of every shape', () => {
   it('the trip preview never throws, always ends its attempt, and draws a line only for a route', async () => {
@@ -96,7 +105,7 @@ describe('route replies of every shape', () => {
     app.g_double_route = 1;
     await fc.assert(
       fc.asyncProperty(fc.array(outcome, { minLength: 1, maxLength: 5 }), async (outcomes) => {
-        vi.mocked(diag).mockClear();
+        logged.length = 0;
         removeLines();
         Object.assign(routeState, { geocodeErrorCounter: 0, isRouting: false });
         Object.assign(app, { g_latStart: 54.3641, g_lonStart: 18.6332, g_latEnd: 54.3831, g_lonEnd: 18.5992, g_estimated_time: 4 });
@@ -116,7 +125,7 @@ describe('route replies of every shape', () => {
     app.g_rutowanie_klient_woz = '1';
     await fc.assert(
       fc.asyncProperty(fc.array(outcome, { minLength: 1, maxLength: 4 }), async (outcomes) => {
-        vi.mocked(diag).mockClear();
+        logged.length = 0;
         removeDriverRoute();
         resetDriverTracking();
         Object.assign(routeState, { geocodeErrorCounter: 0, isRouting: false });
@@ -143,7 +152,7 @@ describe('route replies of every shape', () => {
     const member = fc.oneof(markup, anyValue, fc.constantFrom('12', 'Toyota', 'srebrny', ''));
     await fc.assert(
       fc.asyncProperty(fc.tuple(member, member, member, coordinate, coordinate, fc.oneof(fc.integer(), anyValue), coordinate, coordinate), async (m) => {
-        vi.mocked(diag).mockClear();
+        logged.length = 0;
         resetDriverTracking();
         Object.assign(routeState, { geocodeErrorCounter: 0, isRouting: false });
         Object.assign(app, { g_latStart: 54.3685, g_lonStart: 18.6285 });
