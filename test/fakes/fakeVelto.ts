@@ -10,6 +10,8 @@ export interface VeltoCall extends VeltoPost {
 export interface FakeVelto extends Recorder<VeltoCall, VeltoOutcome> {
   /** the ids of the requests sent, in order */
   ids(): string[];
+  /** each request as the app wrote it: its members without the envelope the client adds */
+  asked(): JsonRecord[];
   restore(): void;
 }
 
@@ -21,6 +23,9 @@ export const veltoFailure = (kind: 'timeout' | 'error' | 'abort', status = 0, me
   failure: { kind, status, message },
 });
 
+// The members the client writes into every request.
+const ENVELOPE = ['tag', 'konto', 'crc', 'sesja'];
+
 export function installFakeVelto(script?: Script<VeltoCall, VeltoOutcome>): FakeVelto {
   const rec = recorder(script);
   setVeltoService({
@@ -28,5 +33,7 @@ export function installFakeVelto(script?: Script<VeltoCall, VeltoOutcome>): Fake
       rec.take({ ...req, json: JSON.parse(req.body) as JsonRecord }, done);
     },
   });
-  return { ...rec, ids: () => rec.requests.map((r) => String(r.req.json.id)), restore: () => setVeltoService(null) };
+  const asked = () =>
+    rec.requests.map(({ req }) => Object.fromEntries(Object.entries(req.json).filter(([k]) => !ENVELOPE.includes(k))));
+  return { ...rec, asked, ids: () => rec.requests.map((r) => String(r.req.json.id)), restore: () => setVeltoService(null) };
 }

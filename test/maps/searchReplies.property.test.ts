@@ -10,7 +10,6 @@ import { diag } from '../../src/platform/log';
 import { installFakeMapService, type FakeMapService } from '../fakes/fakeMapService';
 import { openMapPage, type MapPage } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 vi.mock('../../src/maps/routePreview', () => ({ getRouteOSMR: vi.fn() }));
 vi.mock('../../src/platform/log', () => ({ diag: vi.fn(), setDiagEnabled: vi.fn(), diagEnabled: () => false }));
 
