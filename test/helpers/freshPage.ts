@@ -68,6 +68,9 @@ const resets: Array<() => void> = [
 
 export type ClientName = 'velto' | 'lumaro' | 'six' | 'route';
 
+/** For tests of the clients themselves over the fake transport. */
+export const ALL_HTTP: ClientName[] = ['velto', 'lumaro', 'six', 'route'];
+
 /** The fakes in place; a client kept on HTTP has none. */
 export interface FreshPage {
   velto?: FakeVelto;
