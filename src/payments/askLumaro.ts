@@ -1,6 +1,5 @@
 // The one way to the cashless server: one request in flight, a first-in first-out queue, signing, resends.
 import { app } from '../core/globals';
-import { httpRequest } from '../platform/http';
 import { diag } from '../platform/log';
 import { clean } from '../velto/clean';
 import { isPlainRecord } from '../velto/overrideJsonVelto';
@@ -9,6 +8,7 @@ import { appendLumaroLog } from './lumaroLog';
 import { reportLumaroGivenUp } from './lumaroReports';
 import { handleLumaroFailure, handleLumaroReply } from './lumaroOutcome';
 import { lumaro, type LumaroRequest } from './lumaroState';
+import { lumaroService } from './lumaroService';
 
 export const LUMARO_TIMEOUT_MS = 10000;
 
@@ -24,18 +24,10 @@ function describe(err: unknown): string {
 
 function post(ex: LumaroExchange, body: string): void {
   try {
-    httpRequest(
-      {
-        method: 'POST',
-        url: String(lumaro.fUrlFirma ?? ''),
-        body,
-        contentType: 'application/json',
-        responseType: 'text',
-        timeoutMs: LUMARO_TIMEOUT_MS,
-      },
-      (raw) => handleLumaroReply(ex, typeof raw === 'string' ? raw : ''),
-      (failure) => handleLumaroFailure(ex, failure.kind),
-    );
+    lumaroService().post({ url: String(lumaro.fUrlFirma ?? ''), body, timeoutMs: LUMARO_TIMEOUT_MS }, (o) => {
+      if (o.kind === 'reply') handleLumaroReply(ex, o.text);
+      else handleLumaroFailure(ex, o.failure);
+    });
   } catch (err) {
     diag(`lumaro: post failed: ${describe(err)}`);
     queueMicrotask(() => handleLumaroFailure(ex, 'error'));

@@ -40,8 +40,14 @@ function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
-export const SIX = {
-  post(path: SixPath, request: JsonRecord, onSuccess: (reply: SixReply) => void, onFailure: () => void): void {
+/** The card gateway's client; one object behind this interface, so that tests put a fake in its place. */
+export interface SixClient {
+  post(path: SixPath, request: JsonRecord, onSuccess: (reply: SixReply) => void, onFailure: () => void): void;
+}
+
+/** The client that speaks HTTP to the card gateway. */
+export const httpSix: SixClient = {
+  post(path, request, onSuccess, onFailure) {
     httpRequest(
       {
         method: 'POST',
@@ -67,4 +73,16 @@ export const SIX = {
       },
     );
   },
+};
+
+let current: SixClient = httpSix;
+
+/** Tests put a fake client in place; null brings the HTTP client back. */
+export function setSixClient(c: SixClient | null): void {
+  current = c ?? httpSix;
+}
+
+/** What the payment steps call: whichever client is in place. */
+export const SIX: SixClient = {
+  post: (path, request, onSuccess, onFailure) => current.post(path, request, onSuccess, onFailure),
 };

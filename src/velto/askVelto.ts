@@ -1,6 +1,5 @@
 // The one way to the dispatch server: a queue with one request in flight, signing, host rotation, resends.
 import { app } from '../core/globals';
-import { httpRequest } from '../platform/http';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
 import { clean } from './clean';
@@ -9,6 +8,7 @@ import { logAsk } from './exchangeLog';
 import { handleVeltoFailure, handleVeltoReply } from './exchangeOutcome';
 import { mergeIntoQueue } from './queue';
 import { nestedTooDeep } from './overrideJsonVelto';
+import { veltoService } from './veltoService';
 import { velto, type DelayedAction, type QueueEntry, type VeltoRequest } from './state';
 
 export const SMS_REQUEST = 'telefon_autoryzacja';
@@ -54,25 +54,19 @@ function post(ex: VeltoExchange): void {
   }
   logAsk(body);
   try {
-    httpRequest(
-      {
-        method: 'POST',
-        url: velto.currAdresVeltoserwer + velto.fUrl,
-        body,
-        contentType: 'application/json',
-        responseType: 'text',
-        timeoutMs: ex.timeoutMs,
-      },
-      (raw) => {
-        const read = readBody(raw);
-        // A reply nested deeper than any the protocol has is as unreadable as one that is no JSON.
-        if (read.ok && nestedTooDeep(read.value)) handleVeltoFailure(ex, 'parsererror', 'reply nested too deep');
-        else if (read.ok) handleVeltoReply(ex, read.value);
-        else handleVeltoFailure(ex, 'parsererror', read.message);
-      },
-      // Only an HTTP error or a parser has a text to tell; a time-out or an abort has none.
-      (failure) => handleVeltoFailure(ex, failure.kind, failure.kind === 'error' || failure.kind === 'parsererror' ? failure.message : '', failure.status),
-    );
+    veltoService().post({ url: velto.currAdresVeltoserwer + velto.fUrl, body, timeoutMs: ex.timeoutMs }, (o) => {
+      if (o.kind === 'failure') {
+        // Only an HTTP error or a parser has a text to tell; a time-out or an abort has none.
+        const { kind, message, status } = o.failure;
+        handleVeltoFailure(ex, kind, kind === 'error' || kind === 'parsererror' ? message : '', status);
+        return;
+      }
+      const read = readBody(o.raw);
+      // A reply nested deeper than any the protocol has is as unreadable as one that is no JSON.
+      if (read.ok && nestedTooDeep(read.value)) handleVeltoFailure(ex, 'parsererror', 'reply nested too deep');
+      else if (read.ok) handleVeltoReply(ex, read.value);
+      else handleVeltoFailure(ex, 'parsererror', read.message);
+    });
   } catch (err) {
     queueMicrotask(() => handleVeltoFailure(ex, 'error', describe(err)));
   }

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import example from '../../settings/example.json';
-import { app, resetApp } from '../../src/core/globals';
-import { resetArrLang } from '../../src/brands/arrLang';
+import { app } from '../../src/core/globals';
 import { resetBrandLinks, applyBrand } from '../../src/brands/brandApp';
 import * as brands from '../../src/brands/brandProfiles';
 import { APP_VERSION, BRAND_NUMBERS, buildProfiles, current_brand, findProfile } from '../../src/brands/brandProfiles';
 import { resetConfig } from '../../src/brands/config';
-import { brandSettings, readSetting, resetBrandSettings } from '../../src/brands/firmSettings';
+import { brandSettings, readSetting } from '../../src/brands/firmSettings';
 import { setLinkOpener } from '../../src/platform/links';
-import { resetVelto, velto } from '../../src/velto/state';
+import { velto } from '../../src/velto/state';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
-import { loadPageBody } from '../helpers/page';
+import { ALL_HTTP, freshPage } from '../helpers/freshPage';
 
 const firmValues = example.brands as Record<string, Record<string, string>>;
 let http: FakeHttp;
@@ -25,14 +24,8 @@ function applyFirm(name: string) {
 
 beforeEach(() => {
   (window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
-  resetApp();
-  resetVelto();
-  resetBrandSettings();
-  resetConfig();
-  resetBrandLinks();
-  resetArrLang();
   document.head.innerHTML = '';
-  loadPageBody('index');
+  freshPage({ http: ALL_HTTP });
   http = installFakeHttp();
   opened = [];
   setLinkOpener((url) => opened.push(url));

@@ -12,7 +12,6 @@ import type { FakeExchange } from '../fakes/fakeHttp';
 import { okBody, playRouteStep, routeRequests, type RouteStep } from './routeFixture';
 import { hooks, openMapPage, text, type MapPage } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 
 // Opera Bałtycka to Galeria Bałtycka, along al. Zwycięstwa and al. Grunwaldzka.
 const START = { lat: 54.3641, lng: 18.6332 };

@@ -12,7 +12,6 @@ import { installFakeMapService, type FakeMapService } from '../fakes/fakeMapServ
 import type { FakeExchange } from '../fakes/fakeHttp';
 import { hooks, openMapPage, type MapPage } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 vi.mock('../../src/maps/routePreview', () => ({ getRouteOSMR: vi.fn() }));
 
 const KEY = 'pemdor-osm-key-00000000000000000000000000';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMainSeams } from '../../src/pages/mainSeams';
-import { loadPageBody } from '../helpers/page';
-import { app, resetApp } from '../../src/core/globals';
+import { app } from '../../src/core/globals';
 import { changeLanguage } from '../../src/brands/language';
 import * as quotes from '../../src/quotes/quotes';
 import {
@@ -18,6 +17,7 @@ import {
   termSelectToday,
   termSelectTomorrow,
 } from '../../src/ordering/pickupTime';
+import { ALL_HTTP, freshPage } from '../helpers/freshPage';
 
 vi.mock('../../src/quotes/quotes', { spy: true });
 
@@ -40,9 +40,7 @@ function times(steps: Array<() => void>): void {
 beforeEach(() => {
   vi.useFakeTimers();
   installMainSeams();
-  resetApp();
-  resetPickupTime();
-  loadPageBody('index');
+  freshPage({ http: ALL_HTTP });
   vi.mocked(quotes.veltoPrice).mockImplementation(() => {});
 });
 

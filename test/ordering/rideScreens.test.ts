@@ -11,7 +11,6 @@ import { orderDateOf } from '../../src/ordering/rideOutcome';
 import { openMapPage, text, type MapPage } from '../maps/mapFixture';
 
 vi.mock('../../src/quotes/quotes', () => ({ czasDojazdu: vi.fn(), getWozy: vi.fn(), getWozyStart: vi.fn(), noCarAvaliable: vi.fn(), carIcon: '', veltoPrice: vi.fn() }));
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 
 let page: MapPage;
 const el = (id: string) => document.getElementById(id) as HTMLElement;

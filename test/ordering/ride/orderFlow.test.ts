@@ -18,6 +18,7 @@ import { stopStatusPoll } from '../../../src/ordering/ride/orderPoll';
 import { orderState, resetOrderState } from '../../../src/ordering/ride/orderState';
 import { resetRestore, restoreAtMapStart } from '../../../src/ordering/ride/restore';
 import { resetVelto, velto } from '../../../src/velto/state';
+import { setHttpTransport } from '../../../src/platform/http';
 
 const PORT = 27552;
 const ports = { map: 27501, routing1: 27503, routing2: 27504, config: 27505, tiles: 27506, cashless: 27507, cardGateway: 27508, dispatch: PORT };
@@ -88,6 +89,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  setHttpTransport(null);
   s.dispatch.reset();
   installMainSeams();
   Object.assign(s.dispatch.firm.knobs.ride, { speed: 1, assignMs: 2000, stepMs: 5000, steps: 2, finishMs: 5000 });
