@@ -6,7 +6,7 @@ import { settings } from '../settings';
 import { byClass, byId, hide, setText, show } from '../platform/dom';
 import { httpRequest, type HttpHandle } from '../platform/http';
 import { kv } from '../platform/kv';
-import { diag } from '../platform/log';
+import { diag, guardStep } from '../platform/log';
 import { plainValue, readConfigCache, writeConfigCache } from './configCache';
 import { configKeys, type ConfigKey } from './configKeys';
 import { brandPage, readSetting, writeSetting } from './firmSettings';
@@ -85,13 +85,7 @@ function convert(rule: ConfigKey, v: Setting): { value: Setting } | null {
   }
 }
 
-function guarded(name: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    diag(`config: ${name} failed: ${String(e)}`);
-  }
-}
+const guarded = (name: string, fn: () => void) => guardStep('config', name, fn);
 
 function reveal(el: HTMLElement | null): void {
   if (!el) return;

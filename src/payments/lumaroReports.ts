@@ -1,6 +1,6 @@
 // What the cashless client shows while it works, outside its own hourglass: the overlays that a reply
 // or a give-up takes down, and the outage report. The page entry installs the screens' side.
-import { diag } from '../platform/log';
+import { guardStep } from '../platform/log';
 
 export interface LumaroReporter {
   /** a reply with a body arrived: the order-time checking overlay and the history hourglass go */
@@ -23,13 +23,7 @@ export function setLumaroReporter(r: Partial<LumaroReporter> | null): void {
   reporter = { ...silent, ...(r ?? {}) };
 }
 
-function guarded(label: string, step: () => void): void {
-  try {
-    step();
-  } catch (err) {
-    diag(`lumaro: ${label} report failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
-}
+const guarded = (label: string, step: () => void) => guardStep('lumaro', `${label} report`, step);
 
 export function reportLumaroReply(): void {
   guarded('reply', () => reporter.replyArrived());

@@ -1,17 +1,11 @@
 // The registration page's reports of the dispatch client: its label, and the way back to the form.
 import { byId, fadeOut } from '../platform/dom';
-import { diag } from '../platform/log';
+import { guardStep } from '../platform/log';
 import type { VeltoReporter } from '../velto/reports';
 import { flashProfileLabel } from './profileLabel';
 import { backToRegister } from './registration';
 
-function guarded(label: string, step: () => void): void {
-  try {
-    step();
-  } catch (err) {
-    diag(`velto: ${label} failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
-}
+const guarded = (label: string, step: () => void) => guardStep('velto', label, step);
 
 /** The labels that both pages fade as replies arrive. */
 export const replyLabelFades: Pick<VeltoReporter, 'replyArrived' | 'replyNotEmpty' | 'replyGood' | 'smsReplyUnreadable'> = {

@@ -6,16 +6,10 @@ import { handleOrderGiveUp } from '../ordering/ride/orderGiveUp';
 import { noCarAvaliable } from '../quotes/quotes';
 import { replyLabelFades } from '../registration/registerReports';
 import { animateTopVh, byId, fadeIn, fadeOut, hide, setText } from '../platform/dom';
-import { diag } from '../platform/log';
+import { guardStep } from '../platform/log';
 import type { VeltoReporter } from '../velto/reports';
 
-function guarded(label: string, step: () => void): void {
-  try {
-    step();
-  } catch (err) {
-    diag(`velto: ${label} failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
-}
+const guarded = (label: string, step: () => void) => guardStep('velto', label, step);
 
 function showErrorLine(textKey: string): void {
   const line = byId('error_toast');

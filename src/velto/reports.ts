@@ -1,7 +1,7 @@
 // What the client reports while it works: outages, replies that clear an earlier report, and
 // requests it gave up. Each page installs its own reporter; the client knows no screen.
 import { app } from '../core/globals';
-import { diag } from '../platform/log';
+import { guardStep } from '../platform/log';
 import type { VeltoRequest } from './state';
 
 /**
@@ -44,13 +44,7 @@ export function setVeltoReporter(r: Partial<VeltoReporter> | null): void {
   reporter = { ...silent, ...(r ?? {}) };
 }
 
-function guarded(label: string, step: () => void): void {
-  try {
-    step();
-  } catch (err) {
-    diag(`velto: ${label} report failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
-}
+const guarded = (label: string, step: () => void) => guardStep('velto', `${label} report`, step);
 
 export function connectionError(): void {
   app.g_serverError = true;

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from '../fakes/fakeDevice';
 
-vi.mock('../../src/platform/log', () => ({ diag: vi.fn() }));
+vi.mock('../../src/platform/log', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/platform/log')>()),
+  diag: vi.fn(),
+}));
 
 import { diag } from '../../src/platform/log';
 import {
