@@ -23,16 +23,14 @@ export function setLumaroReporter(r: Partial<LumaroReporter> | null): void {
   reporter = { ...silent, ...(r ?? {}) };
 }
 
-const guarded = (label: string, step: () => void) => guardStep('lumaro', `${label} report`, step);
-
 export function reportLumaroReply(): void {
-  guarded('reply', () => reporter.replyArrived());
+  guardStep('lumaro', 'reply report', () => reporter.replyArrived());
 }
 
 export function reportLumaroGivenUp(): void {
-  guarded('give-up', () => reporter.givenUp());
+  guardStep('lumaro', 'give-up report', () => reporter.givenUp());
 }
 
 export function reportLumaroConnectionError(): void {
-  guarded('connection', () => reporter.connectionError());
+  guardStep('lumaro', 'connection report', () => reporter.connectionError());
 }

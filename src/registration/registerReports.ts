@@ -5,8 +5,6 @@ import type { VeltoReporter } from '../velto/reports';
 import { flashProfileLabel } from './profileLabel';
 import { backToRegister } from './registration';
 
-const guarded = (label: string, step: () => void) => guardStep('velto', label, step);
-
 /** The labels that both pages fade as replies arrive. */
 export const replyLabelFades: Pick<VeltoReporter, 'replyArrived' | 'replyNotEmpty' | 'replyGood' | 'smsReplyUnreadable'> = {
   replyArrived: () => fadeOut(byId('profile_check_toast'), 400),
@@ -23,12 +21,12 @@ export const replyLabelFades: Pick<VeltoReporter, 'replyArrived' | 'replyNotEmpt
 
 export const registerPageReporter: VeltoReporter = {
   connectionError: () => {
-    guarded('connection label', () => flashProfileLabel('connections_problem_toast', 2500));
+    guardStep('velto', 'connection label', () => flashProfileLabel('connections_problem_toast', 2500));
     fadeOut(byId('order_delete_toast'), 100);
-    guarded('backToRegister', backToRegister);
+    guardStep('velto', 'backToRegister', backToRegister);
   },
   serverError: () => {
-    guarded('server label', () => flashProfileLabel('server_unavailable_toast', 1500));
+    guardStep('velto', 'server label', () => flashProfileLabel('server_unavailable_toast', 1500));
     fadeOut(byId('order_delete_toast'), 100);
   },
   ...replyLabelFades,

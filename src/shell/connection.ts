@@ -9,8 +9,6 @@ import { animateTopVh, byId, fadeIn, fadeOut, hide, setText } from '../platform/
 import { guardStep } from '../platform/log';
 import type { VeltoReporter } from '../velto/reports';
 
-const guarded = (label: string, step: () => void) => guardStep('velto', label, step);
-
 function showErrorLine(textKey: string): void {
   const line = byId('error_toast');
   if (!line) return;
@@ -24,13 +22,13 @@ export function mainConnectionError(): void {
   animateTopVh(byId('info_toast_div'), -7, 400);
   hide(byId('brol_price_choose'));
   hide(byId('info_toast1'));
-  guarded('error line', () => showErrorLine('connections_problem_toast'));
-  guarded('noCarAvaliable', noCarAvaliable);
+  guardStep('velto', 'error line', () => showErrorLine('connections_problem_toast'));
+  guardStep('velto', 'noCarAvaliable', noCarAvaliable);
 }
 
 export function mainServerError(): void {
   fadeOut(byId('order_delete_toast'), 100);
-  guarded('error line', () => showErrorLine('server_unavailable_toast'));
+  guardStep('velto', 'error line', () => showErrorLine('server_unavailable_toast'));
 }
 
 export const mainPageReporter: VeltoReporter = {

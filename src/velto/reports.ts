@@ -44,34 +44,32 @@ export function setVeltoReporter(r: Partial<VeltoReporter> | null): void {
   reporter = { ...silent, ...(r ?? {}) };
 }
 
-const guarded = (label: string, step: () => void) => guardStep('velto', `${label} report`, step);
-
 export function connectionError(): void {
   app.g_serverError = true;
-  guarded('connection', () => reporter.connectionError());
+  guardStep('velto', 'connection report', () => reporter.connectionError());
 }
 
 export function serverError(): void {
   app.g_serverError = true;
-  guarded('server', () => reporter.serverError());
+  guardStep('velto', 'server report', () => reporter.serverError());
 }
 
 export function reportReplyArrived(): void {
-  guarded('reply', () => reporter.replyArrived());
+  guardStep('velto', 'reply report', () => reporter.replyArrived());
 }
 
 export function reportReplyNotEmpty(): void {
-  guarded('reply', () => reporter.replyNotEmpty());
+  guardStep('velto', 'reply report', () => reporter.replyNotEmpty());
 }
 
 export function reportReplyGood(): void {
-  guarded('good reply', () => reporter.replyGood());
+  guardStep('velto', 'good reply report', () => reporter.replyGood());
 }
 
 export function reportSmsReplyUnreadable(): void {
-  guarded('sms reply', () => reporter.smsReplyUnreadable());
+  guardStep('velto', 'sms reply report', () => reporter.smsReplyUnreadable());
 }
 
 export function reportGivenUp(json: VeltoRequest, whereFrom: number, why: GiveUpReason): void {
-  guarded('give-up', () => reporter.givenUp(json, whereFrom, why));
+  guardStep('velto', 'give-up report', () => reporter.givenUp(json, whereFrom, why));
 }
