@@ -6,7 +6,6 @@ import {
   openCardPosDetails, openCashDetails, orderTaxiWalletCard, orderTaxiWalletCash, orderTaxiWalletPos, selectOtherCard,
   setCashTemporary, setPosTemporary, TYPED_INPUT,
 } from './paymentChoice';
-import { startInfoDocumentReady } from './startInfo';
 import { addNewVoucher, checkTypeCard, deleteCardInfo, exitAddVoucher, updateClientCard } from './typedDocument';
 
 /** The panel's items are links and buttons: their own click action is dropped. */
@@ -36,5 +35,4 @@ export function walletDocumentReady(): void {
     input.onkeydown = deleteCardInfo;
     input.onblur = updateClientCard;
   }
-  startInfoDocumentReady();
 }

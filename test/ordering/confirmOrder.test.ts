@@ -1,6 +1,6 @@
 import { switchLanguage } from '../../src/brands/language';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMainSeams } from '../../src/pages/mainSeams';
+import { installMainHooks } from '../../src/pages/mainHooks';
 import { loadPageBody } from '../helpers/page';
 import { toasts } from './ride/orderFixture';
 import { app, resetApp } from '../../src/core/globals';
@@ -28,7 +28,7 @@ function composed(): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installMainSeams();
+  installMainHooks();
   vi.setSystemTime(NOW);
   resetApp();
   resetQuotes();

@@ -1,6 +1,6 @@
 // Shared set-up of the order-history tests: the main page, fresh state and the real SQL engine.
 import { vi } from 'vitest';
-import { installMainSeams } from '../../src/pages/mainSeams';
+import { installMainHooks } from '../../src/pages/mainHooks';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
 import { loadPageBody } from '../helpers/page';
 import { dbHandles, resetDbHandles } from '../../src/core/database';
@@ -16,7 +16,7 @@ import { resetOrderState } from '../../src/ordering/ride/orderState';
 import { resetVelto, velto } from '../../src/velto/state';
 
 export function freshHistory(): FakeHttp {
-  installMainSeams();
+  installMainHooks();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   stopStatusPoll();
   resetApp();

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { dbHandles, resetDbHandles } from '../../src/core/database';
 import { app, resetApp } from '../../src/core/globals';
 import { orderPaymentInputs, resetOrderPaymentInputs } from '../../src/ordering/ride/orderPayment';
-import { installCardAndInvoiceSeams } from '../../src/pages/mainSeams';
+import { installCardAndInvoiceHooks } from '../../src/pages/mainHooks';
 import { createBankCardsDatabase } from '../../src/payments/bankCards';
 import { bankCardsDocumentReady } from '../../src/payments/bankCardsRegistration';
 import { resetBankCardState } from '../../src/payments/bankCardsState';
@@ -30,7 +30,7 @@ export function freshPayments(): FakeHttp {
   resetToasts();
   loadPageBody('index');
   setToastReady(true);
-  installCardAndInvoiceSeams();
+  installCardAndInvoiceHooks();
   Object.assign(six, { sixUserName: 'API_240033_PEMDORXX', sixPass: 'pemdorSixPass000000000', sixCustomerId: '240033', sixTerminalId: '17000033', sixShopInfo: 'Pemdor_Ap' });
   app.g_kBank = 1;
   const http = installFakeHttp();

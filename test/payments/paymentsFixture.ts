@@ -5,7 +5,7 @@ import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
 import { loadPageBody } from '../helpers/page';
 import { resetBrandSettings, writeSetting } from '../../src/brands/firmSettings';
 import { app, resetApp } from '../../src/core/globals';
-import { installMainSeams } from '../../src/pages/mainSeams';
+import { installMainHooks } from '../../src/pages/mainHooks';
 import { resetToasts, setToastReady } from '../../src/platform/toast';
 import { lumaro, resetLumaro, type LumaroRequest } from '../../src/payments/lumaroState';
 import { setPaymentHooks, type PaymentHooks } from '../../src/payments/paymentHooks';
@@ -29,7 +29,7 @@ export function freshPaymentsWorld(): PaymentsWorld {
   resetWallet();
   resetToasts();
   setToastReady(true);
-  installMainSeams();
+  installMainHooks();
   writeSetting('app_color', FIRM_COLOUR);
   writeSetting('text_brand_color', FIRM_TEXT);
   lumaro.fKontoFirma = 'kebrofirma';

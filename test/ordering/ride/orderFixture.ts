@@ -1,6 +1,6 @@
 // Shared set-up of the order tests: fresh state, the main page's body, fake timers and fake HTTP.
 import { expect, vi } from 'vitest';
-import { installMainSeams } from '../../../src/pages/mainSeams';
+import { installMainHooks } from '../../../src/pages/mainHooks';
 import { installFakeHttp, type FakeHttp } from '../../fakes/fakeHttp';
 import { loadPageBody } from '../../helpers/page';
 import { app, resetApp } from '../../../src/core/globals';
@@ -15,7 +15,7 @@ import { resetVelto, velto, type VeltoRequest } from '../../../src/velto/state';
 import { resetToasts, setToastReady } from '../../../src/platform/toast';
 
 export function freshOrderWorld(): FakeHttp {
-  installMainSeams();
+  installMainHooks();
   vi.useFakeTimers();
   stopStatusPoll();
   resetApp();
