@@ -3,13 +3,15 @@ import nodeConsole from 'node:console';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach } from 'vitest';
 import { loadTexts } from '../src/brands/arrLang';
-import { setSettingOwners } from '../src/brands/firmSettings';
+import { setSettingOwners, settingOwner } from '../src/brands/firmSettings';
 import { closeAllDatabases } from '../src/platform/sql';
-import { velto } from '../src/velto/state';
+import { lumaro, lumaroFirmSettings } from '../src/payments/lumaroState';
+import { six, sixFirmSettings } from '../src/payments/sixState';
+import { velto, veltoFirmSettings } from '../src/velto/state';
 import { installOfflineHttp } from './fakes/offlineHttp';
 
-// The page entries name the dispatch client's state as an owner of firm settings; so do the tests.
-setSettingOwners([velto]);
+// The main page names the clients' states as owners of firm settings; so do the tests.
+setSettingOwners([settingOwner(velto, veltoFirmSettings), settingOwner(lumaro, lumaroFirmSettings), settingOwner(six, sixFirmSettings)]);
 // A page fetches the English and German texts beside its start; the tests have them from the outset.
 await loadTexts();
 

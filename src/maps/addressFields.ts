@@ -12,7 +12,6 @@ import { extractAddress } from './extractAddress';
 import { getCoordinates, getCoordinatesDestination } from './geocoding';
 import { hideInfoBar, showArrivalTime } from './infoBar';
 import { removeLines } from './mapLayers';
-import { wirePlaceSearch } from './search';
 import { mapObjects } from './mapState';
 import { grayButtonOrder, orderButtonColor } from './orderButtons';
 
@@ -161,7 +160,6 @@ export function addressFormsDocumentReady(): void {
   keepFormOnPage('input_destination_address_submit');
   lockAddressInput('map_addresses_start_input');
   lockAddressInput('map_addresses_destination_input');
-  wirePlaceSearch();
   roundCorners();
 }
 

@@ -1,12 +1,10 @@
 // The saved-address book: its table, its three lists and the common failure callback of table statements.
-import { brandApp } from '../brands/brandApp';
 import { appState } from '../core/codes';
 import { dbHandles, errorHandler, openAppDatabase, reportTableError } from '../core/database';
 import { app } from '../core/globals';
 import { byClass, byId, fadeIn, fadeOut, hide, slideUp } from '../platform/dom';
 import { diag } from '../platform/log';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlRow, SqlTransaction, SqlValue } from '../platform/sql';
-import { addressFormsDocumentReady } from './addressFields';
 import { mapHooks } from './mapHooks';
 import { showAddress } from './addressLabels';
 import { getCoordinates, getCoordinatesDestination } from './geocoding';
@@ -317,13 +315,6 @@ export function wireAddressBook(): void {
 export function resetAddressWiring(): void {
   wired = false;
   resetAddressBook();
-}
-
-/** Document-ready work of the saved-address module: the firm profile goes first. */
-export function addressesDocumentReady(): void {
-  brandApp();
-  addressFormsDocumentReady();
-  wireAddressBook();
 }
 
 const unregisterDrops = ['addresses', 'orders', 'invoices'];

@@ -14,7 +14,8 @@ import {
 import { mapHooks } from './mapHooks';
 import { hideInfoBar, hideSpinnerUnlessRouting, showSpinner } from './infoBar';
 import { removeDriverLine, removeLines } from './mapLayers';
-import { mapService, memberText, pointOf, type GeocodeOutcome, type GeocodeResult } from './mapService';
+import { memberText } from '../core/values';
+import { mapService, pointOf, type GeocodeOutcome, type GeocodeResult } from './mapService';
 import { mapObjects } from './mapState';
 import { grayButtonOrder } from './orderButtons';
 import { moveLocMarker } from './pins';

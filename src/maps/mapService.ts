@@ -60,13 +60,6 @@ function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-/** A reply member as text: absent, null, objects and non-finite numbers give "". */
-export function memberText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** The shortest decimal text that reads back as the same number, never in exponent form. */
 export function decimalText(n: number): string {
   const s = String(n);

@@ -11,6 +11,7 @@ import { brandSettings } from '../../src/brands/firmSettings';
 import { changeLanguage, switchLanguage } from '../../src/brands/language';
 import { kv } from '../../src/platform/kv';
 import { setLinkOpener } from '../../src/platform/links';
+import { lumaro } from '../../src/payments/lumaroState';
 import { velto } from '../../src/velto/state';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
 import { loadPageBody } from '../helpers/page';
@@ -51,7 +52,7 @@ describe('brandApp of this build (B_PEMDOR)', () => {
     expect(app.g_firma).toBe('pemdor');
     expect(app.g_cars_on_map_range).toBe(15);
     expect(app.g_czyBezgotowka).toBe(0);
-    expect([brandSettings.fKontoFirma, brandSettings.fHasloFirma]).toEqual(['', '']);
+    expect([lumaro.fKontoFirma, lumaro.fHasloFirma]).toEqual(['', '']);
     expect([velto.fKonto, velto.fHaslo]).toEqual([firmValues.B_PEMDOR.fKonto, firmValues.B_PEMDOR.fHaslo]);
     expect(http.exchanges.map((e) => e.req.url.replace(/\?_=\d+$/, ''))).toEqual([`${example.configHost}/dostepy/pemdor.txt`]);
     expect(http.exchanges[0].req).toMatchObject({ method: 'GET', timeoutMs: 4000, responseType: 'text' });

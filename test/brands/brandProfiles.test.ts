@@ -7,6 +7,7 @@ import { APP_VERSION, BRAND_NUMBERS, buildProfiles, current_brand, findProfile }
 import { resetConfig } from '../../src/brands/config';
 import { brandSettings, readSetting } from '../../src/brands/firmSettings';
 import { setLinkOpener } from '../../src/platform/links';
+import { lumaro } from '../../src/payments/lumaroState';
 import { velto } from '../../src/velto/state';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
 import { ALL_HTTP, freshPage } from '../helpers/freshPage';
@@ -140,11 +141,11 @@ describe('profile options, links, contact blocks and configuration file', () => 
     expect(app.g_telefonCentrala).toBe(name === 'B_TUMBRI' ? '' : own.g_telefonCentrala);
     expect(brandSettings.iosAppId).toBe(own.iosAppId);
     if (cashless === 'yes') {
-      expect(brandSettings.fKontoFirma).toBe(own.fKontoFirma);
-      expect(brandSettings.fHasloFirma).toBe(own.fHasloFirma);
-      expect(brandSettings.fKontoFirma).not.toBe('');
+      expect(lumaro.fKontoFirma).toBe(own.fKontoFirma);
+      expect(lumaro.fHasloFirma).toBe(own.fHasloFirma);
+      expect(lumaro.fKontoFirma).not.toBe('');
     } else {
-      expect([brandSettings.fKontoFirma, brandSettings.fHasloFirma]).toEqual(['', '']);
+      expect([lumaro.fKontoFirma, lumaro.fHasloFirma]).toEqual(['', '']);
     }
 
     const host = example.configHost;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeSetting } from '../../src/brands/firmSettings';
 import { app } from '../../src/core/globals';
 import { addressFormsDocumentReady } from '../../src/maps/addressFields';
+import { wirePlaceSearch } from '../../src/maps/search';
 import { mapObjects } from '../../src/maps/mapState';
 import { getRouteOSMR } from '../../src/maps/routePreview';
 import { pictogramClass } from '../../src/maps/searchList';
@@ -66,6 +67,7 @@ beforeEach(() => {
   page = openMapPage();
   resetSearchState();
   addressFormsDocumentReady();
+  wirePlaceSearch();
   app.g_miasto = 'Gdańsk';
   app.g_orderOptions = 'k';
   writeSetting('g_osmKey', KEY);

@@ -1,6 +1,6 @@
 import { switchLanguage } from '../../src/brands/language';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMainSeams } from '../../src/pages/mainSeams';
+import { installMainHooks } from '../../src/pages/mainHooks';
 import { toasts } from './ride/orderFixture';
 import { app } from '../../src/core/globals';
 import * as invoices from '../../src/payments/invoices';
@@ -28,7 +28,7 @@ function composed(): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installMainSeams();
+  installMainHooks();
   vi.setSystemTime(NOW);
   freshPage({ http: ALL_HTTP });
   setToastReady(true);

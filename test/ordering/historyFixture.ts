@@ -1,6 +1,6 @@
 // Shared set-up of the order-history tests: the main page, fresh state and the real SQL engine.
 import { vi } from 'vitest';
-import { installMainSeams } from '../../src/pages/mainSeams';
+import { installMainHooks } from '../../src/pages/mainHooks';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
 import { ALL_HTTP, freshPage } from '../helpers/freshPage';
 import { dbHandles } from '../../src/core/database';
@@ -16,7 +16,7 @@ export function freshHistory(): FakeHttp {
   stopStatusPoll();
   // The history's requests are read off the fake transport.
   freshPage({ http: ALL_HTTP });
-  installMainSeams();
+  installMainHooks();
   setToastReady(true);
   velto.fKonto = 'konto';
   velto.fHaslo = 'haslo';

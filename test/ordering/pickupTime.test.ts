@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMainSeams } from '../../src/pages/mainSeams';
+import { installMainHooks } from '../../src/pages/mainHooks';
 import { app } from '../../src/core/globals';
 import { changeLanguage } from '../../src/brands/language';
 import * as quotes from '../../src/quotes/quotes';
@@ -39,7 +39,7 @@ function times(steps: Array<() => void>): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installMainSeams();
+  installMainHooks();
   freshPage({ http: ALL_HTTP });
   vi.mocked(quotes.veltoPrice).mockImplementation(() => {});
 });

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { dbHandles } from '../../src/core/database';
 import { app } from '../../src/core/globals';
 import { orderPaymentInputs } from '../../src/ordering/ride/orderPayment';
-import { installCardAndInvoiceSeams } from '../../src/pages/mainSeams';
+import { installCardAndInvoiceHooks } from '../../src/pages/mainHooks';
 import { createBankCardsDatabase } from '../../src/payments/bankCards';
 import { bankCardsDocumentReady } from '../../src/payments/bankCardsRegistration';
 import { createInvoicesDatabase } from '../../src/payments/invoices';
@@ -22,7 +22,7 @@ export function freshPayments(): FakeHttp {
   // The card gateway's and cashless clients are under test here, over the fake transport.
   freshPage({ http: ALL_HTTP });
   setToastReady(true);
-  installCardAndInvoiceSeams();
+  installCardAndInvoiceHooks();
   Object.assign(six, { sixUserName: 'API_240033_PEMDORXX', sixPass: 'pemdorSixPass000000000', sixCustomerId: '240033', sixTerminalId: '17000033', sixShopInfo: 'Pemdor_Ap' });
   app.g_kBank = 1;
   const http = installFakeHttp();

@@ -5,7 +5,7 @@ import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
 import { ALL_HTTP, freshPage } from '../helpers/freshPage';
 import { writeSetting } from '../../src/brands/firmSettings';
 import { app } from '../../src/core/globals';
-import { installMainSeams } from '../../src/pages/mainSeams';
+import { installMainHooks } from '../../src/pages/mainHooks';
 import { resetToasts, setToastReady } from '../../src/platform/toast';
 import { lumaro, type LumaroRequest } from '../../src/payments/lumaroState';
 import { setPaymentHooks, type PaymentHooks } from '../../src/payments/paymentHooks';
@@ -24,7 +24,7 @@ export function freshPaymentsWorld(): PaymentsWorld {
   // The cashless client is under test here, over the fake transport.
   freshPage({ http: ALL_HTTP });
   setToastReady(true);
-  installMainSeams();
+  installMainHooks();
   writeSetting('app_color', FIRM_COLOUR);
   writeSetting('text_brand_color', FIRM_TEXT);
   lumaro.fKontoFirma = 'kebrofirma';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installRegisterSeams } from '../../src/pages/registerSeams';
+import { installRegisterHooks } from '../../src/pages/registerHooks';
 import { loadPageBody } from '../helpers/page';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
 
@@ -75,7 +75,7 @@ function sendStep1(): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installRegisterSeams();
+  installRegisterHooks();
   resetApp();
   resetVelto();
   resetRegisterPage();

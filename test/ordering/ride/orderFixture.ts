@@ -1,6 +1,6 @@
 // Shared set-up of the order tests: fresh state, the main page's body, fake timers and fake HTTP.
 import { expect, vi } from 'vitest';
-import { installMainSeams } from '../../../src/pages/mainSeams';
+import { installMainHooks } from '../../../src/pages/mainHooks';
 import { ALL_HTTP, freshPage } from '../../helpers/freshPage';
 import { installFakeHttp, type FakeHttp } from '../../fakes/fakeHttp';
 import { app } from '../../../src/core/globals';
@@ -13,7 +13,7 @@ export function freshOrderWorld(): FakeHttp {
   stopStatusPoll();
   // The dispatch client is under test here, over the fake transport.
   freshPage({ http: ALL_HTTP });
-  installMainSeams();
+  installMainHooks();
   setToastReady(true);
   velto.fKonto = 'konto';
   velto.fHaslo = 'haslo';

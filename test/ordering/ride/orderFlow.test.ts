@@ -1,6 +1,6 @@
 // A whole order against the dispatch stand-in: real HTTP, the firm's simulated ride, fake clocks.
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import { installMainSeams } from '../../../src/pages/mainSeams';
+import { installMainHooks } from '../../../src/pages/mainHooks';
 import { loadPageBody } from '../../helpers/page';
 import { startStandIns, type StandIns } from '../../../sim/run';
 import { resetDbHandles } from '../../../src/core/database';
@@ -91,7 +91,7 @@ afterAll(async () => {
 beforeEach(() => {
   setHttpTransport(null);
   s.dispatch.reset();
-  installMainSeams();
+  installMainHooks();
   Object.assign(s.dispatch.firm.knobs.ride, { speed: 1, assignMs: 2000, stepMs: 5000, steps: 2, finishMs: 5000 });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   loadPage();
