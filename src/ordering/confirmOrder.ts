@@ -12,7 +12,7 @@ import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
 import { orderPaymentInputs } from './ride/orderPayment';
 import { round } from '../maps/round';
-import { carIcon } from './ride/orderScreens';
+import { carIcon } from '../core/icons';
 import { num, txt } from './ride/orderValues';
 import { quoteState } from '../quotes/quoteState';
 

@@ -10,7 +10,8 @@ import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
 import { askVelto } from '../velto/askVelto';
 import { kanalPrzyjecia, newOrder, orderTag } from './ride/newOrder';
-import { elements, guarded, setMapHeight } from './ride/orderScreens';
+import { guardStep } from '../platform/log';
+import { elements, setMapHeight } from './screens/screenParts';
 import { orderState } from './ride/orderState';
 import { num } from './ride/orderValues';
 import { askPriceAgainIfOld } from '../quotes/quotes';
@@ -148,7 +149,7 @@ function searchPoint(): { lat: number; lon: number } | null {
 
 export function flyToSearch(): void {
   const at = searchPoint();
-  if (at) guarded('map', () => flyTo(at.lat - VIEW_SOUTH_DEG, at.lon, SEARCH_ZOOM));
+  if (at) guardStep('order', 'map', () => flyTo(at.lat - VIEW_SOUTH_DEG, at.lon, SEARCH_ZOOM));
 }
 
 function removeEndMarker(): void {
@@ -159,19 +160,19 @@ function removeEndMarker(): void {
 
 /** What follows the sending: the search window, the map cleared of the trip's preview and pins. */
 export function afterSending(): void {
-  guarded('search progress', notFoundTimeout);
+  guardStep('order', 'search progress', notFoundTimeout);
   app.g_guarantee_fee = 0;
-  guarded('map size', invalidateMapSize);
+  guardStep('order', 'map size', invalidateMapSize);
   app.currentAppState = appState.appStateWatching;
-  guarded('route preview', removeLines);
+  guardStep('order', 'route preview', removeLines);
   clearTimeout(placeOrderTimers.linesRemoval);
   placeOrderTimers.linesRemoval = setTimeout(() => {
     placeOrderTimers.linesRemoval = undefined;
-    guarded('route preview', removeLines);
+    guardStep('order', 'route preview', removeLines);
   }, SECOND_LINES_REMOVAL_MS);
-  guarded('pickup pin', removeLocMarker);
-  guarded('destination pin', removeEndMarker);
-  guarded('accuracy circle', removeLocCircle);
+  guardStep('order', 'pickup pin', removeLocMarker);
+  guardStep('order', 'destination pin', removeEndMarker);
+  guardStep('order', 'accuracy circle', removeLocCircle);
 }
 
 /** "Zamów" in the confirmation window. */

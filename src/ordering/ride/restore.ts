@@ -10,13 +10,17 @@ import { addOrder, searchForPendingOrders } from '../history';
 import { removeLines } from '../../maps/mapLayers';
 import { flyTo, removeLocCircle, removeLocMarker, stopLocate } from '../../maps/rideMap';
 import { updateCountDown } from '../countDown';
-import { noTaxi, noTaxiCall, taxiFound } from '../rideOutcome';
-import { openRate } from '../rideScreens';
+import { noTaxi } from '../screens/noTaxi';
+import { noTaxiCall } from '../screens/phoneOnly';
+import { taxiFound } from '../screens/watching';
+import { openRate } from '../screens/rating';
 import { notFoundTimeout } from '../searchProgress';
 import { askVelto } from '../../velto/askVelto';
 import { firstSightOf, historyValues } from './orderHistoryEntry';
 import { startStatusPoll } from './orderPoll';
-import { carIcon, clearDestination, elements, guarded, hideConfirmPrice, setMapHeight, setMapHeightAndFit } from './orderScreens';
+import { carIcon } from '../../core/icons';
+import { guardStep } from '../../platform/log';
+import { clearDestination, elements, hideConfirmPrice, setMapHeight, setMapHeightAndFit } from '../screens/screenParts';
 import { orderState } from './orderState';
 import { arrivalSeconds, num, orderId, txt, type OrderId } from './orderValues';
 import type { VeltoRequest } from '../../velto/state';
@@ -32,7 +36,7 @@ let cancelButtonTimer: ReturnType<typeof setTimeout> | undefined;
 export function restoreAtMapStart(): void {
   app.g_searchingTaxiScreen = kv.get('searchingTaxiScreen') === 'true';
   if (!app.g_searchingTaxiScreen) {
-    guarded('pending orders', searchForPendingOrders);
+    guardStep('order', 'pending orders', searchForPendingOrders);
     return;
   }
   const lastIdz = kv.get('lastIdz') ?? '';
@@ -73,7 +77,7 @@ function foundByTag(r: VeltoReply): void {
   const step = result ?? wordStep(ORDER_STATE_WORDS, r.status);
   if (step === 'noTaxi' || step === 'noTaxiCall') {
     setSearchingFlags(false);
-    guarded('no taxi', step === 'noTaxi' ? noTaxi : noTaxiCall);
+    guardStep('order', 'no taxi', step === 'noTaxi' ? noTaxi : noTaxiCall);
     return;
   }
   const idz = orderId(r.idz);
@@ -132,12 +136,12 @@ function restoreAddresses(r: VeltoReply): void {
 }
 
 function writeHistory(r: VeltoReply, statusText: string): void {
-  guarded('history', () => addOrder(...historyValues(r, statusText, 'tracked')));
+  guardStep('order', 'history', () => addOrder(...historyValues(r, statusText, 'tracked')));
 }
 
 /** R1: an accepted order; for now the searching screen comes back, a pre-booked one gets a toast. */
 function searchRestored(r: VeltoReply): void {
-  guarded('location watch', stopLocate);
+  guardStep('order', 'location watch', stopLocate);
   const orderTerm = kv.get('orderTerm');
   appendLog('searching:' + String(kv.get('searchingTaxiScreen')));
   appendLog('orderterm=' + String(orderTerm));
@@ -153,7 +157,7 @@ function searchRestored(r: VeltoReply): void {
   setSearchingFlags(true);
   lockCancelButton();
   startStatusPoll();
-  guarded('route preview', removeLines);
+  guardStep('order', 'route preview', removeLines);
   hideConfirmPrice();
   app.g_guarantee_fee = 0;
   app.g_isOrderCanceled = false;
@@ -169,24 +173,24 @@ function searchRestored(r: VeltoReply): void {
   show(byId('map'));
   setMapHeight(93, 0);
   for (const el of [...elements('map_round_buttons'), byId('topAddresses'), byId('info_toast')]) hide(el);
-  guarded('search progress', notFoundTimeout);
-  guarded('pickup pin', removeLocMarker);
+  guardStep('order', 'search progress', notFoundTimeout);
+  guardStep('order', 'pickup pin', removeLocMarker);
   const lat = num(r.gpsn);
   const lon = num(r.gpse);
-  if (lat !== null && lon !== null) guarded('map', () => flyTo(lat - 0.006, lon, 14));
+  if (lat !== null && lon !== null) guardStep('order', 'map', () => flyTo(lat - 0.006, lon, 14));
 }
 
 /** R2: a car is on its way; the watching screen comes back. */
 function rideRestored(r: VeltoReply): void {
   app.g_searchingRestored = true;
-  guarded('location watch', stopLocate);
+  guardStep('order', 'location watch', stopLocate);
   startStatusPoll();
   setText(byId('waiting_address_time'), `${txt(r.adres)} ${txt(r.miasto)} - ${txt(r.termin).substring(11, 16)}`);
   setMapHeightAndFit(86);
   clearDestination();
   restoreAddresses(r);
   firstSightOf(r.idz);
-  guarded('accuracy circle', removeLocCircle);
+  guardStep('order', 'accuracy circle', removeLocCircle);
   writeHistory(r, 'Realizowane');
   hideConfirmPrice();
   app.g_guarantee_fee = 0;
