@@ -17,9 +17,9 @@ import { removeDriverLine, removeLines } from './mapLayers';
 import { mapService, memberText, pointOf, type GeocodeOutcome, type GeocodeResult } from './mapService';
 import { mapObjects } from './mapState';
 import { grayButtonOrder } from './orderButtons';
-import { moveLocMarker } from './pins';
+import { moveLocMarker, placeEndPin } from './pins';
 import { positioning } from './positionState';
-import { getRouteOSMR } from './routePreview';
+import { previewTrip } from './tripPreview';
 import { routeState } from './routeState';
 
 const CAR_ICON = 'images/car_marker4.png';
@@ -78,17 +78,6 @@ function judgeStartAddress(street: string, number: string, city: string): boolea
   return true;
 }
 
-function placeEndPin(at: LatLng): void {
-  const { map, endMarker } = mapObjects;
-  if (!map || !endMarker) return;
-  endMarker.setLatLng(at);
-  if (!map.hasLayer(endMarker)) map.addLayer(endMarker);
-  flyTo(at, 17);
-}
-
-function previewTrip(): void {
-  getRouteOSMR(app.g_lonStart, app.g_latStart, app.g_lonEnd, app.g_latEnd);
-}
 
 /** Final failure steps, as the table of each end names them. */
 type GiveUpStep = 'noAddressToast' | 'gpsFailed' | 'noStreetLabel' | 'pickupLabel' | 'grey' | 'counterReset' | 'connectionError';
@@ -159,7 +148,7 @@ const ends: Record<TripEnd, AddressEnd> = {
     },
     arrived: (dir, _words, at) => {
       if (app.g_is_cab_available && (dir === 'forward' || app.g_lonStart !== '')) previewTrip();
-      placeEndPin(at);
+      placeEndPin(at, true);
     },
   },
 };

@@ -57,6 +57,15 @@ export function moveLocMarker(lat: number, lng: number): void {
   removeLines();
 }
 
+/** The destination pin at a picked point, on the map; with `fly` the view follows it. */
+export function placeEndPin(at: LatLng, fly = false): void {
+  const { map, endMarker } = mapObjects;
+  if (!map || !endMarker) return;
+  endMarker.setLatLng(at);
+  if (!map.hasLayer(endMarker)) map.addLayer(endMarker);
+  if (fly) map.flyTo(at, 17, 1);
+}
+
 /** End of a drag of the start pin. */
 export function searchForAddress(at: LatLng): void {
   removeLines();

@@ -87,12 +87,6 @@ export function pinsBackOnMap(withDestination: boolean): void {
   onMap(mapObjects.locCircle, 'accuracy circle');
 }
 
-/** Where the pickup pin stands; null without a pin. */
-export function pickupPinAt(): { lat: number; lng: number } | null {
-  const at = mapObjects.locMarker?.getLatLng();
-  return at ? { lat: at.lat, lng: at.lng } : null;
-}
-
 /** A later status reply of a ride with a car: the car's labels, the arrival time, the pickup pin and the car line. */
 export function updateDriverClient(
   _adres: unknown, _miasto: unknown, woz: unknown, woz_kolor: unknown, woz_marka: unknown, woz_gpse: unknown,

@@ -7,7 +7,6 @@ import { app } from '../core/globals';
 import { SEARCH_ICON, shellPort } from '../core/shellPort';
 import { refreshAddresses } from '../maps/addresses';
 import { showCars, startCarsPoll } from '../maps/cars';
-import { mapObjects } from '../maps/mapState';
 import { byClass, byId, fadeIn, fadeOut, hide, inputValue, isShown, setText, show, stopAnimations } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { getWozy } from '../quotes/cars';
@@ -18,12 +17,13 @@ import { elements, removeRideLayers, setMapHeight, setMenuIcon } from './screens
 import { resetCountDownColour, startCountDown, stopCountDown } from './countDown';
 import { positioning } from '../maps/positionState';
 import { updateMyPosition } from '../maps/positioning';
-import { invalidateMapSize, setLocMarkerDraggable, stopLocate } from '../maps/rideMap';
+import { invalidateMapSize, pickupPinOnMap, setLocMarkerDraggable, stopLocate } from '../maps/rideMap';
 import { termSelectNow } from './pickupTime';
 import { resetOptions } from './orderOptions';
 import { selectDefaultPayment } from '../payments/defaultPayment';
 import { drawTaxiClientRoute } from '../maps/taxiClientRoute';
 import { RIDE_MAP_VH, WATCHING_MAP_VH } from './screens/screenParts';
+import { hideWatchingButtons, hideWatchingLines, leaveWatchingForQuestion, showWatchingLines } from './screens/watching';
 import { notFoundTimeout, stopFindingTimeout, stopProgressBar } from './searchProgress';
 import { setOrderStatus, endSearch, setSearchingFlags } from './rideState';
 
@@ -118,7 +118,8 @@ export function confirmCancelOrder(): void {
   stopCountDown();
   for (const el of questions()) fadeOut(el, QUESTION_MS);
   // The cancelling screen stands alone: the ride's lines and its footer (with "Zamknij aplikację") go.
-  for (const el of [...byClass('bookmarks'), ...byClass('statusWatching')]) hide(el);
+  for (const el of byClass('bookmarks')) hide(el);
+  hideWatchingLines();
   show(byId('canceling_order'));
   setMenuIcon();
   setOrderStatus(status.statusCancelingOrder);
@@ -133,8 +134,7 @@ export function confirmCancelOrder(): void {
   for (const el of elements('map')) show(el);
   setMapHeight(RIDE_MAP_VH, 0);
   for (const el of [...elements('map_round_buttons'), byId('topAddresses'), byId('info_toast')]) hide(el);
-  hide(byId('btn_rate_watching'));
-  hide(byId('watching_btn_cancel'));
+  hideWatchingButtons();
   clearPickupField();
 
   app.g_routed = false;
@@ -158,14 +158,12 @@ function restorePickup(before: RideBeforeCancel): void {
 function carBackOnMap(): void {
   const record = app.g_last_order_status_json;
   if (record !== '') drawTaxiClientRoute(record.woz_gpse, record.woz_gpsn, app.g_lonStart, app.g_latStart, true);
-  const map = mapObjects.map;
-  const pin = mapObjects.locMarker;
-  if (map && pin) guardStep('order', 'pickup pin', () => { if (!map.hasLayer(pin)) map.addLayer(pin); });
+  pickupPinOnMap();
 }
 
 function showWatching(): void {
   setOrderStatus(status.statusWatching);
-  for (const el of [...byClass('statusWatching'), byId('watching_footer')]) show(el);
+  showWatchingLines();
   for (const el of byClass('statusOrder')) hide(el);
   show(byId('topAddresses'));
   hide(byId('map_footer_localize'));
@@ -227,7 +225,8 @@ export function exitCancelOrder(): void {
   stopCountDown();
   resetCancelingImage();
 
-  for (const el of [...byClass('bookmarks'), ...byClass('statusWatching')]) hide(el);
+  for (const el of byClass('bookmarks')) hide(el);
+  hideWatchingLines();
   setMapHeight(RIDE_MAP_VH, 0);
   for (const el of elements('map')) fadeIn(el, BACK_FADE_MS);
   show(byId('topAddresses'));
@@ -246,9 +245,7 @@ export function exitCancelOrder(): void {
   clearPickupField();
 
   app.g_routed = false;
-  const map = mapObjects.map;
-  const pin = mapObjects.locMarker;
-  if (map && pin) guardStep('order', 'pickup pin', () => { if (!map.hasLayer(pin)) map.addLayer(pin); });
+  pickupPinOnMap();
   composeAgain();
   guardStep('order', 'cars', showCars);
   guardStep('order', 'default payment', selectDefaultPayment);
@@ -265,9 +262,7 @@ export function openNewOrder(): void {
   setMenuIcon();
   for (const el of byClass('bookmarks')) hide(el);
   // The watching panel would stand over the order form.
-  for (const el of byClass('statusWatching')) hide(el);
-  hide(byId('btn_rate_watching'));
-  fadeOut(byId('watching_btn_cancel'), QUESTION_MS);
+  leaveWatchingForQuestion(QUESTION_MS);
   for (const el of elements('map')) fadeIn(el, 100);
   show(byId('map_footer_localize'));
   for (const el of [...elements('map_round_buttons'), byId('map_footer')]) fadeIn(el, BACK_FADE_MS);

@@ -3,7 +3,7 @@
 import { status } from '../core/codes';
 import { app, type JsonRecord } from '../core/globals';
 import { removeCars } from '../maps/cars';
-import { byClass, byId, hide, setText } from '../platform/dom';
+import { byId, setText } from '../platform/dom';
 import { firstSightOf } from './ride/orderHistoryEntry';
 import { startStatusPoll, stopStatusPoll } from './ride/orderPoll';
 import { guardStep } from '../platform/log';
@@ -20,7 +20,7 @@ import { removeLocCircle, setLocMarkerDraggable } from '../maps/rideMap';
 import { termSelectNow } from './pickupTime';
 import { stopCountDown, updateCountDown } from './countDown';
 import { resetOptions } from './orderOptions';
-import { taxiFound } from './screens/watching';
+import { hideWatchingLines, taxiFound } from './screens/watching';
 import { stopProgressBar } from './searchProgress';
 import { setOrderStatus } from './rideState';
 
@@ -28,7 +28,7 @@ import { setOrderStatus } from './rideState';
 export function resetMapAfterCancel(): void {
   stopStatusPoll();
   guardStep('order', 'count-down', stopCountDown);
-  for (const el of byClass('statusWatching')) hide(el);
+  hideWatchingLines();
   setOrderStatus(status.statusOrder);
   guardStep('order', 'reset options', resetOptions);
   guardStep('order', 'pickup time', termSelectNow);

@@ -4,7 +4,6 @@ import { appResMain, appState, status } from '../core/codes';
 import { app, type TimerHandle } from '../core/globals';
 import { SEARCH_ICON, shellPort } from '../core/shellPort';
 import { driverRouteOrderSent } from '../maps/driverRoute';
-import { mapObjects } from '../maps/mapState';
 import { animateTopVh, byClass, byId, hide, inputValue, setText, show, stopAnimations } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
@@ -18,7 +17,8 @@ import { askPriceAgainIfOld } from '../quotes/quotes';
 import { velto, type VeltoRequest } from '../velto/state';
 import { cancelOrderConfirm, orderMap } from './confirmOrder';
 import { removeLines } from '../maps/mapLayers';
-import { flyTo, invalidateMapSize, removeLocCircle, removeLocMarker } from '../maps/rideMap';
+import { pickupPinPosition } from '../maps/pins';
+import { flyTo, invalidateMapSize, removeEndPin, removeLocCircle, removeLocMarker } from '../maps/rideMap';
 import { continueOrder, notFoundTimeout, searchingHeading } from './searchProgress';
 import { setOrderStatus, setSearchingFlags } from './rideState';
 import { markGapStart } from './ride/orderGap';
@@ -137,7 +137,7 @@ function usable(v: unknown): number | null {
 
 /** The pickup pin's point, or the stored order's pickup when the pin stands at 0. */
 function searchPoint(): { lat: number; lon: number } | null {
-  const at = mapObjects.locMarker?.getLatLng();
+  const at = pickupPinPosition();
   const lat = usable(at?.lat);
   const lon = usable(at?.lng);
   if (lat !== null && lon !== null) return { lat, lon };
@@ -152,11 +152,6 @@ export function flyToSearch(): void {
   if (at) guardStep('order', 'map', () => flyTo(at.lat - VIEW_SOUTH_DEG, at.lon, SEARCH_ZOOM));
 }
 
-function removeEndMarker(): void {
-  const map = mapObjects.map;
-  const pin = mapObjects.endMarker;
-  if (map && pin && map.hasLayer(pin)) map.removeLayer(pin);
-}
 
 /** What follows the sending: the search window, the map cleared of the trip's preview and pins. */
 export function afterSending(): void {
@@ -171,7 +166,7 @@ export function afterSending(): void {
     guardStep('order', 'route preview', removeLines);
   }, SECOND_LINES_REMOVAL_MS);
   guardStep('order', 'pickup pin', removeLocMarker);
-  guardStep('order', 'destination pin', removeEndMarker);
+  guardStep('order', 'destination pin', removeEndPin);
   guardStep('order', 'accuracy circle', removeLocCircle);
 }
 

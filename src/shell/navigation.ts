@@ -32,6 +32,8 @@ import {
   walletBack,
 } from './sidebar';
 import { setOrderStatus } from '../ordering/rideState';
+import { hideRatingLines } from '../ordering/screens/rating';
+import { hideWatchingLines } from '../ordering/screens/watching';
 
 type PanelCode = 1 | 2 | 3;
 
@@ -370,7 +372,8 @@ export function navigationDocumentReady(): void {
   setOrderStatus(status.statusOrder);
   buildMenu();
   hide(byId('menu_item_sandbox'));
-  for (const el of [...byClass('statusWatching'), ...byClass('statusRating')]) hide(el);
+  hideWatchingLines();
+  hideRatingLines();
   wireFooter();
   wireDialogs();
   sandboxDocumentReady();

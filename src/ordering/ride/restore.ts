@@ -12,8 +12,8 @@ import { flyTo, removeLocCircle, removeLocMarker, stopLocate } from '../../maps/
 import { updateCountDown } from '../countDown';
 import { noTaxi } from '../screens/noTaxi';
 import { noTaxiCall } from '../screens/phoneOnly';
-import { taxiFound } from '../screens/watching';
-import { openRate } from '../screens/rating';
+import { hideWatchingLines, taxiFound } from '../screens/watching';
+import { openRate, showRatingLines } from '../screens/rating';
 import { notFoundTimeout } from '../searchProgress';
 import { askVelto } from '../../velto/askVelto';
 import { firstSightOf, historyValues } from './orderHistoryEntry';
@@ -204,9 +204,10 @@ function rideFinished(r: VeltoReply): void {
   app.g_searchingRestored = false;
   writeHistory(r, 'Zrealizowane');
   show(byId('map'));
-  for (const el of [...elements('map_round_buttons'), ...byClass('statusOrder'), ...byClass('statusWatching')]) hide(el);
+  for (const el of [...elements('map_round_buttons'), ...byClass('statusOrder')]) hide(el);
+  hideWatchingLines();
   show(byId('rating_form'));
-  for (const el of byClass('statusRating')) show(el);
+  showRatingLines();
   openRate();
 }
 

@@ -95,3 +95,10 @@ export function backToComposing(from: ComposingFrom): void {
   freshPosition(way);
   guardStep('order', 'cars', showCars);
 }
+
+/** Back from the side menu to the order form. */
+export function reshowComposing(): void {
+  for (const el of byClass('map_round_buttons')) show(el);
+  show(byId('map_footer_localize'));
+  for (const el of byClass('statusOrder')) show(el);
+}

@@ -61,3 +61,8 @@ export function noTaxi(): void {
   guardStep('order', 'cars', removeCars);
   setOrderStatus(status.statusNoTaxi);
 }
+
+/** Back from the side menu while the no-taxi screen stands. */
+export function reshowNoTaxi(): void {
+  show(byId('noTaxi'));
+}

@@ -29,3 +29,8 @@ export function noTaxiCall(): void {
   guardStep('order', 'pickup time', termSelectNow);
   guardStep('order', 'map size', invalidateMapSize);
 }
+
+/** Back from the side menu while the phone-only screen stands. */
+export function reshowPhoneOnly(): void {
+  show(byId('noTaxiCall'));
+}

@@ -5,7 +5,7 @@ import { status } from '../../core/codes';
 import { app } from '../../core/globals';
 import { delete_address_end } from '../../maps/addressFields';
 import { refreshAddresses } from '../../maps/addresses';
-import { byId, fadeOut, hide, onTap, show } from '../../platform/dom';
+import { byClass, byId, fadeOut, hide, onTap, show } from '../../platform/dom';
 import { guardStep } from '../../platform/log';
 import { stopCountDown } from '../countDown';
 import { resetOptions } from '../orderOptions';
@@ -16,7 +16,7 @@ import { endSearch, setOrderStatus, setSearchingFlags } from '../rideState';
 import { appRateOpen } from '../storeRating';
 import { backToComposing } from './composing';
 import { elements, ORDER_FORM_MAP_VH, removeRideLayers, setMapHeightAndFit, setMenuIcon } from './screenParts';
-import { hideWatching } from './watching';
+import { hideWatching, hideWatchingLines } from './watching';
 
 export const rating = { rate: 0 };
 
@@ -108,6 +108,22 @@ export function openRate(): void {
   show(byId('rating_form'));
   setOrderStatus(status.statusRating);
   rideOffMap();
+}
+
+/** Back from the side menu while the rating form stands. */
+export function reshowRating(): void {
+  for (const el of [...elements('map_round_buttons'), ...byClass('statusOrder')]) hide(el);
+  hideWatchingLines();
+  show(byId('rating_form'));
+}
+
+/** The rating lines stand over the map only while the form does. */
+export function hideRatingLines(): void {
+  for (const el of byClass('statusRating')) hide(el);
+}
+
+export function showRatingLines(): void {
+  for (const el of byClass('statusRating')) show(el);
 }
 
 export function ratingDocumentReady(): void {

@@ -32,3 +32,8 @@ export function leaveSearching(): void {
   setMenuIcon();
   app.currentAppState = appState.appStateMain;
 }
+
+/** Back from the side menu while the order is searched for or its car is waiting. */
+export function reshowSearching(): void {
+  show(byId('waiting'));
+}

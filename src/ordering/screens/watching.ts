@@ -109,3 +109,18 @@ export function taxiFound(
 export function hideWatchingFooter(): void {
   for (const el of elements('watching_footer')) hide(el);
 }
+
+/** Back from the side menu while a car is on its way: the lines, and the end or the cancel button. */
+export function reshowWatching(nearEnd: boolean): void {
+  for (const el of watchingLines()) show(el);
+  for (const el of byClass('statusOrder')) hide(el);
+  (nearEnd ? show : hide)(byId('btn_rate_watching'));
+  (nearEnd ? hide : show)(byId('watching_btn_cancel'));
+}
+
+/** The cancel question stands: the watching lines and both buttons go, the cancel fading. */
+export function leaveWatchingForQuestion(fadeMs: number): void {
+  hideWatchingLines();
+  hide(byId('btn_rate_watching'));
+  fadeOut(byId('watching_btn_cancel'), fadeMs);
+}
