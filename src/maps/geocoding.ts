@@ -5,7 +5,7 @@ import { app } from '../core/globals';
 import { settings } from '../settings';
 import { byId, hide } from '../platform/dom';
 import type { LatLng } from '../platform/leafletView';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { connectionError } from '../velto/reports';
 import {
@@ -21,22 +21,17 @@ import { moveLocMarker, placeEndPin } from './pins';
 import { positioning } from './positionState';
 import { previewTrip } from './tripPreview';
 import { routeState } from './routeState';
-
-const CAR_ICON = 'images/car_marker4.png';
+import { carIcon } from '../core/icons';
 
 type Direction = 'forward' | 'reverse';
 type Lookup = { dir: 'forward'; street: string; number: string; city: string } | { dir: 'reverse'; lat: number; lng: number };
-
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 function absent(v: unknown): boolean {
   return v === undefined || v === null;
 }
 
 function toast(type: 'error' | 'info', titleKey: string, textKey: string): void {
-  showToast({ title: getText(titleKey), message: getText(textKey), type, icon: CAR_ICON, timeoutMs: 4000 });
+  showToast({ title: getText(titleKey), message: getText(textKey), type, icon: carIcon, timeoutMs: 4000 });
 }
 
 export function wrongAddressToast(): void {
@@ -195,7 +190,7 @@ function deliver(callback: (o: GeocodeOutcome) => void, outcome: GeocodeOutcome)
   try {
     callback(outcome);
   } catch (err) {
-    diag(`geocoding: outcome handler failed: ${describe(err)}`);
+    diag(`geocoding: outcome handler failed: ${describeError(err)}`);
   }
 }
 

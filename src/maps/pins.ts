@@ -1,15 +1,11 @@
 // The start and end pins: placing them, their drags and the start pin's edge arrows.
 import type { LatLng } from '../platform/leafletView';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import { EdgeMarker } from './edgeMarker';
 import { getAddress, getAddressDestination } from './geocoding';
 import { carArrowIcon, startArrowIcon } from './icons';
 import { removeLines } from './mapLayers';
 import { mapObjects } from './mapState';
-
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 export function buildEdgeCar(): void {
   const { map, carsLayerGroup } = mapObjects;
@@ -80,5 +76,5 @@ export function searchForEndAddress(at: LatLng): void {
 }
 
 export function logMapFailure(what: string, err: unknown): void {
-  diag(`map: ${what} failed: ${describe(err)}`);
+  diag(`map: ${what} failed: ${describeError(err)}`);
 }

@@ -17,8 +17,9 @@ import { leaveSearching } from '../screens/searching';
 import { orderState } from './orderState';
 import { orderText } from './orderTexts';
 import { quoteState } from '../../quotes/quoteState';
-import { num, txt } from './orderValues';
+import { num} from './orderValues';
 import { velto, type VeltoRequest } from '../../velto/state';
+import { memberText } from '../../core/values';
 
 export function kanalPrzyjecia(): string {
   let platform: string | null = null;
@@ -27,7 +28,7 @@ export function kanalPrzyjecia(): string {
   } catch {
     platform = null;
   }
-  return 'MOB;' + (platform ?? 'unknow') + ';QD;' + APP_VERSION + ';' + txt(app.g_firma);
+  return 'MOB;' + (platform ?? 'unknow') + ';QD;' + APP_VERSION + ';' + memberText(app.g_firma);
 }
 
 export function orderTag(kanal: string): string {
@@ -108,7 +109,7 @@ export function newOrder(repeat: boolean): void {
     kanal_przyjecia: kanal,
     id_tag: idTag,
   };
-  if (current_brand === B_PEMDOR || current_brand === B_FORNEL) json.cechy = txt(json.cechy) + 'T';
+  if (current_brand === B_PEMDOR || current_brand === B_FORNEL) json.cechy = memberText(json.cechy) + 'T';
   json.uwagi = orderRemark(app.g_order_comment);
   const fee = num(app.g_guarantee_fee);
   if (current_brand === B_BROLAK && !quoteState.brolGuaranteePrice) {

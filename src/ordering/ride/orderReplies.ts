@@ -22,7 +22,7 @@ import { setCancelingImage, showCancelled } from '../screens/cancelling';
 import { orderState } from './orderState';
 import { handleStatusReply } from './orderStatusReply';
 import { orderText } from './orderTexts';
-import { orderId, txt, type OrderId } from './orderValues';
+import { orderId, type OrderId } from './orderValues';
 import type { VeltoReply } from '../../velto/overrideJsonVelto';
 import type { VeltoRequest } from '../../velto/state';
 import { looseEq } from '../../core/flags';
@@ -31,6 +31,7 @@ import { resumeRide } from '../cancelOrder';
 import { czasDojazduWynik, podgladWozowWynik } from '../../quotes/quoteReplies';
 import { setSearchingFlags } from '../rideState';
 import { backToComposing } from '../screens/composing';
+import { memberText } from '../../core/values';
 
 /** What a word of the order reply leads to. */
 export type OrderReplyStep = 'noTaxi' | 'noTaxiCall' | 'accepted' | 'verifying' | 'carOnItsWay';
@@ -56,13 +57,13 @@ export const ORDER_STATE_WORDS: Readonly<Record<string, OrderReplyStep>> = {
 };
 
 export function wordStep<T>(table: Readonly<Record<string, T>>, word: unknown): T | undefined {
-  const w = txt(word);
+  const w = memberText(word);
   return Object.hasOwn(table, w) ? table[w] : undefined;
 }
 
 /** A result word that reports a failure ("" and the "ok" words report none). */
 export function isErrorWord(word: unknown): boolean {
-  const w = txt(word);
+  const w = memberText(word);
   return w !== '' && !/^ok(_|$)/.test(w);
 }
 
@@ -87,7 +88,7 @@ function accepted(r: VeltoReply): void {
   const field = byId<HTMLInputElement>('order_payment_card_voucher_input');
   const storedCard = kv.get('profile_business_client_card') ?? '';
   if (app.g_lumaro_read_card === '-' && field && field.value !== storedCard) field.value = storedCard;
-  if (txt(app.g_order_term) !== '') {
+  if (memberText(app.g_order_term) !== '') {
     preBookedAccepted(r);
     return;
   }
@@ -118,7 +119,7 @@ const orderSteps: Readonly<Record<OrderReplyStep, (r: VeltoReply) => void>> = {
 
 /** The order tag of the request a reply answers; an older reply may carry it itself. */
 function tagOf(r: VeltoReply, request: VeltoRequest): string {
-  return txt(request.id_tag) || txt(r.id_tag);
+  return memberText(request.id_tag) || memberText(r.id_tag);
 }
 
 /** A: the reply to `nowe_zamowienie`. */
@@ -154,7 +155,7 @@ function cancelledOrder(r: VeltoReply, request: VeltoRequest): OrderId {
 
 /** C: the reply to `anulowanie_zamowienia`; an order the server no longer knows is gone all the same. */
 function handleCancelReply(r: VeltoReply, request: VeltoRequest): void {
-  const refused = isErrorWord(r.wynik) && txt(r.wynik) !== 'brak_zamowienia';
+  const refused = isErrorWord(r.wynik) && memberText(r.wynik) !== 'brak_zamowienia';
   const idz = cancelledOrder(r, request);
   const tracked = idz === '' || looseEq(idz, orderState.current_idz);
   // The cancel the cancelling screen waits for: of the tracked order, or of one found by its tag.

@@ -17,12 +17,13 @@ import { guardStep } from '../../platform/log';
 import { clearDestination, hideConfirmPrice, removeRideLayers, setMapHeight, setMenuIcon, showAcceptedNotice } from '../screens/screenParts';
 import { showEndOfRide } from '../screens/watching';
 import { orderState } from './orderState';
-import { arrivalSeconds, orderId, txt } from './orderValues';
+import { arrivalSeconds, orderId} from './orderValues';
 import type { VeltoRequest } from '../../velto/state';
 import { diag } from '../../platform/log';
 import type { VeltoReply } from '../../velto/overrideJsonVelto';
 import { setSearchingFlags } from '../rideState';
 import { backToComposing } from '../screens/composing';
+import { memberText } from '../../core/values';
 
 /** Members that keep their earlier value when a reply leaves them "" or 0. */
 export const CARRIED_MEMBERS = [
@@ -82,7 +83,7 @@ export const STATUS_STATE_WORDS: Readonly<Record<string, StatusReplyStep>> = {
 };
 
 function lookup(table: Readonly<Record<string, StatusReplyStep>>, word: unknown): StatusReplyStep | undefined {
-  const w = txt(word);
+  const w = memberText(word);
   return Object.hasOwn(table, w) ? table[w] : undefined;
 }
 
@@ -102,7 +103,7 @@ function preBookedAccepted(m: VeltoReply): void {
 
 /** B2: the car is assigned and on its way. */
 function carOnItsWay(m: VeltoReply): void {
-  setText(byId('waiting_address_time'), `${txt(m.adres)} ${txt(m.miasto)} - ${txt(m.termin).substring(11, 16)}`);
+  setText(byId('waiting_address_time'), `${memberText(m.adres)} ${memberText(m.miasto)} - ${memberText(m.termin).substring(11, 16)}`);
   setMapHeight(86);
   clearDestination();
   const czas = arrivalSeconds(m.czas_dojazdu);
@@ -140,7 +141,7 @@ const statusSteps: Readonly<Record<StatusReplyStep, (m: VeltoReply) => void>> = 
     showEndOfRide();
   },
   accepted: (m) => {
-    if (txt(app.g_order_term) !== '') preBookedAccepted(m);
+    if (memberText(app.g_order_term) !== '') preBookedAccepted(m);
   },
   carOnItsWay,
   finished: (m) => {
@@ -180,7 +181,7 @@ function aboutAnotherOrder(reply: VeltoReply, request: VeltoRequest): boolean {
 
 export function handleStatusReply(reply: VeltoReply, request: VeltoRequest = {}): void {
   if (aboutAnotherOrder(reply, request)) {
-    diag(`order: a status reply about order ${txt(reply.idz)} is not about the tracked one`);
+    diag(`order: a status reply about order ${memberText(reply.idz)} is not about the tracked one`);
     return;
   }
   const m = mergeStatusReply(reply);

@@ -22,12 +22,13 @@ import { carIcon } from '../../core/icons';
 import { guardStep } from '../../platform/log';
 import { clearDestination, elements, hideConfirmPrice, setMapHeight, setMapHeightAndFit } from '../screens/screenParts';
 import { orderState } from './orderState';
-import { arrivalSeconds, num, orderId, txt, type OrderId } from './orderValues';
+import { arrivalSeconds, num, orderId, type OrderId } from './orderValues';
 import type { VeltoRequest } from '../../velto/state';
 import { looseEq } from '../../core/flags';
 import { ORDER_RESULT_WORDS, ORDER_STATE_WORDS, wordStep } from './orderReplies';
 import type { VeltoReply } from '../../velto/overrideJsonVelto';
 import { setOrderStatus, setSearchingFlags } from '../rideState';
+import { memberText } from '../../core/values';
 
 export const CANCEL_BUTTON_LOCK_MS = 5000;
 let cancelButtonTimer: ReturnType<typeof setTimeout> | undefined;
@@ -43,7 +44,7 @@ export function restoreAtMapStart(): void {
   const sent = lastIdz === '' ? storedOrder() : null;
   if (sent) {
     // The order went out but its id never came: the server is asked for it by its tag.
-    orderState.sentTag = txt(sent.id_tag);
+    orderState.sentTag = memberText(sent.id_tag);
     orderState.newOrderAskJson = sent;
     askVelto(sent, appStatusRestore, '', false);
     return;
@@ -65,7 +66,7 @@ function storedOrder(): VeltoRequest | null {
     const parsed: unknown = JSON.parse(kv.get('lastOrderJson') ?? '');
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
     const json = parsed as VeltoRequest;
-    return json.id === 'nowe_zamowienie' && txt(json.id_tag) !== '' ? json : null;
+    return json.id === 'nowe_zamowienie' && memberText(json.id_tag) !== '' ? json : null;
   } catch {
     return null;
   }
@@ -125,8 +126,8 @@ function lockCancelButton(): void {
 
 /** The order's addresses for the order form and the street lines of the searching and cancelling screens. */
 function restoreAddresses(r: VeltoReply): void {
-  app.g_order_address_start = `${txt(r.adres)}, ${txt(r.miasto)}`;
-  app.g_order_address_end = `${txt(r.adres_do)}, ${txt(r.miasto_do)}`;
+  app.g_order_address_start = `${memberText(r.adres)}, ${memberText(r.miasto)}`;
+  app.g_order_address_end = `${memberText(r.adres_do)}, ${memberText(r.miasto_do)}`;
   const comment = byId<HTMLInputElement>('order_confirm_comments_input');
   app.g_order_comment = comment && typeof comment.value === 'string' ? comment.value : '';
   setText(byId('waiting_street'), app.g_order_address_start);
@@ -145,7 +146,7 @@ function searchRestored(r: VeltoReply): void {
   const orderTerm = kv.get('orderTerm');
   appendLog('searching:' + String(kv.get('searchingTaxiScreen')));
   appendLog('orderterm=' + String(orderTerm));
-  appendLog('status=' + txt(r.status));
+  appendLog('status=' + memberText(r.status));
   if (orderTerm !== null && orderTerm !== '') {
     showToast({ title: getText('order_waiting_toast1'), message: getText('order_waiting_toast2'), type: 'info', icon: carIcon, timeoutMs: 4000 });
     // No searching screen is up, so the flag in memory must not claim one.
@@ -185,7 +186,7 @@ function rideRestored(r: VeltoReply): void {
   app.g_searchingRestored = true;
   guardStep('order', 'location watch', stopLocate);
   startStatusPoll();
-  setText(byId('waiting_address_time'), `${txt(r.adres)} ${txt(r.miasto)} - ${txt(r.termin).substring(11, 16)}`);
+  setText(byId('waiting_address_time'), `${memberText(r.adres)} ${memberText(r.miasto)} - ${memberText(r.termin).substring(11, 16)}`);
   setMapHeightAndFit(86);
   clearDestination();
   restoreAddresses(r);
@@ -241,16 +242,16 @@ export function handleRestoreSearching(receiveJson: VeltoReply, request: VeltoRe
     foundByTag(r);
     return;
   }
-  const wynik = txt(r.wynik);
+  const wynik = memberText(r.wynik);
   if (wynik === 'brak_zamowienia') return;
   if (r.id !== 'stan_zamowienie_wynik') return;
   // A status of another order than the one asked about restores nothing.
   const named = orderId(r.idz);
   if (request.idz !== undefined && named !== '' && !looseEq(named, orderId(request.idz))) return;
   if (wynik === 'ok_nu') return;
-  app.g_prawa = txt(r.prawa);
+  app.g_prawa = memberText(r.prawa);
   orderState.current_idz = orderId(r.idz);
-  const pickup = `${txt(r.adres)} ${txt(r.miasto)}`;
+  const pickup = `${memberText(r.adres)} ${memberText(r.miasto)}`;
   const field = byId<HTMLInputElement>('map_addresses_start_input');
   if (field) field.value = pickup;
   const button = byId('map_footer_adress_start');
@@ -259,7 +260,7 @@ export function handleRestoreSearching(receiveJson: VeltoReply, request: VeltoRe
     button.style.color = '#efefef';
     button.style.fontWeight = 'bold';
   }
-  const w = txt(r.status);
+  const w = memberText(r.status);
   const step = Object.hasOwn(RESTORE_STATE_WORDS, w) ? RESTORE_STATE_WORDS[w] : undefined;
   if (step) restoreSteps[step](r);
   else setSearchingFlags(false);
