@@ -4,7 +4,7 @@ import { appResMain, appState, status } from '../core/codes';
 import { app, type TimerHandle } from '../core/globals';
 import { SEARCH_ICON, shellPort } from '../core/shellPort';
 import { driverRouteOrderSent } from '../maps/driverRoute';
-import { animateTopVh, byClass, byId, hide, inputValue, setText, show, stopAnimations } from '../platform/dom';
+import { animateTopVh, byClass, byId, hide, inputValue, onTap, setText, show, stopAnimations } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
 import { askVelto } from '../velto/askVelto';
@@ -203,16 +203,8 @@ export function repeatOrder(): void {
   afterSending();
 }
 
-const wired = new WeakSet<Element>();
-
-function onTap(id: string, handler: () => void): void {
-  const el = byId(id);
-  if (!el || wired.has(el)) return;
-  wired.add(el);
-  el.addEventListener('click', (ev) => {
-    ev.preventDefault();
-    handler();
-  });
+function tap(id: string, handler: () => void): void {
+  onTap(id, () => handler(), { preventDefault: true });
 }
 
 /** The longest remark an order carries: the server refuses requests above its size. */
@@ -225,7 +217,9 @@ export const REMARK_MAX_LENGTH = 250;
 function keepFocusOnPress(id: string): void {
   const el = byId(id);
   if (!el) return;
-  for (const type of ['pointerdown', 'mousedown']) el.addEventListener(type, (ev) => ev.preventDefault());
+  // Handler properties: wiring again replaces them rather than adding more.
+  el.onpointerdown = (ev) => ev.preventDefault();
+  el.onmousedown = (ev) => ev.preventDefault();
 }
 
 /** Document-ready wiring of the order button, the confirmation window and the searching screen. */
@@ -234,14 +228,12 @@ export function placeOrderDocumentReady(): void {
     const field = byId<HTMLInputElement>(id);
     if (field) field.maxLength = REMARK_MAX_LENGTH;
   }
-  if (byId('btn_confirm_order') && !wired.has(byId('btn_confirm_order') as Element)) {
-    keepFocusOnPress('btn_confirm_order');
-    keepFocusOnPress('btn_confimrm_cancel');
-  }
-  onTap('map_btn_order', orderMap);
-  onTap('btn_confimrm_cancel', cancelOrderConfirm);
-  onTap('btn_confirm_order', confirmOrderConfirm);
-  onTap('waiting_btn_continue', continueOrder);
+  keepFocusOnPress('btn_confirm_order');
+  keepFocusOnPress('btn_confimrm_cancel');
+  tap('map_btn_order', orderMap);
+  tap('btn_confimrm_cancel', cancelOrderConfirm);
+  tap('btn_confirm_order', confirmOrderConfirm);
+  tap('waiting_btn_continue', continueOrder);
   // The no-taxi screen's "try again" sends the last order once more.
-  onTap('noTaxiReapeatButton', repeatOrder);
+  tap('noTaxiReapeatButton', repeatOrder);
 }
