@@ -8,6 +8,7 @@ import { orderNeverTaken } from '../ride/orderGap';
 import { stopStatusPoll } from '../ride/orderPoll';
 import { endSearch, setOrderStatus } from '../rideState';
 import { stopSearchProgress } from '../searchProgress';
+import { hideWatchingLines } from './watching';
 import { elements, ORDER_FORM_MAP_VH, setMapHeight, setMenuIcon, showStartHint } from './screenParts';
 
 /**
@@ -21,7 +22,7 @@ export function leaveSearching(): void {
   setOrderStatus(status.statusOrder);
   endSearch();
   for (const el of byClass('bookmarks')) hide(el);
-  for (const el of byClass('statusWatching')) hide(el);
+  hideWatchingLines();
   for (const el of [...elements('map'), ...byClass('statusOrder')]) show(el);
   for (const el of [...elements('map_round_buttons'), byId('topAddresses')]) show(el);
   showStartHint();
