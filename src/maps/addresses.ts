@@ -9,6 +9,7 @@ import { mapHooks } from './mapHooks';
 import { showAddress } from './addressLabels';
 import { getCoordinates, getCoordinatesDestination } from './geocoding';
 import { grayButtonOrder } from './orderButtons';
+import { guardStep } from '../platform/log';
 
 const createAddresses =
   'CREATE TABLE IF NOT EXISTS addresses (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, street TEXT NOT NULL, ' +
@@ -80,14 +81,6 @@ function bookDb(what: string): SqlDatabase | undefined {
   return db;
 }
 
-function guarded(what: string, step: () => void): void {
-  try {
-    step();
-  } catch (err) {
-    diag(`addresses: ${what} failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
-}
-
 // ---- the three lists ----
 
 function listOf(cls: string): HTMLElement | null {
@@ -127,7 +120,7 @@ function fillRow(row: HTMLElement, entry: AddressEntry): void {
 function onTap(row: HTMLElement, handler: () => void): void {
   (row.querySelector('button') ?? row).addEventListener('click', (ev) => {
     ev.preventDefault();
-    guarded('row tap', handler);
+    guardStep('addresses', 'row tap', handler);
   });
 }
 
@@ -150,7 +143,7 @@ function tapHeaderIcon(): void {
 function pickAsStart(entry: AddressEntry): void {
   showAddress('start', addressLine(entry));
   // Geocoding empties the driver's remark field first, so the entry's remark goes in after it.
-  guarded('start geocoding', () => getCoordinates(entry.street, entry.number, entry.city));
+  guardStep('addresses', 'start geocoding', () => getCoordinates(entry.street, entry.number, entry.city));
   const remark = byId<HTMLInputElement | HTMLTextAreaElement>('order_confirm_comments_input');
   if (remark) remark.value = entry.comments;
   tapHeaderIcon();
@@ -158,7 +151,7 @@ function pickAsStart(entry: AddressEntry): void {
 
 function pickAsDestination(entry: AddressEntry): void {
   showAddress('end', addressLine(entry));
-  guarded('destination geocoding', () => getCoordinatesDestination(entry.street, entry.number, entry.city));
+  guardStep('addresses', 'destination geocoding', () => getCoordinatesDestination(entry.street, entry.number, entry.city));
   grayButtonOrder();
   tapHeaderIcon();
 }
@@ -186,11 +179,11 @@ function drawEntry(entry: AddressEntry): void {
 }
 
 function drawLists(tx: SqlTransaction, entries: AddressEntry[]): void {
-  guarded('emptying the lists', removeRows);
+  guardStep('addresses', 'emptying the lists', removeRows);
   // One entry goes per refresh: the oldest of those read.
   const oldest = entries[0];
   if (entries.length > MAX_ADDRESSES && oldest) tx.executeSql(deleteOne, [oldest.id], undefined, errorHandler);
-  for (const entry of [...entries].reverse()) guarded('drawing a row', () => drawEntry(entry));
+  for (const entry of [...entries].reverse()) guardStep('addresses', 'drawing a row', () => drawEntry(entry));
 }
 
 /** Rebuilds the three lists from the table, newest first. */

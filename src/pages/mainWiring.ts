@@ -14,7 +14,7 @@ import { addUniqueOrder, orderColumns, ordersDeviceReady, refreshOrders } from '
 import { orderOptionsDocumentReady } from '../ordering/orderOptions';
 import { pickupTimeDocumentReady } from '../ordering/pickupTime';
 import { placeOrderDocumentReady } from '../ordering/placeOrder';
-import { rideScreensDocumentReady } from '../ordering/rideScreens';
+import { rideScreensDocumentReady } from '../ordering/screens/rideControls';
 import { armStoreRatingReminder } from '../ordering/storeRating';
 import { walletDocumentReady } from '../payments/walletScreens';
 import { showStartInfo, startInfoDocumentReady } from '../payments/startInfo';
