@@ -24,7 +24,7 @@ import { resetKurier } from '../../src/ordering/kurier';
 import { resetOrderOptions } from '../../src/ordering/orderOptions';
 import { resetPickupTime } from '../../src/ordering/pickupTime';
 import { resetPlaceOrderTimers } from '../../src/ordering/placeOrder';
-import { resetRating } from '../../src/ordering/rating';
+import { resetRating } from '../../src/ordering/screens/rating';
 import { resetOrderLookup } from '../../src/ordering/ride/orderLookup';
 import { resetOrderPaymentInputs } from '../../src/ordering/ride/orderPayment';
 import { resetOrderState } from '../../src/ordering/ride/orderState';
