@@ -1,6 +1,6 @@
 // Sending a taxi order from the confirmation window, and sending the last one again after no taxi:
 // both switch to the searching screen, which stays up until a ride screen ends the search.
-import { appResMain, appState, status } from '../core/codes';
+import { appResMain, status } from '../core/codes';
 import { app, type TimerHandle } from '../core/globals';
 import { SEARCH_ICON, shellPort } from '../core/shellPort';
 import { driverRouteOrderSent } from '../maps/driverRoute';
@@ -23,6 +23,7 @@ import { continueOrder, notFoundTimeout, searchingHeading } from './searchProgre
 import { setOrderStatus, setSearchingFlags } from './rideState';
 import { markGapStart } from './ride/orderGap';
 import { demoGate } from './demoGate';
+import { searchingOwnsBackButton } from './screens/searching';
 
 export const CANCEL_LOCK_MS = 5000;
 export const SECOND_LINES_REMOVAL_MS = 3000;
@@ -158,7 +159,7 @@ export function afterSending(): void {
   guardStep('order', 'search progress', notFoundTimeout);
   app.g_guarantee_fee = 0;
   guardStep('order', 'map size', invalidateMapSize);
-  app.currentAppState = appState.appStateWatching;
+  searchingOwnsBackButton();
   guardStep('order', 'route preview', removeLines);
   clearTimeout(placeOrderTimers.linesRemoval);
   placeOrderTimers.linesRemoval = setTimeout(() => {

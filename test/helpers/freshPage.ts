@@ -14,7 +14,7 @@ import { resetMapState } from '../../src/maps/mapState';
 import { resetPositioning } from '../../src/maps/positionState';
 import { resetRouteState } from '../../src/maps/routeState';
 import { resetSearchState } from '../../src/maps/searchState';
-import { resetCancelState } from '../../src/ordering/cancelOrder';
+import { resetCancelState } from '../../src/ordering/screens/cancelling';
 import { resetCountDown } from '../../src/ordering/countDown';
 import { resetDelivery } from '../../src/ordering/delivery';
 import { resetHistoryTimers } from '../../src/ordering/history';

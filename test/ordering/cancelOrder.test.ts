@@ -4,7 +4,7 @@ import { mapState, mapObjects } from '../../src/maps/mapState';
 import { routeLayers } from '../../src/maps/mapLayers';
 import { positioning } from '../../src/maps/positionState';
 import { colorDiff, resetCountDown } from '../../src/ordering/countDown';
-import { cancelOrder, confirmCancelOrder, exitCancelOrder, exitConfirmCancelOrder, resumeRide } from '../../src/ordering/cancelOrder';
+import { cancelOrder, confirmCancelOrder, exitCancelOrder, exitConfirmCancelOrder, resumeRide } from '../../src/ordering/screens/cancelling';
 import { taxiFound } from '../../src/ordering/screens/watching';
 import { rideScreensDocumentReady } from '../../src/ordering/screens/rideControls';
 import { isShown } from '../../src/platform/dom';

@@ -27,7 +27,7 @@ import type { VeltoReply } from '../../velto/overrideJsonVelto';
 import type { VeltoRequest } from '../../velto/state';
 import { looseEq } from '../../core/flags';
 import { diag } from '../../platform/log';
-import { resumeRide } from '../cancelOrder';
+import { resumeRide } from '../screens/cancelling';
 import { czasDojazduWynik, podgladWozowWynik } from '../../quotes/quoteReplies';
 import { setSearchingFlags } from '../rideState';
 import { backToComposing } from '../screens/composing';

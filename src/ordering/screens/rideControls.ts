@@ -1,7 +1,7 @@
 // The document-ready wiring of the ride screens' controls.
 import { onTap } from '../../platform/dom';
 import { openExternal } from '../../platform/links';
-import * as cancel from '../cancelOrder';
+import * as cancel from './cancelling';
 import { openRate, ratingDocumentReady } from './rating';
 
 /** The searching screen's cancel is locked for the first seconds after the order went. */

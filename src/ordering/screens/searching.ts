@@ -1,5 +1,6 @@
 // Leaving the searching screen of an order the server never took.
 import { appState, status } from '../../core/codes';
+import { SEARCH_ICON, shellPort } from '../../core/shellPort';
 import { app } from '../../core/globals';
 import { invalidateMapSize, pinsBackOnMap } from '../../maps/rideMap';
 import { byClass, byId, hide, show } from '../../platform/dom';
@@ -7,9 +8,9 @@ import { guardStep } from '../../platform/log';
 import { orderNeverTaken } from '../ride/orderGap';
 import { stopStatusPoll } from '../ride/orderPoll';
 import { endSearch, setOrderStatus } from '../rideState';
-import { stopSearchProgress } from '../searchProgress';
+import { notFoundTimeout, stopSearchProgress } from '../searchProgress';
 import { hideWatchingLines } from './watching';
-import { elements, ORDER_FORM_MAP_VH, setMapHeight, setMenuIcon, showStartHint } from './screenParts';
+import { elements, ORDER_FORM_MAP_VH, RIDE_MAP_VH, setMapHeight, setMenuIcon, showStartHint } from './screenParts';
 
 /**
  * Leaves the searching screen of an order the server never took, as a cancelled search does: the order
@@ -37,4 +38,21 @@ export function leaveSearching(): void {
 /** Back from the side menu while the order is searched for or its car is waiting. */
 export function reshowSearching(): void {
   show(byId('waiting'));
+}
+
+/** The server refused the cancel of an order still searched for: the searching screen comes back. */
+export function resumeSearching(): void {
+  setOrderStatus(status.statusWaiting);
+  app.g_windowSearching = true;
+  show(byId('waiting'));
+  for (const el of [byId('map_footer'), ...elements('map_round_buttons'), byId('topAddresses'), byId('info_toast')]) hide(el);
+  setMapHeight(RIDE_MAP_VH, 0);
+  shellPort.setHeaderIcon(SEARCH_ICON);
+  guardStep('order', 'search progress', notFoundTimeout);
+  app.currentAppState = appState.appStateWatching;
+}
+
+/** The order went: the back button now belongs to the searching screen. */
+export function searchingOwnsBackButton(): void {
+  app.currentAppState = appState.appStateWatching;
 }

@@ -1,19 +1,19 @@
 // The watching screen: the car is assigned and on its way. Only this module switches its elements
 // (the watching lines, the end-of-ride and cancel buttons).
-import { status } from '../../core/codes';
+import { appState, status } from '../../core/codes';
 import { app } from '../../core/globals';
 import { memberText } from '../../core/values';
 import { removeCars } from '../../maps/cars';
 import { hideInfoBar } from '../../maps/infoBar';
 import { removeLines } from '../../maps/mapLayers';
-import { invalidateMapSize, lockPickupPin, removeEndPin, rideMarkersOnMap } from '../../maps/rideMap';
+import { invalidateMapSize, lockPickupPin, pickupPinOnMap, removeEndPin, rideMarkersOnMap } from '../../maps/rideMap';
 import { drawTaxiClientRoute } from '../../maps/taxiClientRoute';
 import { byClass, byId, fadeOut, hide, setText, show } from '../../platform/dom';
 import { guardStep } from '../../platform/log';
 import { startCountDown } from '../countDown';
 import { setOrderStatus } from '../rideState';
 import { stopFindingTimeout, stopProgressBar } from '../searchProgress';
-import { elements, setMenuIcon } from './screenParts';
+import { elements, setMapHeight, setMenuIcon, WATCHING_MAP_VH } from './screenParts';
 
 /** Stands for the order's pickup time when the server gave none: long past. */
 const LONG_PAST = new Date(1970, 0, 1);
@@ -123,4 +123,25 @@ export function leaveWatchingForQuestion(fadeMs: number): void {
   hideWatchingLines();
   hide(byId('btn_rate_watching'));
   fadeOut(byId('watching_btn_cancel'), fadeMs);
+}
+
+/** The car where the last status put it, with the pickup pin locked where the order is. */
+function carBackOnMap(): void {
+  const record = app.g_last_order_status_json;
+  if (record !== '') drawTaxiClientRoute(record.woz_gpse, record.woz_gpsn, app.g_lonStart, app.g_latStart, true);
+  pickupPinOnMap();
+}
+
+/** The server refused the cancel of a ride with a car: the watching screen comes back. */
+export function resumeWatching(): void {
+  setOrderStatus(status.statusWatching);
+  showWatchingLines();
+  for (const el of byClass('statusOrder')) hide(el);
+  show(byId('topAddresses'));
+  hide(byId('map_footer_localize'));
+  setMapHeight(WATCHING_MAP_VH, 0);
+  guardStep('order', 'car', carBackOnMap);
+  setMenuIcon();
+  startCountDown();
+  app.currentAppState = appState.appStateMain;
 }

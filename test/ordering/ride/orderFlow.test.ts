@@ -12,7 +12,7 @@ import { kv } from '../../../src/platform/kv';
 import { resetToasts, setToastReady } from '../../../src/platform/toast';
 import { newOrder } from '../../../src/ordering/ride/newOrder';
 import { velto_cancelOrder } from '../../../src/ordering/ride/orderLifecycle';
-import { confirmCancelOrder } from '../../../src/ordering/cancelOrder';
+import { confirmCancelOrder } from '../../../src/ordering/screens/cancelling';
 import { isShown } from '../../../src/platform/dom';
 import { stopStatusPoll } from '../../../src/ordering/ride/orderPoll';
 import { orderState, resetOrderState } from '../../../src/ordering/ride/orderState';
