@@ -2,7 +2,7 @@
 import { appState } from '../core/codes';
 import { dbHandles, errorHandler, openAppDatabase, reportTableError } from '../core/database';
 import { app } from '../core/globals';
-import { byClass, byId, fadeIn, fadeOut, hide, slideUp } from '../platform/dom';
+import { byClass, byId, fadeIn, fadeOut, hide, onTap, slideUp } from '../platform/dom';
 import { diag } from '../platform/log';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlRow, SqlTransaction, SqlValue } from '../platform/sql';
 import { mapHooks } from './mapHooks';
@@ -117,11 +117,9 @@ function fillRow(row: HTMLElement, entry: AddressEntry): void {
   }
 }
 
-function onTap(row: HTMLElement, handler: () => void): void {
-  (row.querySelector('button') ?? row).addEventListener('click', (ev) => {
-    ev.preventDefault();
-    guardStep('addresses', 'row tap', handler);
-  });
+/** A row's tap goes to its button (the whole row where it has none). */
+function onRowTap(row: HTMLElement, handler: () => void): void {
+  onTap(row.querySelector('button') ?? row, () => guardStep('addresses', 'row tap', handler), { preventDefault: true });
 }
 
 function removeRows(): void {
@@ -166,14 +164,14 @@ function askDelete(row: HTMLElement, entry: AddressEntry): void {
 function drawEntry(entry: AddressEntry): void {
   const bookRow = rowFrom('entryTemplate', entry);
   if (bookRow) {
-    onTap(bookRow, () => askDelete(bookRow, entry));
+    onRowTap(bookRow, () => askDelete(bookRow, entry));
     listOf('edgetoedge')?.appendChild(bookRow);
   }
   const startRow = rowFrom('entryTemplateMap', entry);
   if (!startRow) return;
   const endRow = startRow.cloneNode(true) as HTMLElement;
-  onTap(startRow, () => pickAsStart(entry));
-  onTap(endRow, () => pickAsDestination(entry));
+  onRowTap(startRow, () => pickAsStart(entry));
+  onRowTap(endRow, () => pickAsDestination(entry));
   listOf('edgetoedgeMap')?.appendChild(startRow);
   listOf('edgetoedgeMap2')?.appendChild(endRow);
 }

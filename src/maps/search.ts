@@ -262,14 +262,14 @@ const handlers: Record<TripEnd, { key: () => void; focus: () => void; blur: () =
   end: { key: addressEndKeyDown, focus: addressEndFocus, blur: addressEndFocusOut },
 };
 
-const wired = new WeakSet<HTMLElement>();
-
-/** The keys and the focus of both address fields; phone keyboards that compose words report input, not keys. */
+/**
+ * The keys and the focus of both address fields; phone keyboards that compose words report input, not keys.
+ * The handlers are the same functions each time, so wiring again adds no second listener.
+ */
 export function wirePlaceSearch(): void {
   for (const end of ['start', 'end'] as const) {
     const input = byId<HTMLInputElement>(fields[end].input);
-    if (!input || wired.has(input)) continue;
-    wired.add(input);
+    if (!input) continue;
     const h = handlers[end];
     input.addEventListener('keydown', h.key);
     input.addEventListener('input', h.key);

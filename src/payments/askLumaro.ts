@@ -1,6 +1,6 @@
 // The one way to the cashless server: one request in flight, a first-in first-out queue, signing, resends.
 import { app } from '../core/globals';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import { clean } from '../velto/clean';
 import { isPlainRecord } from '../velto/overrideJsonVelto';
 import { signLumaroRequest, writeLumaroEnvelope } from './lumaroEnvelope';
@@ -18,9 +18,6 @@ export interface LumaroExchange {
   origin: number;
 }
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 function post(ex: LumaroExchange, body: string): void {
   try {
@@ -29,7 +26,7 @@ function post(ex: LumaroExchange, body: string): void {
       else handleLumaroFailure(ex, o.failure);
     });
   } catch (err) {
-    diag(`lumaro: post failed: ${describe(err)}`);
+    diag(`lumaro: post failed: ${describeError(err)}`);
     queueMicrotask(() => handleLumaroFailure(ex, 'error'));
   }
 }
@@ -51,7 +48,7 @@ export function askLumaro(json: LumaroRequest, origin: number): void {
   try {
     body = signLumaroRequest(json, konto, String(lumaro.fHasloFirma ?? ''), lumaro.fSesjaFirma);
   } catch (err) {
-    diag(`lumaro: request ${String(json.id)} cannot be written: ${describe(err)}`);
+    diag(`lumaro: request ${String(json.id)} cannot be written: ${describeError(err)}`);
     giveUpLumaro();
     return;
   }

@@ -2,6 +2,7 @@
 // authorization, never retried. A reply counts when it comes within the time-out with a 2xx status and a
 // body that is empty or JSON; each step reads the members it needs and fails without them.
 import type { JsonRecord } from '../core/globals';
+import { isRecord } from '../core/values';
 import { httpRequest } from '../platform/http';
 import { diag } from '../platform/log';
 import { settings } from '../settings';
@@ -20,9 +21,6 @@ export type SixPath = (typeof SIX_PATHS)[keyof typeof SIX_PATHS];
 /** A successful reply: its members, or none for an empty body or one that is no JSON object. */
 export type SixReply = JsonRecord;
 
-function isRecord(v: unknown): v is JsonRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The body of a 2xx reply; null when it is text that no JSON parser reads. */
 export function sixReplyOf(text: unknown): SixReply | null {

@@ -3,7 +3,7 @@ import { flushHiddenTexts, OFF_SCREEN_ATTR } from '../brands/language';
 import { refreshAddresses } from '../maps/addresses';
 import { startCarsPoll, stopCarsPoll } from '../maps/cars';
 import { openDialer } from '../platform/links';
-import { byClass, byId, fadeIn, hide, show, stopAnimations } from '../platform/dom';
+import { byClass, byId, fadeIn, hide, onTap, show, stopAnimations } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
 import { carIcon } from '../quotes/quotes';
@@ -281,41 +281,27 @@ export function openMenuScreen(name: string): void {
   refreshAddresses();
 }
 
-function onMenuLinkTap(ev: Event): void {
-  ev.preventDefault();
+function onMenuLinkTap(link: HTMLElement): void {
   hideSlidebar();
-  const name = (ev.currentTarget as HTMLElement).dataset.screen;
+  const name = link.dataset.screen;
   if (name) openMenuScreen(name);
 }
 
-function onCallTap(ev: Event): void {
-  ev.preventDefault();
+function onCallTap(): void {
   hideSlidebar();
   openDialer(String(app.g_telefonCentrala ?? ''));
 }
-
-function onRulesTap(ev: Event): void {
-  ev.preventDefault();
-  hideSlidebar();
-}
-
-const builtMenus = new WeakSet<HTMLElement>();
 
 /** Gives each menu link its screen name and its tap handler. */
 export function buildMenu(): void {
   for (const [id, name] of menuScreens) {
     const link = byId(id);
-    if (!link || builtMenus.has(link)) continue;
-    builtMenus.add(link);
+    if (!link) continue;
     link.dataset.screen = name;
-    link.addEventListener('click', onMenuLinkTap);
+    onTap(link, onMenuLinkTap, { preventDefault: true });
   }
-  for (const [id, handler] of [['menu_item_call', onCallTap], ['menu_item_rules', onRulesTap]] as const) {
-    const link = byId(id);
-    if (!link || builtMenus.has(link)) continue;
-    builtMenus.add(link);
-    link.addEventListener('click', handler);
-  }
+  onTap('menu_item_call', onCallTap, { preventDefault: true });
+  onTap('menu_item_rules', hideSlidebar, { preventDefault: true });
 }
 
 export type Side = 'left' | 'right';

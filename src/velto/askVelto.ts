@@ -1,7 +1,7 @@
 // The one way to the dispatch server: a queue with one request in flight, signing, host rotation, resends.
 import { app } from '../core/globals';
 import { kv } from '../platform/kv';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import { clean } from './clean';
 import { signVeltoRequest, writeEnvelope } from './envelope';
 import { logAsk } from './exchangeLog';
@@ -26,9 +26,6 @@ export interface VeltoExchange {
   timeoutMs: number;
 }
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** Body text or already-parsed value from the transport; the body is asked for as text so an empty one can be told apart. */
 function readBody(raw: unknown): { ok: true; value: unknown } | { ok: false; message: string } {
@@ -37,7 +34,7 @@ function readBody(raw: unknown): { ok: true; value: unknown } | { ok: false; mes
   try {
     return { ok: true, value: JSON.parse(raw) as unknown };
   } catch (err) {
-    return { ok: false, message: describe(err) };
+    return { ok: false, message: describeError(err) };
   }
 }
 
@@ -46,7 +43,7 @@ function post(ex: VeltoExchange): void {
   try {
     body = signVeltoRequest(ex.json, velto.fKonto, velto.fHaslo, velto.fSesja);
   } catch (err) {
-    diag(`velto: request ${String(ex.json.id)} cannot be written: ${describe(err)}`);
+    diag(`velto: request ${String(ex.json.id)} cannot be written: ${describeError(err)}`);
     velto.inFlight = null;
     app.g_velto_response_waiting = false;
     sendNextQueued();
@@ -68,7 +65,7 @@ function post(ex: VeltoExchange): void {
       else handleVeltoFailure(ex, 'parsererror', read.message);
     });
   } catch (err) {
-    queueMicrotask(() => handleVeltoFailure(ex, 'error', describe(err)));
+    queueMicrotask(() => handleVeltoFailure(ex, 'error', describeError(err)));
   }
 }
 
