@@ -6,6 +6,7 @@ import { settings } from '../../src/settings';
 import { lumaroDaneKarty, lumaroDaneKartyMain, lumaroInvoiceData, lumaroKartaCr, lumaroKartyPoTel, pustaKarta, getPhoneNumer } from '../../src/payments/cashless';
 import { listaKart, lumaroTest, startLogLumaro } from '../../src/payments/lumaroDebug';
 import { onLumaroReply } from '../../src/payments/lumaroRouting';
+import { askLumaro } from '../../src/payments/askLumaro';
 import { lumaro } from '../../src/payments/lumaroState';
 import { addNewVoucher } from '../../src/payments/typedDocument';
 
@@ -83,8 +84,9 @@ describe('signing and the wire', () => {
   });
 
   it('a resend keeps the member order, with a new tag, the session of the ERR_CRC and a new signature', async () => {
+    // the client itself signs an empty account too; only the builders keep a firm without one from asking
     lumaro.fKontoFirma = '';
-    lumaroKartyPoTel();
+    askLumaro({ id: 'lista_kart', tag: '', filtr: '500100200', opcje: 'syt', typ: 'telefon' }, 1);
     await answer(world, { id: 'ERR_CRC', sesja: 'nowa/sesja' });
     expect(world.http.exchanges).toHaveLength(2);
     const again = sentBody(world, 1);
