@@ -10,6 +10,7 @@ import { selectDefaultPayment } from './defaultPayment';
 import { mainOrderCardDetails, mainOrderCrDetails, walletCardDetails, walletCardDetailsMain, walletInfo, walletMain } from './lumaroRouting';
 import { lumaro } from './lumaroState';
 import { hideWalletSpinner, showWalletSpinner } from './walletSpinner';
+import { wallet } from './walletState';
 
 /** The stored phone without its first "+48" and then its first blank: nine digits for "+48 " and nine digits. */
 export function getPhoneNumer(): string {
@@ -53,6 +54,7 @@ function detailsRequest(karta: string, idWydawca: string): Record<string, unknow
 /** A listed document's details for the wallet. */
 export function lumaroDaneKarty(karta: string, idWydawca: string): void {
   if (!hasCashlessAccount()) return;
+  wallet.detailsAsked = karta;
   showWalletSpinner();
   lumaro.bladFirma = 0;
   ask(detailsRequest(karta, idWydawca), walletCardDetails);

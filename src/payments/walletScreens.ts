@@ -7,7 +7,7 @@ import {
   setCashTemporary, setPosTemporary, TYPED_INPUT,
 } from './paymentChoice';
 import { startInfoDocumentReady } from './startInfo';
-import { addNewVoucher, checkTypeCard, deleteCardInfo, exitAddVoucher, updateClientCard } from './typedDocument';
+import { addNewVoucher, checkTypeCard, deleteCardInfo, exitAddVoucher } from './typedDocument';
 
 const wired = new WeakSet<Element>();
 
@@ -41,8 +41,8 @@ export function walletDocumentReady(): void {
   const input = byId(TYPED_INPUT);
   if (input && !wired.has(input)) {
     wired.add(input);
+    // the typed number pays only once its check finds it active: leaving the field chooses nothing
     input.addEventListener('keydown', deleteCardInfo);
-    input.addEventListener('blur', updateClientCard);
   }
   startInfoDocumentReady();
 }
