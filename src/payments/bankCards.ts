@@ -59,6 +59,24 @@ function drawCards(cards: BankCard[]): void {
     if (card.hash === stored) markDefault(walletEntry);
   }
   bankCardState.listed = newestFirst;
+  listKnown();
+}
+
+/** The list is known, drawn or failed to read: what waited for it runs now. */
+function listKnown(): void {
+  bankCardState.known = true;
+  const then = bankCardState.whenKnown;
+  bankCardState.whenKnown = undefined;
+  then?.();
+}
+
+/** Runs `then` once the bank cards are known: at once when they are or the firm has none, else after the next draw. */
+export function whenBankCardsKnown(then: () => void): void {
+  if (bankCardState.known || looseEq(app.g_kBank, '0') || !dbHandles.db) {
+    then();
+    return;
+  }
+  bankCardState.whenKnown = then;
 }
 
 /** Redraws both lists from the table; nothing while the firm offers no bank cards. */
@@ -68,7 +86,10 @@ export function refreshBankCards(): void {
   if (!db) return;
   db.readTransaction(
     (tx) => tx.executeSql(selectAll, [], (_tx, rs) => drawCards(cardsOf(rs)), errorHandler),
-    (e) => diag('bankCards: ' + e.message),
+    (e) => {
+      diag('bankCards: ' + e.message);
+      listKnown();
+    },
   );
 }
 

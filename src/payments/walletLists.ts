@@ -3,7 +3,7 @@
 import { getText } from '../brands/language';
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
-import { listedBankCards } from './bankCards';
+import { listedBankCards, whenBankCardsKnown } from './bankCards';
 import { lumaroDaneKarty } from './cashless';
 import { DEFAULT_NUMBER_KEY, selectDefaultPayment } from './defaultPayment';
 import { restoreDefault, type ListedEntry } from './defaultRestore';
@@ -53,13 +53,20 @@ function noDocumentToast(): void {
   showToast({ title: getText('price_city1'), message: getText('no_document_toast'), type: 'info', icon: CAR_ICON, timeoutMs: 4000 });
 }
 
-/** Handler of the document list: rows for the active documents, then the default payment restored. */
+/**
+ * Handler of the document list: rows for the active documents, then the default payment restored once
+ * the bank cards are known too, so that a default card is not taken for a missing one.
+ */
 export function handleWalletCards(reply: LumaroReply): void {
   const stored = kv.get(DEFAULT_NUMBER_KEY);
   const listed = reply.id === 'lista_kart_wynik';
   const active = listed ? kartyEntries(reply.karty).filter((e) => e.s === '') : [];
   if (listed) listActive(active, stored);
+  whenBankCardsKnown(() => restoreAfterLists(active));
+}
 
+function restoreAfterLists(active: KartyEntry[]): void {
+  const stored = kv.get(DEFAULT_NUMBER_KEY);
   const documents: ListedEntry[] = active.map((e) => ({ number: e.k, type: e.t }));
   const plan = restoreDefault({ storedNumber: stored, documents, bankCards: listedBankCards() });
   wallet.defaultCardExist = plan.defaultCardExist;
