@@ -10,6 +10,7 @@ import { restoreDefault, type ListedEntry } from './defaultRestore';
 import { documentTypeText, memberText } from './documentTypes';
 import type { LumaroReply } from './overrideJsonFirma';
 import { choosePanelRow, setCashTemporary } from './paymentChoice';
+import { lumaroErrorToast } from './lumaroScreens';
 import { CAR_ICON } from './paymentIcons';
 import {
   appendPanelRow, appendWalletRow, firstRowContaining, panelRowButton, panelRowLabel, panelRows, putMark, removeDocumentRows,
@@ -58,10 +59,13 @@ function noDocumentToast(): void {
  * the bank cards are known too, so that a default card is not taken for a missing one.
  */
 export function handleWalletCards(reply: LumaroReply): void {
-  const stored = kv.get(DEFAULT_NUMBER_KEY);
-  const listed = reply.id === 'lista_kart_wynik';
-  const active = listed ? kartyEntries(reply.karty).filter((e) => e.s === '') : [];
-  if (listed) listActive(active, stored);
+  // A reply without its list says nothing of the documents: told as the outage, the lists and the choice stay.
+  if (reply.id !== 'lista_kart_wynik' || !Array.isArray(reply.karty)) {
+    lumaroErrorToast();
+    return;
+  }
+  const active = kartyEntries(reply.karty).filter((e) => e.s === '');
+  listActive(active, kv.get(DEFAULT_NUMBER_KEY));
   whenBankCardsKnown(() => restoreAfterLists(active));
 }
 

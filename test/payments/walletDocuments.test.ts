@@ -49,12 +49,20 @@ describe('the document list', () => {
     expect(shown('wallet_spinner')).toBe(true);
   });
 
-  it.each([
-    ['""', ''], ['null', null], ['missing', undefined], ['a text', 'KT1'], ['entries of the wrong kind', [null, 5, 'x', [], { s: '' }]],
-  ])('a list that is %s is an empty list', (_name, karty) => {
-    list(karty);
+  it('a list of entries of the wrong kind is an empty list', () => {
+    list([null, 5, 'x', [], { s: '' }]);
     expect(walletLabels()).toEqual([]);
     expect(app.g_temporary_payment_type).toBe(1);
+  });
+
+  it.each([
+    ['""', ''], ['null', null], ['missing', undefined], ['a text', 'KT1'],
+  ])('a reply whose list is %s is told as the outage; the rows and the choice stay', (_name, karty) => {
+    list([{ k: 'KT100200', s: '', y: '11', t: 'karta' }]);
+    list(karty);
+    expect(walletLabels()).toEqual(['Karta taxi KT100200']);
+    expect(app.g_order_client_card).toBe('KT100200');
+    expect([...document.querySelectorAll('.toast-error')].map((t) => t.textContent)).toEqual(['BłądNie można połączyć z serwerem bezgotówkowym']);
   });
 });
 
@@ -75,7 +83,8 @@ describe('restoring the default payment', () => {
     ['the terminal stored, a document listed', 'POS', '', [KT], 'lista_kart_wynik', 7, '', false],
     ['the terminal stored, nothing listed', 'POS', '', [], 'lista_kart_wynik', 1, '', false],
     ['cash stored, a document listed', 'GOT', '', [KT], 'lista_kart_wynik', 1, '', false],
-    ['a reply of another id', 'BEZG', 'KT100200', [KT], 'ERR_X', 1, '', true],
+    // told as the outage (below the table's toasts), nothing restored from a list it does not carry
+    ['a reply of another id', 'BEZG', 'KT100200', [KT], 'ERR_X', 0, '', false],
   ] as const)('%s', (_name, kind, number, karty, id, chosenKind, card, toast) => {
     if (kind !== null) kv.set('domyslnySposobPlatnosci', kind);
     if (number !== null) kv.set('numerDomyslnejPlanosci', number);
