@@ -57,6 +57,10 @@ function drawCards(cards: BankCard[]): void {
     if (panelEntry && card.hash === stored) chooseLater(card, panelEntry);
     const walletEntry = appendWalletCard(card, () => bankCardDetails(card));
     if (card.hash === stored) markDefault(walletEntry);
+    if (card.hash === bankCardState.scrollToCard) {
+      bankCardState.scrollToCard = '';
+      walletEntry?.scrollIntoView?.({ block: 'nearest' });
+    }
   }
   bankCardState.listed = newestFirst;
   listKnown();
@@ -134,6 +138,8 @@ export function addNewBankCard(hash: string, brand: string, displayName: string)
     showWalletScreen();
     addedCardToast();
   }, sixError);
+  // the wallet's list scrolls; the new card is to be seen beside its toast
+  bankCardState.scrollToCard = hash;
 }
 
 /** Removes a card's rows; the default card hands the default to cash first. */

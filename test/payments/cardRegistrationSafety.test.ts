@@ -92,6 +92,19 @@ describe('a registration, step by step', () => {
     expect(alertDialog).not.toHaveBeenCalled();
   });
 
+  it('the new card\'s wallet row is scrolled into view once it is listed', async () => {
+    const scrolled: string[] = [];
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      scrolled.push(this.textContent ?? '');
+    });
+    for (const step of [add, insertAnswered(FORM), successPage, confirmed]) {
+      await step();
+      await settle();
+    }
+    expect(scrolled).toEqual(['Karta VISA****  0001']);
+    expect(scroll).toHaveBeenCalledWith({ block: 'nearest' });
+  });
+
   it('a refused RedirectUrl never reaches the frame, and nothing is confirmed', async () => {
     await add();
     await insertAnswered('https://evil.example/x')();
