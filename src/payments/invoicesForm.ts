@@ -6,7 +6,7 @@ import { app } from '../core/globals';
 import { byClass, byId, hide, setText, show } from '../platform/dom';
 import { walletToast } from './bankCardsScreens';
 import { lumaroInvoiceData } from './cashless';
-import { openInvoices, openInvoicesMain } from './invoices';
+import { backToConfirmWindow, openInvoices, openInvoicesMain } from './invoices';
 import { validatenip } from './invoicesNip';
 import { invoiceState } from './invoicesState';
 import { deleteInvoiceEntryById, insertInvoice, updateInvoice } from './invoicesStore';
@@ -193,7 +193,7 @@ export function invoiceRowTap(row: HTMLElement): void {
   }
   setSwitch(!isDefault);
   updateInvoiceData(false);
-  byId('menu_item_map')?.click();
+  backToConfirmWindow();
 }
 
 const wired = new WeakSet<Element>();
