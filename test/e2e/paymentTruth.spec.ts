@@ -226,3 +226,35 @@ test.describe('bank cards', () => {
     await page.context().close();
   });
 });
+
+test.describe('the default firm, which has no cashless account', () => {
+  test('sends no cashless request and shows no cashless error at start, in the wallet or in the payment panel', async ({ browser, appUrl, standIns }) => {
+    const context = await browser.newContext({ geolocation: pickup, permissions: ['geolocation'], viewport: { width: 360, height: 740 } });
+    const page = await context.newPage();
+    await recordToasts(page);
+    await page.goto(`${appUrl}loader.html`);
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem('profile_private_phone_number', '+48 500100200');
+    });
+    await page.goto(`${appUrl}index.html`);
+    await expect(page.locator('#mainLoader')).toBeHidden();
+    await expect(page.locator('#wallet_spinner')).toBeHidden({ timeout: 15_000 });
+    await expect(page.locator('#map_btn_order')).toBeEnabled({ timeout: 20_000 });
+    await openPanel(page);
+    await expect(page.locator('#payment_item_other_card')).toBeHidden();
+    await page.screenshot({ path: 'test-results/payment-truth-default-firm-panel.png' });
+    await closePanel(page);
+    await openMenuItem(page, 'menu_item_card');
+    await expect(page.locator('#card')).toBeVisible();
+    await expect(page.locator('#card_btn_add')).toBeVisible();
+    await page.locator('#top_hamburger').click();
+    await page.locator('#top_hamburger').click();
+    await expect(page.locator('#sidebar')).toHaveClass(/active/);
+    await expect(page.locator('#menu_item_invoice')).toBeHidden();
+    await page.waitForTimeout(500);
+    expect(standIns.cashless.requests).toEqual([]);
+    expect((await toastsSeen(page)).filter((t) => t.includes('bezgotówkowym'))).toEqual([]);
+    await context.close();
+  });
+});
