@@ -4,10 +4,10 @@ import './bankCards.css';
 import { storedLanguage } from '../brands/language';
 import { appState, paymentScreens } from '../core/codes';
 import { app } from '../core/globals';
-import { byClass, byId, hide, show } from '../platform/dom';
+import { byClass, byId, hide, onTap, show } from '../platform/dom';
 import { originOf, pointFrame, watchFrame } from '../platform/frame';
 import { kv } from '../platform/kv';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import { addedCardToast, addNewBankCard, storeBankCard } from './bankCards';
 import { walletToast, showWalletScreen, sixError } from './bankCardsScreens';
 import { SIX, SIX_PATHS, type SixReply } from './sixClient';
@@ -20,8 +20,6 @@ export const FRAME_ID = 'oneloopIframe';
 export const LOADER_PAGE = 'loader.html';
 const SESSION_ID_LENGTH = 32;
 
-const watched = new WeakSet<HTMLIFrameElement>();
-
 /** The card screen's frame, made when a registration first needs it; every location it reaches is handled. */
 function frame(): HTMLIFrameElement | null {
   let found = byId<HTMLIFrameElement>(FRAME_ID);
@@ -33,10 +31,7 @@ function frame(): HTMLIFrameElement | null {
     found.title = 'Formularz karty płatniczej';
     screen.prepend(found);
   }
-  if (!watched.has(found)) {
-    watched.add(found);
-    watchFrame(found, redirectHandler);
-  }
+  watchFrame(found, redirectHandler);
   return found;
 }
 
@@ -191,7 +186,7 @@ export function redirectHandler(location: unknown): void {
       failed();
     }
   } catch (e) {
-    diag(`bank cards: a frame location could not be read: ${e instanceof Error ? e.message : String(e)}`);
+    diag(`bank cards: a frame location could not be read: ${describeError(e)}`);
   }
 }
 
@@ -204,17 +199,8 @@ export function addCard(): void {
   app.currentAppState = appState.appStateAddCard;
 }
 
-const wired = new WeakSet<Element>();
-
 /** Document-ready work: the wallet's add button starts a registration; one left by the last start is finished. */
 export function bankCardsDocumentReady(): void {
   finishPendingRegistration();
-  const add = byId('card_btn_add');
-  if (add && !wired.has(add)) {
-    wired.add(add);
-    add.addEventListener('click', (ev) => {
-      ev.preventDefault();
-      addCard();
-    });
-  }
+  onTap('card_btn_add', addCard, { preventDefault: true });
 }

@@ -7,11 +7,12 @@ import { listedBankCards, whenBankCardsKnown } from './bankCards';
 import { lumaroDaneKarty } from './cashless';
 import { DEFAULT_NUMBER_KEY, selectDefaultPayment } from './defaultPayment';
 import { restoreDefault, type ListedEntry } from './defaultRestore';
-import { documentTypeText, memberText } from './documentTypes';
+import { memberText } from '../core/values';
+import { documentTypeText } from './documentTypes';
 import type { LumaroReply } from './overrideJsonFirma';
 import { choosePanelRow, setCashTemporary } from './paymentChoice';
 import { lumaroErrorToast } from './lumaroScreens';
-import { CAR_ICON } from './paymentIcons';
+import { carIcon } from '../core/icons';
 import {
   appendPanelRow, appendWalletRow, firstRowContaining, panelRowButton, panelRowLabel, panelRows, putMark, removeDocumentRows,
   takeMarksOff, walletRowButton,
@@ -51,7 +52,7 @@ function listActive(entries: KartyEntry[], stored: string | null): void {
 }
 
 function noDocumentToast(): void {
-  showToast({ title: getText('price_city1'), message: getText('no_document_toast'), type: 'info', icon: CAR_ICON, timeoutMs: 4000 });
+  showToast({ title: getText('price_city1'), message: getText('no_document_toast'), type: 'info', icon: carIcon, timeoutMs: 4000 });
 }
 
 /**

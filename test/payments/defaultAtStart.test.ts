@@ -2,15 +2,15 @@
 // or the bank cards' table read. "Domyślny dokument płatniczy nie jest dostępny." only for a default that
 // neither list holds, once both are known.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSettingOwners } from '../../src/brands/firmSettings';
+import { setSettingOwners, settingOwner } from '../../src/brands/firmSettings';
 import { app } from '../../src/core/globals';
 import { DEFAULT_CHOICE_MS, refreshBankCards } from '../../src/payments/bankCards';
-import { DEFAULT_KIND_KEY, DEFAULT_NUMBER_KEY } from '../../src/payments/bankCardsState';
+import { DEFAULT_KIND_KEY, DEFAULT_NUMBER_KEY } from '../../src/payments/defaultPayment';
 import { overrideJsonFirma } from '../../src/payments/overrideJsonFirma';
 import { handleWalletCards } from '../../src/payments/walletLists';
 import { resetWallet } from '../../src/payments/walletState';
 import { kv } from '../../src/platform/kv';
-import { velto } from '../../src/velto/state';
+import { velto, veltoFirmSettings } from '../../src/velto/state';
 import type { FakeHttp } from '../fakes/fakeHttp';
 import { el, endPayments, freshPayments, seedCards, settle, toasts } from './bankCardsFixture';
 
@@ -32,7 +32,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   endPayments(http);
-  setSettingOwners([velto]);
+  setSettingOwners([settingOwner(velto, veltoFirmSettings)]);
 });
 
 const documentsArrive = () => handleWalletCards(overrideJsonFirma({ id: 'lista_kart_wynik', karty }));

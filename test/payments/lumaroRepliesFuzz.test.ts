@@ -10,7 +10,7 @@ import { handleWalletCardDetailsMain } from '../../src/payments/typedDocument';
 import { handleWalletCardDetails } from '../../src/payments/walletDetails';
 import { handleWalletCards } from '../../src/payments/walletLists';
 import { wallet } from '../../src/payments/walletState';
-import { memberText } from '../../src/payments/documentTypes';
+import { memberText } from '../../src/core/values';
 
 const MARKUP = '<img src=x onerror="window.__hit=1"><b class="fuzz">x</b>';
 const word = fc.constantFrom(
