@@ -104,7 +104,19 @@ export function openInvoicesMain(): void {
   showList(true);
 }
 
-/** Leaving the list opened from the confirmation window: the map with the window, in the window's state. */
+/** The side menu's "Dane do faktur": the list as it was drawn, never in the confirmation window's fast pick. */
+export function invoicesFromMenu(): void {
+  invoiceState.selectInvoiceFast = false;
+  checkEmail();
+}
+
+/** The list is left for the map: opened from the confirmation window, the window's state comes back with it. */
+export function leaveInvoicesList(): void {
+  if (invoiceState.selectInvoiceFast) app.currentAppState = appState.appStateConfirmOrder;
+  invoiceState.selectInvoiceFast = false;
+}
+
+/** A record picked in the list opened from the confirmation window: the map with the window, in the window's state. */
 export function backToConfirmWindow(): void {
   invoiceState.selectInvoiceFast = false;
   byId('menu_item_map')?.click();
