@@ -258,3 +258,51 @@ test.describe('the default firm, which has no cashless account', () => {
     await context.close();
   });
 });
+
+test.describe('invoice data', () => {
+  test('the side menu\'s list opens a record\'s form; the list from the window gives the window back by the header arrow', async ({ browser }) => {
+    test.setTimeout(90_000);
+    const page = await open(browser, { profile_private_email: '' });
+    await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0);
+    await runSql(page, "INSERT INTO invoices (nip, name, street, city, code, comments, def) VALUES ('1234563218', 'Alfa Sp. z o.o.', 'ul. Długa 12/4', 'Gdańsk', '80-831', '', 1)");
+    await runSql(page, "INSERT INTO invoices (nip, name, street, city, code, comments, def) VALUES ('0000000000', 'Beta S.A.', 'ul. Krótka 1', 'Gdańsk', '80-001', '', 0)");
+    await load(page);
+    await expect(page.locator('#map_btn_order')).toBeEnabled({ timeout: 20_000 });
+    // cash pays, so that the order carries invoice data
+    await openPanel(page);
+    await page.locator('#payment_item_cash').click();
+    await closePanel(page);
+
+    // the window's invoice button, then the header arrow: the window is back, in its own state
+    await page.locator('#map_btn_order').click();
+    await expect(page.locator('#confirm_order_window')).toBeVisible();
+    await page.locator('#order_confirm_invoice').click();
+    await expect(page.locator('#invoice')).toBeVisible();
+    await expect(page.locator('.toast').filter({ hasText: 'Wymagany e-mail' })).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/payment-truth-invoices-from-window.png' });
+    await page.locator('#top_hamburger').click();
+    await expect(page.locator('#confirm_order_window')).toBeVisible();
+    await expect(page.locator('#order_confirm_invoice')).toHaveText('Alfa Sp. z o.o.');
+    expect(await page.evaluate(() => (window as unknown as { __taxiDebug: { app: { currentAppState: string } } }).__taxiDebug.app.currentAppState)).toBe('10');
+    await page.screenshot({ path: 'test-results/payment-truth-window-back.png' });
+    // the back button knows the window is up: it closes it
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#confirm_order_window')).toBeHidden();
+
+    // the side menu's list: a tap opens the record's form, the default stays
+    await expect(page.locator('.toast').filter({ hasText: 'Wymagany e-mail' })).toHaveCount(0, { timeout: 10_000 });
+    await openMenuItem(page, 'menu_item_invoice');
+    await expect(page.locator('#invoice')).toBeVisible();
+    await expect(page.locator('.toast').filter({ hasText: 'Wymagany e-mail' })).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/payment-truth-invoices-from-menu.png' });
+    await page.locator('#invoice .invoices_item', { hasText: 'Alfa Sp. z o.o.' }).click();
+    await expect(page.locator('#invoiceNew')).toBeVisible();
+    await expect(page.locator('#inv_name_val')).toHaveValue('Alfa Sp. z o.o.');
+    await expect(page.locator('#map')).toBeHidden();
+    await expect(page.locator('.toast').filter({ hasText: 'Wymagany e-mail' })).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/payment-truth-invoice-form.png' });
+    await page.locator('#top_hamburger').click();
+    await expect(page.locator('#invoice .invoices_item', { hasText: 'Alfa Sp. z o.o.' })).toHaveClass(/defaultCard/);
+    await page.context().close();
+  });
+});
