@@ -12,6 +12,8 @@ import { returnUrls } from '../../src/payments/sixRequests';
 import { six } from '../../src/payments/sixState';
 import { kv } from '../../src/platform/kv';
 import type { FakeHttp } from '../fakes/fakeHttp';
+import { installFakeSix, type FakeSix, type SixAnswer } from '../fakes/fakeSix';
+import { SIX_PATHS, type SixPath } from '../../src/payments/sixClient';
 import { el, endPayments, freshPayments, settle, shown, shownScreens, sql, toasts } from './bankCardsFixture';
 
 /** The gateway of the test settings (`cardGatewayUrl`). */
@@ -21,9 +23,11 @@ const CONFIRMED = { Alias: { Id: 'alias-000000000000000000001' }, PaymentMeans: 
 const ERROR = { type: 'error', title: 'Wystąpił błąd', message: 'Spróbuj ponownie później' };
 const ADDED = { type: 'info', title: 'Dodano kartę', message: 'Możesz teraz płacić za kursy z automatycznie z aplikacji' };
 let http: FakeHttp;
+let gateway: FakeSix;
 
 beforeEach(async () => {
   http = freshPayments();
+  gateway = installFakeSix();
   const f = document.createElement('iframe');
   f.id = FRAME_ID;
   f.setAttribute('srcdoc', '');
@@ -33,17 +37,20 @@ beforeEach(async () => {
   await settle();
 });
 
-afterEach(() => endPayments(http));
+afterEach(() => {
+  gateway.restore();
+  endPayments(http);
+});
 
-const requestsTo = (op: string) => http.exchanges.filter((e) => e.req.url.endsWith(`/Alias/${op}`));
-const bodyOf = (e: { req: { body?: string } } | undefined) => JSON.parse(String(e?.req.body)) as Record<string, unknown>;
+const requestsTo = (path: SixPath) => gateway.requests.filter((r) => r.req.path === path);
+const answer = (path: SixPath, a: SixAnswer) => requestsTo(path).find((r) => !r.done)?.answer(a);
 const frameAt = () => document.getElementById(FRAME_ID)?.getAttribute('src') ?? '';
 
 type Step = () => void | Promise<void>;
 const add: Step = () => addCard();
-const insertAnswered = (redirectUrl: string): Step => () => requestsTo('Insert')[0]?.respond(JSON.stringify({ Token: 'tok1', RedirectUrl: redirectUrl }));
+const insertAnswered = (redirectUrl: string): Step => () => answer(SIX_PATHS.insert, { Token: 'tok1', RedirectUrl: redirectUrl });
 const successPage: Step = () => redirectHandler(returnUrls(six.sessionId).Success);
-const confirmed: Step = () => requestsTo('AssertInsert')[0]?.respond(JSON.stringify(CONFIRMED));
+const confirmed: Step = () => answer(SIX_PATHS.assertInsert, CONFIRMED);
 /** The phone's table can take no row any more. */
 const storeBroken: Step = async () => { await sql('DROP TABLE bankCards'); };
 
@@ -64,7 +71,7 @@ async function seen(): Promise<Seen> {
     frame: at.endsWith('/loader.html') ? 'waiting page' : at === FORM ? 'gateway form' : at,
     toasts: toasts(),
     hourglass: shown(el('wallet_spinner')),
-    deletedAtGateway: requestsTo('Delete').map((e) => String(bodyOf(e).AliasId)),
+    deletedAtGateway: requestsTo(SIX_PATHS.delete).map((r) => String(r.req.request.AliasId)),
     pending: kv.get(PENDING_TOKEN_KEY),
   };
 }
@@ -110,38 +117,38 @@ describe('a registration, step by step', () => {
     await insertAnswered('https://evil.example/x')();
     await settle();
     expect(document.getElementById(FRAME_ID)?.getAttribute('src')).not.toContain('evil.example');
-    expect(requestsTo('AssertInsert')).toHaveLength(0);
+    expect(requestsTo(SIX_PATHS.assertInsert)).toHaveLength(0);
   });
 });
 
 describe('a registration cut off by a reload', () => {
-  async function nextStart(answer: (e: FakeHttp['exchanges'][number]) => void): Promise<void> {
+  async function nextStart(reply: SixAnswer): Promise<void> {
     kv.set(PENDING_TOKEN_KEY, 'tok-left');
     bankCardsDocumentReady();
-    expect(bodyOf(requestsTo('AssertInsert')[0]).Token).toBe('tok-left');
+    expect(requestsTo(SIX_PATHS.assertInsert)[0]?.req.request.Token).toBe('tok-left');
     // asked once: the key is gone before the answer comes
     expect(kv.get(PENDING_TOKEN_KEY)).toBeNull();
-    const ex = requestsTo('AssertInsert')[0];
-    if (ex) answer(ex);
+    answer(SIX_PATHS.assertInsert, reply);
     await settle();
   }
 
   it('is finished at the next start when the gateway confirms the card: stored and told, the screen left as it is', async () => {
-    await nextStart((e) => e.respond(JSON.stringify(CONFIRMED)));
+    await nextStart(CONFIRMED);
     expect(await sql('SELECT hash FROM bankCards')).toEqual([{ hash: CONFIRMED.Alias.Id }]);
     expect(toasts()).toEqual([ADDED]);
     expect(shownScreens()).not.toContain('card');
   });
 
   it('is given up without a word when the gateway knows no card for it', async () => {
-    await nextStart((e) => e.respond('{"ErrorName":"TOKEN_INVALID"}', 402));
+    // the gateway refuses the token
+    await nextStart(null);
     expect(await sql('SELECT hash FROM bankCards')).toEqual([]);
     expect(toasts()).toEqual([]);
-    expect(requestsTo('Delete')).toHaveLength(0);
+    expect(requestsTo(SIX_PATHS.delete)).toHaveLength(0);
   });
 
   it('asks nothing when no registration was left', () => {
     bankCardsDocumentReady();
-    expect(http.exchanges).toHaveLength(0);
+    expect(gateway.requests).toHaveLength(0);
   });
 });

@@ -12,7 +12,7 @@ import { hideWalletSpinner } from '../../src/payments/walletSpinner';
 let world: PaymentsWorld;
 
 beforeEach(() => {
-  world = freshPaymentsWorld();
+  world = freshPaymentsWorld({ fakeLumaro: true });
   kv.set('profile_private_phone_number', '+48 500100200');
   // the configuration file says company documents are on
   app.g_czyBezgotowka = 1;
@@ -37,7 +37,7 @@ describe('a firm without a cashless account', () => {
     hideWalletSpinner();
     ask();
     await Promise.resolve();
-    expect(world.http.exchanges).toHaveLength(0);
+    expect(world.lumaro?.requests).toEqual([]);
     expect(shown('wallet_spinner')).toBe(false);
     expect(errorToasts()).toBe(0);
   });
@@ -55,7 +55,7 @@ describe('a firm without a cashless account', () => {
     lumaro.fKontoFirma = 'kebrofirma';
     lumaro.fHasloFirma = 'kebrohaslo000';
     lumaroKartyPoTel();
-    expect(world.http.exchanges).toHaveLength(1);
+    expect(world.lumaro?.ids()).toEqual(['lista_kart']);
     expect(shown('wallet_spinner')).toBe(true);
     expect(shown('payment_item_other_card')).toBe(true);
   });

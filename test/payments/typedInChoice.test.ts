@@ -1,7 +1,8 @@
 // The payment shown is the payment sent, around the typed-in document: for each sequence of taps and
 // replies, what the footer, the payment panel, the confirmation window and the order carry.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, app, el, endPaymentsWorld, FIRM_COLOUR, freshPaymentsWorld, sentBody, type PaymentsWorld } from './paymentsFixture';
+import { app, el, endPaymentsWorld, FIRM_COLOUR, freshPaymentsWorld, type PaymentsWorld } from './paymentsFixture';
+import { lumaroReply, type FakeLumaro } from '../fakes/fakeLumaro';
 import { kv } from '../../src/platform/kv';
 import { showOrderConfirm } from '../../src/ordering/confirmOrder';
 import { platnoscOf } from '../../src/quotes/quoteRequests';
@@ -11,6 +12,7 @@ import { exitAddVoucher } from '../../src/payments/typedDocument';
 import { handleWalletCards } from '../../src/payments/walletLists';
 
 let world: PaymentsWorld;
+let cashless: FakeLumaro;
 
 const listed = [
   { k: 'KT100200', s: '', y: '11', t: 'karta' },
@@ -18,7 +20,7 @@ const listed = [
 ];
 const active = (karta: string, y: string) => ({ id: 'karta_wynik', wynik: '', status: '', karta, rodzaj_karty: 'voucher', y });
 
-type Step = (w: PaymentsWorld) => void | Promise<void>;
+type Step = () => void | Promise<void>;
 
 const tapRow = (number: string): Step => () => {
   const row = [...document.querySelectorAll<HTMLElement>('#cashlessCardsMain .currentCardMain')].find((b) => b.textContent?.endsWith(number));
@@ -34,7 +36,13 @@ const typeIn = (number: string): Step => () => {
   input.dispatchEvent(new Event('blur'));
 };
 const check = tap('btn_confirm_typeVoucher');
-const reply = (r: Record<string, unknown>): Step => (w) => answer(w, r);
+/** The cashless server's answer to the one request in flight. */
+const reply = (r: Record<string, unknown>): Step => async () => {
+  const pending = cashless.pending();
+  expect(pending).toHaveLength(1);
+  pending[0]?.answer(lumaroReply(r));
+  await vi.advanceTimersByTimeAsync(0);
+};
 const ok = tap('type_card_ok');
 const cancel = tap('btn_cancel_typeVoucher');
 /** The back button while the dialog is up. */
@@ -51,16 +59,16 @@ interface Carried {
 }
 
 /** What the footer, the panel's one marked entry, the window and the order (with its check) carry. */
-async function carried(w: PaymentsWorld): Promise<Carried> {
+async function carried(): Promise<Carried> {
   const marked = [...document.querySelectorAll<HTMLElement>('#map_footer_payment .new_options_ul')]
     .filter((e) => e.style.backgroundColor === FIRM_COLOUR || e.style.backgroundColor === 'rgb(204, 51, 0)')
     .map((e) => e.textContent?.trim() ?? '');
   expect(marked).toHaveLength(1);
   showOrderConfirm();
-  const before = w.http.exchanges.length;
+  const before = cashless.requests.length;
   checkOrderDocument();
   await vi.advanceTimersByTimeAsync(0);
-  const asked = w.http.exchanges.length > before ? sentBody(w, before) : null;
+  const asked = cashless.requests[before]?.req.json ?? null;
   return {
     footer: el('map_btn_option_payment').textContent ?? '',
     marked: marked[0] ?? '',
@@ -73,7 +81,9 @@ async function carried(w: PaymentsWorld): Promise<Carried> {
 }
 
 beforeEach(() => {
-  world = freshPaymentsWorld();
+  world = freshPaymentsWorld({ fakeLumaro: true });
+  if (!world.lumaro) throw new Error('no fake cashless service');
+  cashless = world.lumaro;
   kv.set('profile_private_phone_number', '+48 500100200');
   kv.set('domyslnySposobPlatnosci', 'GOT');
   kv.set('numerDomyslnejPlanosci', '');
@@ -100,8 +110,8 @@ describe('the typed-in document and the choice before it', () => {
     ['cash, then a number typed and "Anuluj"', [tap('payment_item_cash'), typeIn('VC300'), cancel],
       { footer: 'Gotówka', marked: 'Gotówką w taksówce', window: 'Płatność: Gotówka', karta: '', issuer: '', terminal: false, platnosc: 0 }],
   ])('%s', async (_name, steps, want) => {
-    for (const step of steps) await step(world);
+    for (const step of steps) await step();
     vi.advanceTimersByTime(1000);
-    expect(await carried(world)).toEqual(want);
+    expect(await carried()).toEqual(want);
   });
 });
