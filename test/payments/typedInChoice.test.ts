@@ -114,4 +114,12 @@ describe('the typed-in document and the choice before it', () => {
     vi.advanceTimersByTime(1000);
     expect(await carried()).toEqual(want);
   });
+
+  it('a check left by the back button writes no result into the closed dialog when its reply comes', async () => {
+    for (const step of [typeIn('VOUCHER2024'), check, back]) await step();
+    el('type_card_active').textContent = '';
+    await reply(active('VOUCHER2024', '14'))();
+    expect(el('type_card_active').textContent).toBe('');
+    expect(el('cashlessCardsMainOther').hidden || el('cashlessCardsMainOther').style.display === 'none').toBe(true);
+  });
 });
