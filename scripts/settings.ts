@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brandForms, checkBrandSettings } from './brandForms.ts';
+import { brandForms, checkBrandSettings, requiredBrandKeys } from './brandForms.ts';
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -106,7 +106,11 @@ export interface BundleOptions {
  */
 export function bundledSettings(s: AppSettings, opts: BundleOptions = {}): Omit<AppSettings, 'brands'> & { brand: AppSettings['brands'][string]; debugAccessCodeHash: string } {
   const { brands, ...rest } = s;
-  const bundle = { ...rest, brand: { ...(brands[s.current_brand] ?? {}) }, debugAccessCodeHash: '' };
+  // Only the values the firm's profile reads: a firm without a cashless account carries no cashless pair.
+  const used = requiredBrandKeys(s.current_brand);
+  const own = brands[s.current_brand] ?? {};
+  const brand = Object.fromEntries(Object.entries(own).filter(([k]) => used.includes(k)));
+  const bundle = { ...rest, brand, debugAccessCodeHash: '' };
   if (opts.debugValues ?? s.debugLog) return bundle;
   bundle.debugAccessCodeHash = createHash('md5').update(s.debugAccessCode, 'utf8').digest('hex');
   for (const k of debugOnlyKeys) bundle[k] = '';

@@ -24,7 +24,9 @@ export type GatewayFault =
   /** a successful AssertInsert reply without PaymentMeans */
   | { kind: 'noPaymentMeans' }
   /** a Delete of a known alias refused (402, ALIAS_INVALID unless named otherwise); the alias stays */
-  | { kind: 'refuseDelete'; errorName?: ErrorName };
+  | { kind: 'refuseDelete'; errorName?: ErrorName }
+  /** a successful Insert reply whose RedirectUrl is this address instead of the card form's */
+  | { kind: 'redirectTo'; url: string };
 
 export interface GatewayRequest {
   op: GatewayOp;
@@ -64,6 +66,7 @@ const ops: Record<string, GatewayOp> = { insert: 'Insert', assertinsert: 'Assert
 function opsOf(fault: GatewayFault): readonly GatewayOp[] {
   if (fault.kind === 'noAlias' || fault.kind === 'noPaymentMeans') return ['AssertInsert'];
   if (fault.kind === 'refuseDelete') return ['Delete'];
+  if (fault.kind === 'redirectTo') return ['Insert'];
   return ['Insert', 'AssertInsert', 'Delete'];
 }
 
@@ -105,7 +108,15 @@ export function createCardGateway(accounts: readonly GatewayAccount[], opts: Car
   }
 
   function run(op: GatewayOp, req: Accepted, fault: GatewayFault | undefined): Result {
-    if (op === 'Insert') return insert(req, ctx);
+    if (op === 'Insert') {
+      const result = insert(req, ctx);
+      if (result.ok && fault?.kind === 'redirectTo') {
+        const redirect = result.reply.Redirect;
+        if (typeof redirect === 'object' && redirect !== null && !Array.isArray(redirect)) (redirect as Record<string, unknown>).RedirectUrl = fault.url;
+        else result.reply.RedirectUrl = fault.url;
+      }
+      return result;
+    }
     if (op === 'Delete') {
       const refuse = fault?.kind === 'refuseDelete' ? { name: fault.errorName ?? 'ALIAS_INVALID', details: ['Alias could not be deleted'] } : undefined;
       return deleteAlias(req, ctx, refuse);

@@ -4,7 +4,7 @@ import { createSessions } from '../dispatch/sessions';
 import { json, text, type Handler, type Outcome } from '../http/exchange';
 import { answerCashless, type Members } from './answers';
 import { cashlessFixtures, type CashlessData } from './fixtures';
-import { checkEnvelope } from './signature';
+import { checkEnvelope, envelopeOrderProblem } from './signature';
 
 export type CashlessFault = 'down' | 'timeout' | 'http500' | 'empty' | 'unreadable' | 'notObject' | 'ERR_CRC' | 'ERR_MESS';
 
@@ -101,6 +101,12 @@ export function createCashless(accounts: Readonly<Record<string, string>>, say: 
       return reply({ id: 'ERR_CRC', sesja: sessions.issue(envelope.konto) });
     }
     const sesja = sessions.settle(envelope.konto, envelope.sesja);
+    // A body signed as it stands may still break the wire order or write the tag as a text.
+    const misordered = envelopeOrderProblem(parsed);
+    if (misordered) {
+      say(`cashless refused the message: ${misordered}`);
+      return reply({ id: 'ERR_MESS', sesja });
+    }
     const members = answerCashless(control.data, plain);
     if (!members) return reply({ id: 'ERR_MESS', sesja });
     return reply({ ...members, tag: plain.tag, sesja });

@@ -20,6 +20,20 @@ function textOf(request: JsonObject, name: string): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+const ENVELOPE = ['tag', 'konto', 'crc', 'sesja'];
+
+/** The wire order: `id` first, the request's own members, then tag, konto, crc and sesja; `tag` a number. "" when it holds. */
+export function envelopeOrderProblem(request: JsonObject): string {
+  const keys = [...request.keys()];
+  if (keys[0] !== 'id') return 'id is not the first member';
+  const tail = keys.slice(-ENVELOPE.length);
+  if (keys.length < ENVELOPE.length + 1 || tail.join(',') !== ENVELOPE.join(',')) {
+    return `the envelope is not tag, konto, crc, sesja at the end (${tail.join(',')})`;
+  }
+  if (typeof request.get('tag') !== 'number') return 'tag is not a number';
+  return '';
+}
+
 /** The body must be the very compact text that was signed (with its own `crc` in place of ""). */
 export function checkEnvelope(body: string, request: JsonObject, accounts: Readonly<Record<string, string>>): Envelope {
   const konto = textOf(request, 'konto');

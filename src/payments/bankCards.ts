@@ -58,8 +58,30 @@ function drawCards(cards: BankCard[]): void {
     if (panelEntry && card.hash === stored) chooseLater(card, panelEntry);
     const walletEntry = appendWalletCard(card, () => bankCardDetails(card));
     if (card.hash === stored) markDefault(walletEntry);
+    if (card.hash === bankCardState.scrollToCard) {
+      bankCardState.scrollToCard = '';
+      walletEntry?.scrollIntoView?.({ block: 'nearest' });
+    }
   }
   bankCardState.listed = newestFirst;
+  listKnown();
+}
+
+/** The list is known, drawn or failed to read: what waited for it runs now. */
+function listKnown(): void {
+  bankCardState.known = true;
+  const then = bankCardState.whenKnown;
+  bankCardState.whenKnown = undefined;
+  then?.();
+}
+
+/** Runs `then` once the bank cards are known: at once when they are or the firm has none, else after the next draw. */
+export function whenBankCardsKnown(then: () => void): void {
+  if (bankCardState.known || looseEq(app.g_kBank, '0') || !dbHandles.db) {
+    then();
+    return;
+  }
+  bankCardState.whenKnown = then;
 }
 
 /** Redraws both lists from the table; nothing while the firm offers no bank cards. */
@@ -69,7 +91,10 @@ export function refreshBankCards(): void {
   if (!db) return;
   db.readTransaction(
     (tx) => tx.executeSql(selectAll, [], (_tx, rs) => drawCards(cardsOf(rs)), errorHandler),
-    (e) => diag('bankCards: ' + e.message),
+    (e) => {
+      diag('bankCards: ' + e.message);
+      listKnown();
+    },
   );
 }
 
@@ -78,19 +103,44 @@ export function listedBankCards(): Array<{ number: string; type: string }> {
   return bankCardState.listed.map((c) => ({ number: c.hash, type: '' }));
 }
 
-/** Stores a registered card; once it is stored the wallet lists it. */
-export function addNewBankCard(hash: string, brand: string, displayName: string): void {
+export function addedCardToast(): void {
+  walletToast('info', 'Dodano kartę', 'Możesz teraz płacić za kursy z automatycznie z aplikacji', 4000);
+}
+
+/**
+ * Stores a card the gateway confirmed. A card the phone could not store would be charged nowhere and
+ * deleted nowhere: its alias is deleted at the gateway and the failure told (`failed`).
+ */
+export function storeBankCard(hash: string, brand: string, displayName: string, stored: () => void, failed: () => void): void {
+  const notStored = (why: string) => {
+    diag('bankCards: the card could not be stored: ' + why);
+    SIX.post(SIX_PATHS.delete, aliasDeleteRequest(hash), () => undefined, () => diag('bankCards: the alias of the card not stored is left at the gateway'));
+    failed();
+  };
   const db = dbHandles.db;
-  if (!db) return;
+  if (!db) {
+    notStored('no database');
+    return;
+  }
+  // the failure is told once, by `failed`, not also by the table error dialog
   db.transaction(
-    (tx) => tx.executeSql(insertOne, [hash, brand, displayName], undefined, errorHandler),
-    (e) => diag('bankCards: ' + e.message),
+    (tx) => tx.executeSql(insertOne, [hash, brand, displayName], undefined, () => true),
+    (e) => notStored(e.message),
     () => {
       refreshBankCards();
-      showWalletScreen();
-      walletToast('info', 'Dodano kartę', 'Możesz teraz płacić za kursy z automatycznie z aplikacji', 4000);
+      stored();
     },
   );
+}
+
+/** Stores a registered card; once it is stored the wallet lists it. */
+export function addNewBankCard(hash: string, brand: string, displayName: string): void {
+  storeBankCard(hash, brand, displayName, () => {
+    showWalletScreen();
+    addedCardToast();
+  }, sixError);
+  // the wallet's list scrolls; the new card is to be seen beside its toast
+  bankCardState.scrollToCard = hash;
 }
 
 /** Removes a card's rows; the default card hands the default to cash first. */

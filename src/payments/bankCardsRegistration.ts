@@ -5,13 +5,14 @@ import { storedLanguage } from '../brands/language';
 import { appState, paymentScreens } from '../core/codes';
 import { app } from '../core/globals';
 import { byClass, byId, hide, onTap, show } from '../platform/dom';
-import { pointFrame, watchFrame } from '../platform/frame';
+import { originOf, pointFrame, watchFrame } from '../platform/frame';
 import { kv } from '../platform/kv';
 import { describeError, diag } from '../platform/log';
-import { addNewBankCard } from './bankCards';
+import { addedCardToast, addNewBankCard, storeBankCard } from './bankCards';
 import { walletToast, showWalletScreen, sixError } from './bankCardsScreens';
 import { SIX, SIX_PATHS, type SixReply } from './sixClient';
 import { aliasAssertInsertRequest, aliasInsertRequest, makeid, returnUrls } from './sixRequests';
+import { settings } from '../settings';
 import { six } from './sixState';
 
 export const FRAME_ID = 'oneloopIframe';
@@ -52,12 +53,34 @@ function isWebAddress(v: string): boolean {
   }
 }
 
-/** Token and form address of an insert reply; null when either is missing (or the address is no web address). */
-export function insertReplyOf(reply: SixReply): { token: string; redirectUrl: string } | null {
+/** The gateway's origin (of the `cardGatewayUrl` setting): the only foreign site the card frame loads. */
+export function gatewayOrigin(): string {
+  return originOf(settings.cardGatewayUrl);
+}
+
+/**
+ * Token and form address of an insert reply; null when either is missing, or the address is no web address
+ * or lies on another origin than the gateway's: the frame shows the gateway's form and nobody else's.
+ */
+export function insertReplyOf(reply: SixReply, origin: string = gatewayOrigin()): { token: string; redirectUrl: string } | null {
   const token = textMember(reply, 'Token');
   const redirectUrl = textMember(reply, 'RedirectUrl');
   if (!token || !redirectUrl || !isWebAddress(redirectUrl)) return null;
+  if (origin === '' || originOf(redirectUrl) !== origin) return null;
   return { token, redirectUrl };
+}
+
+/** The token of a registration whose form was shown, kept until it is finished or given up, across a reload. */
+export const PENDING_TOKEN_KEY = 'sixPendingToken';
+
+function registrationOver(): void {
+  six.sixToken = '';
+  kv.remove(PENDING_TOKEN_KEY);
+}
+
+function failed(): void {
+  registrationOver();
+  sixError();
 }
 
 /** "**** " and the 15th to the 19th character of the gateway's display text. */
@@ -88,18 +111,17 @@ export function openFrame(): void {
     (reply) => {
       if (!current()) return;
       const started = insertReplyOf(reply);
-      if (!started) {
-        six.sixToken = '';
-        sixError();
+      if (!started || !pointFrame(frame(), started.redirectUrl, [gatewayOrigin()])) {
+        diag('bank cards: the insert reply names no form of the gateway');
+        failed();
         return;
       }
       six.sixToken = started.token;
-      pointFrame(frame(), started.redirectUrl);
+      kv.set(PENDING_TOKEN_KEY, started.token);
     },
     () => {
       if (!current()) return;
-      six.sixToken = '';
-      sixError();
+      failed();
     },
   );
 }
@@ -111,10 +133,35 @@ export function sixAuthorize(): void {
     aliasAssertInsertRequest(six.sixToken),
     (reply) => {
       const card = assertReplyOf(reply);
-      if (card) addNewBankCard(card.hash, card.brand, card.displayName);
-      else sixError();
+      if (!card) {
+        failed();
+        return;
+      }
+      registrationOver();
+      addNewBankCard(card.hash, card.brand, card.displayName);
     },
-    sixError,
+    failed,
+  );
+}
+
+/**
+ * A registration the page left with its form shown (a reload, the app closed) is finished at the next
+ * start: a card the gateway confirms is stored and told; one it does not know is given up without a word.
+ */
+export function finishPendingRegistration(): void {
+  const token = kv.get(PENDING_TOKEN_KEY);
+  if (!token) return;
+  // asked once: a start that fails again does not ask again
+  kv.remove(PENDING_TOKEN_KEY);
+  SIX.post(
+    SIX_PATHS.assertInsert,
+    aliasAssertInsertRequest(token),
+    (reply) => {
+      const card = assertReplyOf(reply);
+      if (card) storeBankCard(card.hash, card.brand, card.displayName, addedCardToast, sixError);
+      else diag('bank cards: the registration left at the last start was not finished at the gateway');
+    },
+    () => diag('bank cards: the registration left at the last start could not be confirmed'),
   );
 }
 
@@ -132,11 +179,11 @@ export function redirectHandler(location: unknown): void {
       pointFrame(frame(), LOADER_PAGE);
       sixAuthorize();
     } else if (at === withoutPort(urls.Abort)) {
-      six.sixToken = '';
+      registrationOver();
       showWalletScreen();
       walletToast('info', 'Anulowano', 'Dodawanie karty zostało przerwane', 3000);
     } else if (at === withoutPort(urls.Fail)) {
-      sixError();
+      failed();
     }
   } catch (e) {
     diag(`bank cards: a frame location could not be read: ${describeError(e)}`);
@@ -152,7 +199,8 @@ export function addCard(): void {
   app.currentAppState = appState.appStateAddCard;
 }
 
-/** Document-ready work: the wallet's add button starts a registration. */
+/** Document-ready work: the wallet's add button starts a registration; one left by the last start is finished. */
 export function bankCardsDocumentReady(): void {
+  finishPendingRegistration();
   onTap('card_btn_add', addCard, { preventDefault: true });
 }

@@ -33,6 +33,12 @@ function startValues() {
     listed: [] as BankCard[],
     /** the choice of the default card, 500 ms after the list is drawn */
     defaultChoiceTimer: undefined as Timeout,
+    /** alias of a card just added: its wallet row is scrolled into view once drawn */
+    scrollToCard: '',
+    /** the list has been read since the page started (or could not be): the default can be looked for in it */
+    known: false,
+    /** what waits for the first list: the restore of the default payment after the documents came */
+    whenKnown: undefined as (() => void) | undefined,
   };
 }
 

@@ -74,10 +74,15 @@ export function refreshInvoices(): void {
   readInvoices(drawList);
 }
 
-/** The e-mail the invoice is sent to: a profile whose e-mail was saved empty is asked for one. */
+const EMAIL_REMINDER_MS = 4000;
+
+/** The e-mail the invoice is sent to: a profile whose e-mail was saved empty is asked for one, once while it is shown. */
 export function checkEmail(): void {
   if (kv.get('profile_private_email') !== '') return;
-  walletToast('info', getText('dyn_invoice_no_email1'), getText('dyn_invoice_no_email2'), 4000);
+  const now = Date.now();
+  if (now - invoiceState.emailReminderAt < EMAIL_REMINDER_MS) return;
+  invoiceState.emailReminderAt = now;
+  walletToast('info', getText('dyn_invoice_no_email1'), getText('dyn_invoice_no_email2'), EMAIL_REMINDER_MS);
 }
 
 function showList(fast: boolean): void {
@@ -97,4 +102,23 @@ export function openInvoices(): void {
 /** From the confirmation window's invoice button: a tap on a record toggles its default and goes back. */
 export function openInvoicesMain(): void {
   showList(true);
+}
+
+/** The side menu's "Dane do faktur": the list as it was drawn, never in the confirmation window's fast pick. */
+export function invoicesFromMenu(): void {
+  invoiceState.selectInvoiceFast = false;
+  checkEmail();
+}
+
+/** The list is left for the map: opened from the confirmation window, the window's state comes back with it. */
+export function leaveInvoicesList(): void {
+  if (invoiceState.selectInvoiceFast) app.currentAppState = appState.appStateConfirmOrder;
+  invoiceState.selectInvoiceFast = false;
+}
+
+/** A record picked in the list opened from the confirmation window: the map with the window, in the window's state. */
+export function backToConfirmWindow(): void {
+  invoiceState.selectInvoiceFast = false;
+  byId('menu_item_map')?.click();
+  app.currentAppState = appState.appStateConfirmOrder;
 }

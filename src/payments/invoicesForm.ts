@@ -7,7 +7,7 @@ import { isRecord, memberText } from '../core/values';
 import { byClass, byId, hide, onTap, setText, show } from '../platform/dom';
 import { walletToast } from './bankCardsScreens';
 import { lumaroInvoiceData } from './cashless';
-import { openInvoices, openInvoicesMain } from './invoices';
+import { backToConfirmWindow, openInvoices, openInvoicesMain } from './invoices';
 import { validatenip } from './invoicesNip';
 import { invoiceState } from './invoicesState';
 import { deleteInvoiceEntryById, insertInvoice, updateInvoice } from './invoicesStore';
@@ -108,6 +108,7 @@ export function uploadInvoiceData(): void {
   lumaroInvoiceData(nip);
 }
 
+/** A member as text: "" for one missing, of another type, or a number that is none (NaN, Infinity). */
 function member(reply: unknown, name: string): string {
   return isRecord(reply) ? memberText(reply[name]) : '';
 }
@@ -192,7 +193,7 @@ export function invoiceRowTap(row: HTMLElement): void {
   }
   setSwitch(!isDefault);
   updateInvoiceData(false);
-  byId('menu_item_map')?.click();
+  backToConfirmWindow();
 }
 
 /** The form's buttons drop the click's own action. */

@@ -33,6 +33,8 @@ function startValues() {
     currentInvoiceId: 0,
     /** the list was opened from the confirmation window: a tap toggles the default and goes back */
     selectInvoiceFast: false,
+    /** when the e-mail reminder was last shown: one reminder while it is up, never two one above the other */
+    emailReminderAt: -Infinity,
   };
 }
 

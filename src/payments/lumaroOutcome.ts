@@ -13,14 +13,20 @@ const RETRIES = 3;
 const OTHER_RETRIES = 2;
 const ERR_MESS_RETRIES = 2;
 
-/** A JSON object, or null for a text that is none (not JSON at all, or a list, a number, a text, null). */
+/** The reply's members: none for a JSON value that is no object; null for a text that is no JSON at all. */
 function readObject(text: string): Record<string, unknown> | null {
   try {
     const v: unknown = JSON.parse(text);
-    return isPlainRecord(v) ? v : null;
+    return isPlainRecord(v) ? v : {};
   } catch {
     return null;
   }
+}
+
+/** A request dropped at its limit is told as an outage: never an empty wallet without a word. */
+function tellAndGiveUp(): void {
+  reportLumaroConnectionError();
+  giveUpLumaro();
 }
 
 /** Counts a failure of the request in flight: resent below the limit; at it the counter is 0 again and `atLimit` runs. */
@@ -34,9 +40,9 @@ function countAndResend(ex: LumaroExchange, atLimit: () => void): void {
   atLimit();
 }
 
-/** An empty or unreadable body is dropped silently at the limit. */
+/** An empty or unreadable body is resent; at the limit the request is dropped and told. */
 function unreadable(ex: LumaroExchange): void {
-  countAndResend(ex, giveUpLumaro);
+  countAndResend(ex, tellAndGiveUp);
 }
 
 function takeSession(sesja: unknown): void {
@@ -59,10 +65,7 @@ export function handleLumaroReply(ex: LumaroExchange, text: string): void {
   if (reply.sesja !== undefined && reply.sesja !== null) takeSession(reply.sesja);
 
   if (reply.id === 'ERR_CRC') {
-    countAndResend(ex, () => {
-      reportLumaroConnectionError();
-      giveUpLumaro();
-    });
+    countAndResend(ex, tellAndGiveUp);
     return;
   }
   lumaro.bladFirma = 0;
@@ -72,7 +75,7 @@ export function handleLumaroReply(ex: LumaroExchange, text: string): void {
       resendLumaro(ex);
     } else {
       lumaro.ERR_MESS_FIRMA = 0;
-      giveUpLumaro();
+      tellAndGiveUp();
     }
     return;
   }
@@ -86,8 +89,7 @@ export function handleLumaroFailure(ex: LumaroExchange, kind: HttpFailureKind): 
   if (kind === 'timeout' || kind === 'error') {
     countAndResend(ex, () => {
       hideWalletSpinner();
-      reportLumaroConnectionError();
-      giveUpLumaro();
+      tellAndGiveUp();
     });
     return;
   }
@@ -103,5 +105,5 @@ export function handleLumaroFailure(ex: LumaroExchange, kind: HttpFailureKind): 
   }
   lumaro.bladFirma = 0;
   hideWalletSpinner();
-  giveUpLumaro();
+  tellAndGiveUp();
 }

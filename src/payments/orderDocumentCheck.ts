@@ -49,7 +49,9 @@ export function handleOrderCardDetails(reply: LumaroReply): void {
     flashCardWrong(byId('map_loading_card_wrong'));
     return;
   }
-  if (!isEmptyMember(reply.wynik) || !isEmptyMember(reply.status)) {
+  // A reply that names no document, or another one, confirms nothing (a body that was no JSON object names none).
+  const named = memberText(reply.karta);
+  if (!isEmptyMember(reply.wynik) || !isEmptyMember(reply.status) || named === '' || named !== orderDocument.checkNumber) {
     documentUnavailableToast();
     return;
   }
@@ -62,7 +64,7 @@ export function handleOrderCardDetails(reply: LumaroReply): void {
   if (options.includes('C')) {
     // The issuer the check went with, when the reply names none.
     const issuer = memberText(reply.idWydawca) || orderDocument.checkIssuer;
-    lumaroKartaCr(memberText(reply.karta) || orderDocument.checkNumber, issuer);
+    lumaroKartaCr(named, issuer);
   } else {
     orderDocumentHooks.showOrderConfirm();
   }

@@ -11,6 +11,7 @@ import { paymentHooks } from './paymentHooks';
 import {
   firstRowContaining, PANEL, panelRowButton, panelRowItem, panelRowLabel, panelRows, putMark, walletRowButton, walletRows,
 } from './walletRows';
+import { wallet } from './walletState';
 
 const UNMARKED_TEXT = '#555555';
 const UNMARKED_BACKGROUND = 'white';
@@ -137,11 +138,14 @@ export function openCardPosDetails(): void {
   openWalletScreen('cashPosDetails', appState.appStateWalletCard);
 }
 
-/** The panel row of the typed-in document: its number pays, its type labels the footer; no arrival time. */
+/** The panel row of the typed-in document: its number and issuer pay, its type labels the footer; no arrival time. */
 export function selectOtherCard(): void {
   const row = byId('cashlessCardsMainOther');
   app.g_order_client_card = byId('newCardNumberMainOther')?.textContent ?? '';
+  app.g_order_client_card_owner = wallet.typedIssuer;
   app.g_temporary_payment_type = paymentTypeCashless_card;
+  // a document pays: the terminal in the taxi is no longer asked for
+  removeTerminalLetter();
   paymentHooks.setOrderBankCardHash('');
   setFooterLabel(byId('newCardTypeOther')?.textContent ?? '');
   markPanelEntry(row?.querySelector<HTMLElement>('.new_options_ul') ?? null);

@@ -2,6 +2,7 @@
 // the return addresses of a registration.
 import type { JsonRecord } from '../core/globals';
 import { memberText } from '../core/values';
+import { frameReportsForeignPages } from '../platform/frame';
 import { settings } from '../settings';
 import { six } from './sixState';
 
@@ -45,12 +46,13 @@ export interface ReturnUrls {
 const RETURN_PATH = '/saferpayintegration/status_';
 
 /**
- * Where the gateway sends the frame back. A release build names the public return host on https with its
- * port; a local build its own address, where the return pages are served so that the frame can be read.
+ * Where the gateway sends the frame back. In a browser the frame's location can be read only on the app's
+ * own origin, so a web build names its own return pages (served beside its pages); the phone shell, whose
+ * frame reports foreign pages too, names the public return host on https with its port.
  */
 export function returnBase(): string {
-  if (settings.debugLog) return globalThis.location?.origin ?? '';
-  return 'https://' + settings.cardGatewayReturnHost + ':443';
+  if (frameReportsForeignPages()) return 'https://' + settings.cardGatewayReturnHost + ':443';
+  return new URL('.', document.baseURI).href.replace(/\/$/, '');
 }
 
 export function returnUrls(sessionId: string, base: string = returnBase()): ReturnUrls {

@@ -1,6 +1,6 @@
 // The dialog for a document typed in by hand: open, check with the cashless server, show the result.
 import { getText } from '../brands/language';
-import { appState, paymentTypeCashless_card } from '../core/codes';
+import { appState } from '../core/codes';
 import { app } from '../core/globals';
 import { shellPort } from '../core/shellPort';
 import { byId, fadeOut, hide, inputValue, setText, show } from '../platform/dom';
@@ -10,7 +10,7 @@ import { memberText } from '../core/values';
 import { documentTypeText } from './documentTypes';
 import type { LumaroReply } from './overrideJsonFirma';
 import { paymentHooks } from './paymentHooks';
-import { markPanelEntry, TYPED_INPUT } from './paymentChoice';
+import { selectOtherCard, TYPED_INPUT } from './paymentChoice';
 import { wallet } from './walletState';
 
 export const DELETE_CARD_INFO_MS = 200;
@@ -36,12 +36,15 @@ export function checkTypeCard(): void {
     shellPort.registerApp();
     return;
   }
-  lumaroDaneKartyMain(inputValue(TYPED_INPUT));
+  wallet.typedCheck = inputValue(TYPED_INPUT);
+  lumaroDaneKartyMain(wallet.typedCheck);
   show(byId('type_card_spinner'));
   hide(byId('type_card_buttons'));
 }
 
+/** Leaving the dialog, by "Anuluj", "OK" or the back button: a check still under way no longer counts. */
 export function exitAddVoucher(): void {
+  wallet.typedCheck = null;
   app.currentAppState = appState.appStateMain;
   fadeOut(byId('typeVoucher'), 100);
 }
@@ -56,26 +59,24 @@ export function deleteCardInfo(): void {
   }, DELETE_CARD_INFO_MS);
 }
 
-/** Leaving the field: the typed text is the order's document number. */
-export function updateClientCard(): void {
-  app.g_order_client_card = inputValue(TYPED_INPUT);
-}
-
 function result(text: string, colour: string): void {
   const label = byId('type_card_active');
   setText(label, text);
   if (label) label.style.color = colour;
 }
 
-/** The typed-in check's reply; only an active document with its number can pay. */
+/**
+ * The typed-in check's reply. Only an active document, the one asked for, becomes the payment, and then
+ * as a choice of its panel row: label, features and mark go with it. Any other outcome leaves the choice
+ * before it as it was, shown and sent alike.
+ */
 export function handleWalletCardDetailsMain(reply: LumaroReply): void {
+  const asked = wallet.typedCheck;
+  if (asked === null) return;
+  wallet.typedCheck = null;
   hide(byId('type_card_spinner'));
   show(byId('type_card_status'));
   hide(byId('type_card_buttons'));
-  const other = byId('cashlessCardsMainOther');
-  hide(other);
-  app.g_order_client_card = '';
-  app.g_order_client_card_owner = '';
 
   const wynik = memberText(reply.wynik);
   const karta = memberText(reply.karta);
@@ -83,7 +84,7 @@ export function handleWalletCardDetailsMain(reply: LumaroReply): void {
     result(NO_DOCUMENT_TEXT, FAILED_COLOUR);
     return;
   }
-  if (wynik !== '' || karta === '') {
+  if (wynik !== '' || karta === '' || karta !== asked) {
     result(getText('type_card_wrong'), FAILED_COLOUR);
     return;
   }
@@ -92,15 +93,13 @@ export function handleWalletCardDetailsMain(reply: LumaroReply): void {
     return;
   }
   result(getText('active_document'), ACTIVE_COLOUR);
+  const other = byId('cashlessCardsMainOther');
   const typeText = documentTypeText(reply.rodzaj_karty);
   setText(other?.querySelector<HTMLElement>('button') ?? null, `${typeText} ${karta}`);
   setText(byId('newCardTypeOther'), typeText);
   setText(byId('newCardNumberMainOther'), karta);
+  wallet.typedIssuer = memberText(reply.y);
   if (other) other.hidden = false;
   show(other);
-  app.g_order_client_card = karta;
-  app.g_order_client_card_owner = memberText(reply.y);
-  app.g_temporary_payment_type = paymentTypeCashless_card;
-  paymentHooks.setOrderBankCardHash('');
-  markPanelEntry(other?.querySelector<HTMLElement>('.new_options_ul') ?? null);
+  selectOtherCard();
 }

@@ -24,10 +24,15 @@ export function flashCardWrong(
   }, 100 + CARD_WRONG_HOLD_MS);
 }
 
-/** A reply without a document number shows as an unknown document: no number, no details, no default. */
+/**
+ * A reply without a document number shows as an unknown document: no number, no details, no default. A
+ * reply for another document than the one asked for last is no answer to it and is dropped.
+ */
 export function handleWalletCardDetails(reply: LumaroReply): void {
   const karta = memberText(reply.karta);
-  if (memberText(reply.wynik) === 'brak_karty' || karta === '') {
+  const unknown = memberText(reply.wynik) === 'brak_karty' || karta === '';
+  if (!unknown && karta !== wallet.detailsAsked) return;
+  if (unknown) {
     flashCardWrong();
     return;
   }

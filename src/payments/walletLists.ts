@@ -3,7 +3,7 @@
 import { getText } from '../brands/language';
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
-import { listedBankCards } from './bankCards';
+import { listedBankCards, whenBankCardsKnown } from './bankCards';
 import { lumaroDaneKarty } from './cashless';
 import { DEFAULT_NUMBER_KEY, selectDefaultPayment } from './defaultPayment';
 import { restoreDefault, type ListedEntry } from './defaultRestore';
@@ -11,6 +11,7 @@ import { memberText } from '../core/values';
 import { documentTypeText } from './documentTypes';
 import type { LumaroReply } from './overrideJsonFirma';
 import { choosePanelRow, setCashTemporary } from './paymentChoice';
+import { lumaroErrorToast } from './lumaroScreens';
 import { carIcon } from '../core/icons';
 import {
   appendPanelRow, appendWalletRow, firstRowContaining, panelRowButton, panelRowLabel, panelRows, putMark, removeDocumentRows,
@@ -54,13 +55,23 @@ function noDocumentToast(): void {
   showToast({ title: getText('price_city1'), message: getText('no_document_toast'), type: 'info', icon: carIcon, timeoutMs: 4000 });
 }
 
-/** Handler of the document list: rows for the active documents, then the default payment restored. */
+/**
+ * Handler of the document list: rows for the active documents, then the default payment restored once
+ * the bank cards are known too, so that a default card is not taken for a missing one.
+ */
 export function handleWalletCards(reply: LumaroReply): void {
-  const stored = kv.get(DEFAULT_NUMBER_KEY);
-  const listed = reply.id === 'lista_kart_wynik';
-  const active = listed ? kartyEntries(reply.karty).filter((e) => e.s === '') : [];
-  if (listed) listActive(active, stored);
+  // A reply without its list says nothing of the documents: told as the outage, the lists and the choice stay.
+  if (reply.id !== 'lista_kart_wynik' || !Array.isArray(reply.karty)) {
+    lumaroErrorToast();
+    return;
+  }
+  const active = kartyEntries(reply.karty).filter((e) => e.s === '');
+  listActive(active, kv.get(DEFAULT_NUMBER_KEY));
+  whenBankCardsKnown(() => restoreAfterLists(active));
+}
 
+function restoreAfterLists(active: KartyEntry[]): void {
+  const stored = kv.get(DEFAULT_NUMBER_KEY);
   const documents: ListedEntry[] = active.map((e) => ({ number: e.k, type: e.t }));
   const plan = restoreDefault({ storedNumber: stored, documents, bankCards: listedBankCards() });
   wallet.defaultCardExist = plan.defaultCardExist;

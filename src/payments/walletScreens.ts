@@ -6,7 +6,7 @@ import {
   openCardPosDetails, openCashDetails, orderTaxiWalletCard, orderTaxiWalletCash, orderTaxiWalletPos, selectOtherCard,
   setCashTemporary, setPosTemporary, TYPED_INPUT,
 } from './paymentChoice';
-import { addNewVoucher, checkTypeCard, deleteCardInfo, exitAddVoucher, updateClientCard } from './typedDocument';
+import { addNewVoucher, checkTypeCard, deleteCardInfo, exitAddVoucher } from './typedDocument';
 
 /** The panel's items are links and buttons: their own click action is dropped. */
 const keepOff = { preventDefault: true };
@@ -31,8 +31,6 @@ export function walletDocumentReady(): void {
   onTap(byId('type_card_ok'), exitAddVoucher, keepOff);
   // One handler each, however often the wiring runs.
   const input = byId(TYPED_INPUT);
-  if (input) {
-    input.onkeydown = deleteCardInfo;
-    input.onblur = updateClientCard;
-  }
+  // the typed number pays only once its check finds it active: leaving the field chooses nothing
+  if (input) input.onkeydown = deleteCardInfo;
 }

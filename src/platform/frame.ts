@@ -13,8 +13,18 @@ export function normalLocation(href: string): string | null {
   }
 }
 
-/** Only web addresses and our own relative pages: no script or data address reaches the frame. */
-export function pointFrame(frame: HTMLIFrameElement | null, address: string): boolean {
+/** The page is one of our own: of the app's origin, or a file beside a page loaded from files. */
+function isOwnPage(url: URL): boolean {
+  const own = new URL(document.baseURI);
+  if (own.protocol === 'file:') return url.protocol === 'file:';
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === own.origin;
+}
+
+/**
+ * Loads our own pages and web pages of the given origins only: no script or data address, and no page of a
+ * site the caller did not name, reaches the frame. False when the address was refused.
+ */
+export function pointFrame(frame: HTMLIFrameElement | null, address: string, allowedOrigins: readonly string[] = []): boolean {
   if (!frame) return false;
   let url: URL;
   try {
@@ -22,9 +32,29 @@ export function pointFrame(frame: HTMLIFrameElement | null, address: string): bo
   } catch {
     return false;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.protocol !== 'file:') return false;
+  const allowed = isOwnPage(url) || ((url.protocol === 'http:' || url.protocol === 'https:') && allowedOrigins.includes(url.origin));
+  if (!allowed) return false;
   frame.src = url.href;
   return true;
+}
+
+/** The origin of an address in normal form ("" for none), to name it to `pointFrame`. */
+export function originOf(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * A phone shell's frame reports the locations of foreign pages too; a browser's only those of our own
+ * origin, so in a browser a page that must be seen in the frame has to be one of ours.
+ */
+export function frameReportsForeignPages(): boolean {
+  const w = window as unknown as { cordova?: unknown; Capacitor?: unknown };
+  return (w.cordova !== undefined && w.cordova !== null) || (w.Capacitor !== undefined && w.Capacitor !== null);
 }
 
 /** The frame's location now, when the page in it may be read. */

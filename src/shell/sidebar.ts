@@ -22,7 +22,7 @@ import { searchForPendingOrders } from '../ordering/history';
 import { showKurierFrom } from '../ordering/kurier';
 import { refreshBankCards } from '../payments/bankCards';
 import { lumaroKartyPoTel } from '../payments/cashless';
-import { checkEmail, openInvoices } from '../payments/invoices';
+import { invoicesFromMenu, leaveInvoicesList, openInvoices } from '../payments/invoices';
 
 
 const ORDERS_REFRESH_MS = 10000;
@@ -183,7 +183,10 @@ export function headerTap(): boolean {
   if (s === appState.appStateKurierTo) showKurierFrom();
   else if (s === appState.appStateTypeInvoice) openInvoices();
   else if (s === appState.appStateAddCard) cardPageBack();
-  else headerBackToMap();
+  else {
+    headerBackToMap();
+    if (s === appState.appStateInvoices) leaveInvoicesList();
+  }
   return true;
 }
 
@@ -270,7 +273,7 @@ export function openMenuScreen(name: string): void {
   hideRatingLines();
   stopOrdersRefresh();
   if (name === 'invoice') {
-    checkEmail();
+    invoicesFromMenu();
     hideSlidebar();
   }
   if (name === 'map') showMapByStatus();

@@ -6,6 +6,7 @@ import { settings } from '../../src/settings';
 import { lumaroDaneKarty, lumaroDaneKartyMain, lumaroInvoiceData, lumaroKartaCr, lumaroKartyPoTel, pustaKarta, getPhoneNumer } from '../../src/payments/cashless';
 import { listaKart, lumaroTest, startLogLumaro } from '../../src/payments/lumaroDebug';
 import { onLumaroReply } from '../../src/payments/lumaroRouting';
+import { askLumaro } from '../../src/payments/askLumaro';
 import { lumaro } from '../../src/payments/lumaroState';
 import { addNewVoucher } from '../../src/payments/typedDocument';
 
@@ -83,8 +84,9 @@ describe('signing and the wire', () => {
   });
 
   it('a resend keeps the member order, with a new tag, the session of the ERR_CRC and a new signature', async () => {
+    // the client itself signs an empty account too; only the builders keep a firm without one from asking
     lumaro.fKontoFirma = '';
-    lumaroKartyPoTel();
+    askLumaro({ id: 'lista_kart', tag: '', filtr: '500100200', opcje: 'syt', typ: 'telefon' }, 1);
     await answer(world, { id: 'ERR_CRC', sesja: 'nowa/sesja' });
     expect(world.http.exchanges).toHaveLength(2);
     const again = sentBody(world, 1);
@@ -127,17 +129,18 @@ describe('failures', () => {
     await vi.advanceTimersByTimeAsync(0);
   }
 
-  // sends before the give-up, error toasts, the typed-in dialog closed
+  // sends before the give-up, error toasts, the typed-in dialog closed; every give-up is told as the outage
   it.each([
-    ['an empty body', 3, reply(''), 0, false],
-    ['a body that is no JSON', 3, reply('<html>Bad Gateway</html>'), 0, false],
-    ['a JSON value that is no object', 3, reply('[]'), 0, false],
+    ['an empty body', 3, reply(''), 1, true],
+    ['a body that is no JSON', 3, reply('<html>Bad Gateway</html>'), 1, true],
+    // no resend: the list's handler takes it as a reply without members, a list reply without its list
+    ['a JSON value that is no object', 1, reply('[]'), 1, false],
     ['ERR_CRC', 3, reply('{"id":"ERR_CRC","sesja":"x"}'), 1, true],
-    ['ERR_MESS', 3, reply('{"id":"ERR_MESS"}'), 0, false],
+    ['ERR_MESS', 3, reply('{"id":"ERR_MESS"}'), 1, true],
     ['a time-out', 3, fail('timeout'), 1, true],
     ['a transport error (HTTP 500, server down)', 3, fail('error'), 1, true],
-    ['a reply the HTTP client could not parse', 4, fail('parsererror'), 0, false],
-    ['any other failure status', 3, fail('abort'), 0, false],
+    ['a reply the HTTP client could not parse', 4, fail('parsererror'), 1, true],
+    ['any other failure status', 3, fail('abort'), 1, true],
   ] as const)('%s: %d sends, then the request is dropped', async (_name, sends, step, toasts, dialogClosed) => {
     addNewVoucher();
     expect(app.currentAppState).toBe('23');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 vi.mock('../../src/platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/platform/dialogs')>()),
   alertDialog: vi.fn(),
@@ -131,8 +131,9 @@ describe('the frame\'s locations', () => {
     if (outcome === 'fail' || outcome === 'abort') expect(shownScreens()).toEqual(['card']);
   });
 
-  it('a release build sends the addresses with ":443" and matches them without it, as the frame reports them', async () => {
-    settings.debugLog = false;
+  it('the phone shell sends the addresses with ":443" and matches them without it, as the frame reports them', async () => {
+    (window as unknown as { cordova?: unknown }).cordova = {};
+    onTestFinished(() => { delete (window as unknown as { cordova?: unknown }).cordova; });
     const id = await started();
     const sent = (bodyOf(requestsTo('Insert')[0]).ReturnUrls as Record<string, string>).Success;
     expect(sent).toBe(`https://${settings.cardGatewayReturnHost}:443/saferpayintegration/status_success.php?sessionId=${id}`);

@@ -5,6 +5,7 @@ import { selectDefaultPayment, setCardDefault, setCashDefault, setPosDefault } f
 import { overrideJsonFirma } from '../../src/payments/overrideJsonFirma';
 import { handleWalletCardDetails } from '../../src/payments/walletDetails';
 import { handleWalletCards } from '../../src/payments/walletLists';
+import { wallet } from '../../src/payments/walletState';
 
 let world: PaymentsWorld;
 
@@ -21,6 +22,7 @@ const stored = () => [kv.get('domyslnySposobPlatnosci'), kv.get('numerDomyslnejP
 
 function listAndOpen(karty: Array<Record<string, string>>, karta: string): void {
   handleWalletCards(overrideJsonFirma({ id: 'lista_kart_wynik', karty }));
+  wallet.detailsAsked = karta;
   handleWalletCardDetails(overrideJsonFirma({ id: 'karta_wynik', wynik: '', status: '', karta, rodzaj_karty: 'karta' }));
 }
 

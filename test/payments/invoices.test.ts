@@ -282,7 +282,8 @@ describe('the e-mail the invoice needs', () => {
     if (email !== null) kv.set('profile_private_email', email);
     checkEmail();
     openInvoices();
-    expect(toasts()).toHaveLength(count * 2);
+    // the side menu's reminder and the list's are one: never two one above the other
+    expect(toasts()).toHaveLength(count);
     if (count) expect(toasts()[0]).toEqual({ type: 'info', title: 'Wymagany e-mail', message: 'Aby wystawić fakturę za kurs, proszę podać e-mail w zakładce "Profil"' });
   });
 

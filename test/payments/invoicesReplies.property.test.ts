@@ -42,7 +42,8 @@ describe('company-lookup replies of every shape', () => {
         expect(app.currentAppState).toBe('29');
         expect(toasts().length).toBeLessThanOrEqual(1);
       }),
-      { numRuns: 200 },
+      // a number that is none, always tried: a random run met it only now and then
+      { numRuns: 200, examples: [[{ id: 'dane_nip_wynik', kod_pocztowy: Number.NaN, adres: Infinity }]] },
     );
   }, 30_000);
 });

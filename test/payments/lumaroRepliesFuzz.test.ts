@@ -9,6 +9,8 @@ import { overrideJsonFirma } from '../../src/payments/overrideJsonFirma';
 import { handleWalletCardDetailsMain } from '../../src/payments/typedDocument';
 import { handleWalletCardDetails } from '../../src/payments/walletDetails';
 import { handleWalletCards } from '../../src/payments/walletLists';
+import { wallet } from '../../src/payments/walletState';
+import { memberText } from '../../src/core/values';
 
 const MARKUP = '<img src=x onerror="window.__hit=1"><b class="fuzz">x</b>';
 const word = fc.constantFrom(
@@ -54,7 +56,10 @@ describe('cashless reply handlers', () => {
         else kv.set('numerDomyslnejPlanosci', stored);
         const record = overrideJsonFirma(r);
         handleWalletCards(record);
+        // each as the answer to the document it names
+        wallet.detailsAsked = memberText(record.karta);
         handleWalletCardDetails(record);
+        wallet.typedCheck = memberText(record.karta);
         handleWalletCardDetailsMain(record);
         vi.advanceTimersByTime(3000);
         checkPage();

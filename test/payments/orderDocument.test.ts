@@ -125,6 +125,8 @@ describe('a document that needs a cost centre', () => {
   const withC = active({ karta: 'KT/2024/0007', opcje_transakcja: 'C', idWydawca: '21' });
   const centres = { id: 'karta_cr_wynik', wynik: '', cr: ['Dział IT', 'Zarząd'] };
 
+  beforeEach(() => paidWith('KT/2024/0007', '11'));
+
   it('asks for the cost centres of the reply\'s document and issuer, and opens the window only with their reply', async () => {
     orderMap();
     await answer(world, withC);

@@ -7,7 +7,7 @@ import { app, el, endPaymentsWorld, freshPaymentsWorld, type PaymentsWorld } fro
 import { kv } from '../../src/platform/kv';
 import { composeOrderPayment, resetOrderPaymentInputs } from '../../src/ordering/ride/orderPayment';
 import { checkOrderDocument, handleOrderCardCr, handleOrderCardDetails } from '../../src/payments/orderDocumentCheck';
-import { resetOrderDocument } from '../../src/payments/orderDocumentState';
+import { orderDocument, resetOrderDocument } from '../../src/payments/orderDocumentState';
 import { overrideJsonFirma } from '../../src/payments/overrideJsonFirma';
 
 const MARKUP = '<img src=x onerror="window.__hit=1"><b class="fuzz">x</b>';
@@ -108,14 +108,16 @@ describe('the order-time check\'s handlers', () => {
 
   it('the check\'s reply opens the window only when nothing is wrong and no cost centre is needed; "K" only then', () => {
     fc.assert(
-      fc.property(reply, (details) => {
+      // mostly a reply that names the document asked for, so that the window opens as often as not
+      fc.property(reply, fc.boolean(), (details, names) => {
         resetOrderDocument();
         app.g_order_client_card = 'KT/1';
+        orderDocument.checkNumber = 'KT/1';
         app.currentAppState = '0';
         app.g_opcje_transakcja = '';
-        const record = overrideJsonFirma(details);
+        const record = overrideJsonFirma(names ? { ...details, karta: 'KT/1' } : details);
         handleOrderCardDetails(record);
-        const ok = [record.wynik, record.status].every((v) => v === '' || v === null);
+        const ok = [record.wynik, record.status].every((v) => v === '' || v === null) && record.karta === 'KT/1';
         const needsCentres = typeof record.opcje_transakcja === 'string' && record.opcje_transakcja.includes('C');
         expect(String(app.currentAppState) === '10').toBe(ok && !needsCentres);
         expect(app.g_opcje_transakcja).toBe(ok && typeof record.opcje_transakcja === 'string' && record.opcje_transakcja.includes('K') ? 'K' : '');

@@ -9,6 +9,7 @@ import { overrideJsonFirma } from '../../src/payments/overrideJsonFirma';
 import { orderTaxiWalletCard, orderTaxiWalletCash, orderTaxiWalletPos, selectOtherCard, setCardTemporary, setCashTemporary, setPosTemporary } from '../../src/payments/paymentChoice';
 import { checkTypeCard, handleWalletCardDetailsMain } from '../../src/payments/typedDocument';
 import { handleWalletCards } from '../../src/payments/walletLists';
+import { wallet } from '../../src/payments/walletState';
 
 let world: PaymentsWorld;
 
@@ -25,6 +26,7 @@ function panelButton(number: string): HTMLElement {
 }
 
 function typedInActive(karta: string): void {
+  wallet.typedCheck = karta;
   handleWalletCardDetailsMain(overrideJsonFirma({ id: 'karta_wynik', wynik: '', status: '', karta, rodzaj_karty: 'voucher', y: '14' }));
 }
 
@@ -51,8 +53,9 @@ describe('the choice of the next order', () => {
     ['a document row of the panel', 2, 'VC300', 'Ba', 'Voucher taxi', 'VC300', () => panelButton('VC300').click()],
     ['the document last read in the wallet', 2, 'VC300', 'Ba', 'Voucher taxi', 'VC300', () => { app.g_lumaro_read_card = 'VC300'; orderTaxiWalletCard(false); }],
     ['the details screen\'s card switch', 2, 'KT100200', 'Ba', 'Karta taxi', 'KT100200', () => { app.g_lumaro_read_card = 'KT100200'; setCardTemporary(false); }],
-    ['a typed-in document found active', 2, 'VOUCHER2024', 'BKa', 'Poprzednia', 'cashlessCardsMainOther', () => typedInActive('VOUCHER2024')],
-    ['the typed-in document\'s panel row', 2, 'VOUCHER2024', 'BKa', 'Voucher taxi', 'cashlessCardsMainOther', () => { typedInActive('VOUCHER2024'); el('payment_item_cash').click(); app.g_orderOptions = 'BKa'; selectOtherCard(); }],
+    // the payment shown is the payment sent: the typed-in document labels the footer and drops the terminal too
+    ['a typed-in document found active', 2, 'VOUCHER2024', 'Ba', 'Voucher taxi', 'cashlessCardsMainOther', () => typedInActive('VOUCHER2024')],
+    ['the typed-in document\'s panel row', 2, 'VOUCHER2024', 'Ba', 'Voucher taxi', 'cashlessCardsMainOther', () => { typedInActive('VOUCHER2024'); el('payment_item_cash').click(); app.g_orderOptions = 'BKa'; selectOtherCard(); }],
   ] as const)('%s: kind %i, document %j, features %j, label %j, one marked entry', (_name, kind, card, features, label, marked, choose) => {
     choose();
     expect(app.g_temporary_payment_type).toBe(kind);
@@ -183,11 +186,12 @@ describe('the typed-in document dialog', () => {
     expect(world.http.exchanges).toHaveLength(before);
   });
 
-  it('leaving the field makes the typed text the order\'s document number', () => {
+  it('leaving the field chooses nothing: the typed text pays only once its check finds it active', () => {
+    panelButton('VC300').click();
     const input = el<HTMLInputElement>('order_payment_card_voucher_input');
     input.value = 'KOD777';
     input.dispatchEvent(new Event('blur'));
-    expect(app.g_order_client_card).toBe('KOD777');
+    expect(app.g_order_client_card).toBe('VC300');
   });
 
   it('a key press shows the status lines 200 ms later only while the field holds the document read last', () => {

@@ -2,6 +2,7 @@
 // and a fake HTTP transport that answers the cashless requests.
 import { vi } from 'vitest';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
+import type { FakeLumaro } from '../fakes/fakeLumaro';
 import { ALL_HTTP, freshPage } from '../helpers/freshPage';
 import { writeSetting } from '../../src/brands/firmSettings';
 import { app } from '../../src/core/globals';
@@ -17,12 +18,14 @@ export const FIRM_TEXT = '#ffffff';
 export interface PaymentsWorld {
   http: FakeHttp;
   hooks: { [K in keyof PaymentHooks]: ReturnType<typeof vi.fn> };
+  /** the fake cashless service, when the world was asked for one */
+  lumaro?: FakeLumaro;
 }
 
-export function freshPaymentsWorld(): PaymentsWorld {
+/** The cashless client over the fake HTTP transport; with `fakeLumaro` the screens over the fake cashless service. */
+export function freshPaymentsWorld(opts: { fakeLumaro?: boolean } = {}): PaymentsWorld {
   vi.useFakeTimers();
-  // The cashless client is under test here, over the fake transport.
-  freshPage({ http: ALL_HTTP });
+  const page = freshPage({ http: opts.fakeLumaro ? ALL_HTTP.filter((c) => c !== 'lumaro') : ALL_HTTP });
   setToastReady(true);
   installMainHooks();
   writeSetting('app_color', FIRM_COLOUR);
@@ -33,11 +36,12 @@ export function freshPaymentsWorld(): PaymentsWorld {
   const hooks = { askArrivalTime: vi.fn(), togglePaymentPanel: vi.fn(), setOrderBankCardHash: vi.fn() };
   setPaymentHooks(hooks);
   walletDocumentReady();
-  return { http: installFakeHttp(), hooks };
+  return { http: installFakeHttp(), hooks, lumaro: page.lumaro };
 }
 
 export function endPaymentsWorld(world: PaymentsWorld): void {
   world.http.restore();
+  world.lumaro?.restore();
   resetToasts();
   vi.useRealTimers();
 }

@@ -121,15 +121,19 @@ describe('the requests', () => {
     expect(Object.keys(aliasDeleteRequest('a'))).toEqual(['RequestHeader', 'AliasId']);
   });
 
-  it('return addresses: a local build\'s own address, a release build\'s return host on https with its port', () => {
+  it('return addresses: a web build\'s own pages, debug or release; the phone shell\'s return host on https with its port', () => {
     const debugLog = settings.debugLog;
+    const w = window as unknown as { cordova?: unknown };
     try {
-      settings.debugLog = true;
-      expect(returnUrls('abc').Success).toBe(`${location.origin}/saferpayintegration/status_success.php?sessionId=abc`);
-      settings.debugLog = false;
+      for (const debug of [true, false]) {
+        settings.debugLog = debug;
+        expect(returnUrls('abc').Success).toBe(new URL('saferpayintegration/status_success.php?sessionId=abc', document.baseURI).href);
+      }
+      w.cordova = {};
       expect(returnUrls('abc').Fail).toBe(`https://${settings.cardGatewayReturnHost}:443/saferpayintegration/status_fail.php?sessionId=abc`);
     } finally {
       settings.debugLog = debugLog;
+      delete w.cordova;
     }
   });
 });

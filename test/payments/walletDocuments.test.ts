@@ -20,7 +20,11 @@ const list = (karty: unknown, id = 'lista_kart_wynik') => handleWalletCards(over
 const walletLabels = () => [...document.querySelectorAll('#cashlessCards .currentCard .newCardName')].map((b) => b.textContent);
 const panelLabels = () => [...document.querySelectorAll('#cashlessCardsMain .currentCardMain')].map((b) => b.textContent);
 const infoToasts = () => [...document.querySelectorAll('.toast-info')].map((t) => t.textContent);
-const details = (reply: Record<string, unknown>) => handleWalletCardDetails(overrideJsonFirma({ id: 'karta_wynik', wynik: '', status: '', karta: 'D1', ...reply }));
+/** The details of the document asked for (D1 unless the reply names another). */
+const details = (reply: Record<string, unknown>) => {
+  wallet.detailsAsked = typeof reply.karta === 'string' ? reply.karta : 'D1';
+  handleWalletCardDetails(overrideJsonFirma({ id: 'karta_wynik', wynik: '', status: '', karta: 'D1', ...reply }));
+};
 
 describe('the document list', () => {
   it('shows only active documents, in the reply\'s order, in the wallet and in the panel; a new list replaces them', () => {
@@ -45,12 +49,20 @@ describe('the document list', () => {
     expect(shown('wallet_spinner')).toBe(true);
   });
 
-  it.each([
-    ['""', ''], ['null', null], ['missing', undefined], ['a text', 'KT1'], ['entries of the wrong kind', [null, 5, 'x', [], { s: '' }]],
-  ])('a list that is %s is an empty list', (_name, karty) => {
-    list(karty);
+  it('a list of entries of the wrong kind is an empty list', () => {
+    list([null, 5, 'x', [], { s: '' }]);
     expect(walletLabels()).toEqual([]);
     expect(app.g_temporary_payment_type).toBe(1);
+  });
+
+  it.each([
+    ['""', ''], ['null', null], ['missing', undefined], ['a text', 'KT1'],
+  ])('a reply whose list is %s is told as the outage; the rows and the choice stay', (_name, karty) => {
+    list([{ k: 'KT100200', s: '', y: '11', t: 'karta' }]);
+    list(karty);
+    expect(walletLabels()).toEqual(['Karta taxi KT100200']);
+    expect(app.g_order_client_card).toBe('KT100200');
+    expect([...document.querySelectorAll('.toast-error')].map((t) => t.textContent)).toEqual(['BłądNie można połączyć z serwerem bezgotówkowym']);
   });
 });
 
@@ -71,7 +83,8 @@ describe('restoring the default payment', () => {
     ['the terminal stored, a document listed', 'POS', '', [KT], 'lista_kart_wynik', 7, '', false],
     ['the terminal stored, nothing listed', 'POS', '', [], 'lista_kart_wynik', 1, '', false],
     ['cash stored, a document listed', 'GOT', '', [KT], 'lista_kart_wynik', 1, '', false],
-    ['a reply of another id', 'BEZG', 'KT100200', [KT], 'ERR_X', 1, '', true],
+    // told as the outage (below the table's toasts), nothing restored from a list it does not carry
+    ['a reply of another id', 'BEZG', 'KT100200', [KT], 'ERR_X', 0, '', false],
   ] as const)('%s', (_name, kind, number, karty, id, chosenKind, card, toast) => {
     if (kind !== null) kv.set('domyslnySposobPlatnosci', kind);
     if (number !== null) kv.set('numerDomyslnejPlanosci', number);
@@ -172,20 +185,23 @@ describe('document details', () => {
 describe('the typed-in document\'s result', () => {
   it.each([
     ['active', { wynik: '', status: '' }, 'Dokument aktywny', 'lime', 'T1'],
-    ['inactive', { wynik: '', status: 'wykorzystana' }, 'Dokument nieaktywny', 'red', ''],
-    ['unknown', { wynik: 'brak_karty' }, 'Brak dokumentu', 'red', ''],
-    ['another wynik', { wynik: 'blad_serwera' }, 'Dokument bezgotówkowy niedostępny', 'red', ''],
-    ['active, without a number', { wynik: '', status: '', karta: '' }, 'Dokument bezgotówkowy niedostępny', 'red', ''],
+    // a failed check leaves the document chosen before it
+    ['inactive', { wynik: '', status: 'wykorzystana' }, 'Dokument nieaktywny', 'red', 'EARLIER'],
+    ['unknown', { wynik: 'brak_karty' }, 'Brak dokumentu', 'red', 'EARLIER'],
+    ['another wynik', { wynik: 'blad_serwera' }, 'Dokument bezgotówkowy niedostępny', 'red', 'EARLIER'],
+    ['active, without a number', { wynik: '', status: '', karta: '' }, 'Dokument bezgotówkowy niedostępny', 'red', 'EARLIER'],
+    ['active, for another number', { wynik: '', status: '', karta: 'T2' }, 'Dokument bezgotówkowy niedostępny', 'red', 'EARLIER'],
   ])('%s: %j shows %j in %s; document chosen %j', (_name, reply, label, colour, card) => {
     el('type_card_active').textContent = 'Dokument aktywny';
     app.g_order_client_card = 'EARLIER';
+    wallet.typedCheck = 'T1';
     handleWalletCardDetailsMain(overrideJsonFirma({ id: 'karta_wynik', karta: 'T1', rodzaj_karty: 'bilet', y: '14', ...reply }));
     expect(el('type_card_active').textContent).toBe(label);
     expect(el('type_card_active').style.color).toBe(colour);
     expect(app.g_order_client_card).toBe(card);
     expect(shown('type_card_status') && !shown('type_card_spinner') && !shown('type_card_buttons')).toBe(true);
-    expect(shown('cashlessCardsMainOther')).toBe(card !== '');
-    if (card) {
+    expect(shown('cashlessCardsMainOther')).toBe(card === 'T1');
+    if (card === 'T1') {
       expect(el('cashlessCardsMainOther').querySelector('button')?.textContent).toBe('Bilet taxi T1');
       expect(app.g_order_client_card_owner).toBe('14');
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { frameLocation, normalLocation, pointFrame, watchFrame } from '../../src/platform/frame';
+import { frameLocation, normalLocation, originOf, pointFrame, watchFrame } from '../../src/platform/frame';
 
 /** A frame whose page is at `href`, or of another origin (its location cannot be read) when href is null. */
 function fakeFrame(href: string | null): HTMLIFrameElement & { at(next: string | null): void } {
@@ -27,15 +27,31 @@ describe('normal form', () => {
 });
 
 describe('pointing the frame', () => {
+  const gateway = ['https://gateway.example'];
   it.each([
-    ['a web address', 'https://gateway.example/vt2/api/register/t', 'https://gateway.example/vt2/api/register/t'],
-    ['our own page, relative to the app', 'loader.html', new URL('loader.html', document.baseURI).href],
-    ['a script address', 'javascript:alert(1)', null],
-    ['a data address', 'data:text/html,<b>x</b>', null],
-  ])('%s', (_case, address, src) => {
+    ['a page of a named origin', 'https://gateway.example/vt2/api/register/t', gateway, 'https://gateway.example/vt2/api/register/t'],
+    ['our own page, relative to the app', 'loader.html', gateway, new URL('loader.html', document.baseURI).href],
+    ['our own page by its full address, no origin named', new URL('saferpayintegration/status_success.php', document.baseURI).href, [],
+      new URL('saferpayintegration/status_success.php', document.baseURI).href],
+    ['a page of an origin not named', 'https://evil.example/vt2/api/register/t', gateway, null],
+    ['the named host on another port', 'https://gateway.example:8443/x', gateway, null],
+    ['the named host over plain http', 'http://gateway.example/x', gateway, null],
+    ['any web page when no origin is named', 'https://gateway.example/x', [], null],
+    ['a script address', 'javascript:alert(1)', gateway, null],
+    ['a data address', 'data:text/html,<b>x</b>', gateway, null],
+  ])('%s', (_case, address, origins, src) => {
     const f = document.createElement('iframe');
-    expect(pointFrame(f, address)).toBe(src !== null);
+    expect(pointFrame(f, address, origins)).toBe(src !== null);
     expect(f.getAttribute('src')).toBe(src);
+  });
+
+  it.each([
+    ['https://gateway.example:443/api', 'https://gateway.example'],
+    ['http://127.0.0.1:10508', 'http://127.0.0.1:10508'],
+    ['javascript:alert(1)', ''],
+    ['no address', ''],
+  ])('the origin of %j is %j', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
   });
 
   it('without a frame nothing happens', () => {

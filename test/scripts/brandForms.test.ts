@@ -20,7 +20,7 @@ describe('the forms the build checks, held against the app', () => {
 
   it('give a bundle of the shape the app reads', () => {
     const bundle: BundledSettings = bundledSettings(loadSettings({ file: resolve(projectRoot, 'settings/example.json') }));
-    expect(bundle.brand).toEqual(firmValues.B_PEMDOR);
+    expect(bundle.brand).toEqual(Object.fromEntries(Object.entries(firmValues.B_PEMDOR).filter(([k]) => requiredBrandKeys('B_PEMDOR').includes(k))));
     expect(bundle).not.toHaveProperty('brands');
   });
 

@@ -305,7 +305,7 @@ describe('menu items', () => {
     expect(location.hash).toBe(`#!/${name}`);
     expect(app.showedSlidebar).toBe(false);
     expect(stopCarsPoll).toHaveBeenCalled();
-    expect(invoices.checkEmail).toHaveBeenCalledTimes(name === 'invoice' ? 1 : 0);
+    expect(invoices.invoicesFromMenu).toHaveBeenCalledTimes(name === 'invoice' ? 1 : 0);
   });
 
   it('"Połącz z centalą" opens the dialer with the firm\'s number and changes nothing else', () => {

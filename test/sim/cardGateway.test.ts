@@ -493,6 +493,14 @@ describe('faults', () => {
     expect((await assertToken(token)).json).toHaveProperty(gone);
   });
 
+  it('an Insert reply sends the frame elsewhere when asked to, once, in either form of the address', async () => {
+    for (const spec of ['1.16', '1.17']) {
+      s.cardGateway.failNext({ kind: 'redirectTo', url: 'https://evil.example/form' });
+      expect((await insertToken({ RequestHeader: requestHeader({ SpecVersion: spec }) })).form).toBe('https://evil.example/form');
+      expect((await insertToken({ RequestHeader: requestHeader({ SpecVersion: spec }) })).form).toMatch(new RegExp(`^${BASE}/`));
+    }
+  });
+
   it('a refused delete keeps the alias; the next delete goes through', async () => {
     const { id } = await storedAlias();
     s.cardGateway.failNext({ kind: 'refuseDelete' });

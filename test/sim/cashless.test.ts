@@ -25,6 +25,13 @@ function signed(members: Record<string, unknown>, acc: Account, sesja: string, t
   return JSON.stringify(rec);
 }
 
+/** A record signed as it stands, members in the given order: for envelopes in the wrong order or form. */
+function signedInOrder(members: Array<[string, unknown]>, acc: Account = firm): string {
+  const rec: Record<string, unknown> = Object.fromEntries(members.map(([k, v]) => [k, k === 'crc' ? '' : v]));
+  rec.crc = MD5_UPPER(`${acc.konto}|${acc.haslo}||${JSON.stringify(rec)}`.split('/').join('\\/'));
+  return JSON.stringify(rec);
+}
+
 function send(body: string): Promise<RawReply> {
   return raw('127.0.0.1', PORT, '/api', 'POST', body);
 }
@@ -286,8 +293,18 @@ describe('refusals', () => {
     ['a body that is not JSON', () => 'to nie jest JSON'],
     ['a JSON value that is not an object', () => '[1,2]'],
     ['a request without id', () => signed({ karta: 'KT100200' }, firm, '')],
+    ['a tag written as a text', () => signedInOrder([['id', 'lista_kart'], ['filtr', '500100200'], ['opcje', 'syt'], ['typ', 'telefon'], ['tag', '2'], ['konto', firm.konto], ['crc', ''], ['sesja', '']])],
+    ['the envelope before the request\'s own members', () => signedInOrder([['id', 'lista_kart'], ['tag', 2], ['konto', firm.konto], ['crc', ''], ['sesja', ''], ['filtr', '500100200'], ['opcje', 'syt'], ['typ', 'telefon']])],
+    ['sesja before crc', () => signedInOrder([['id', 'lista_kart'], ['filtr', '500100200'], ['opcje', 'syt'], ['typ', 'telefon'], ['tag', 2], ['konto', firm.konto], ['sesja', ''], ['crc', '']])],
+    ['id after another member', () => signedInOrder([['filtr', '500100200'], ['id', 'lista_kart'], ['opcje', 'syt'], ['typ', 'telefon'], ['tag', 2], ['konto', firm.konto], ['crc', ''], ['sesja', '']])],
+    ['no tag at all', () => signedInOrder([['id', 'lista_kart'], ['filtr', '500100200'], ['opcje', 'syt'], ['typ', 'telefon'], ['konto', firm.konto], ['crc', ''], ['sesja', '']])],
   ])('answers ERR_MESS to %s', async (_what, body) => {
     expect((await post(body())).id).toBe('ERR_MESS');
+  });
+
+  it('takes the same members in the wire order, signed alike', async () => {
+    const body = signedInOrder([['id', 'lista_kart'], ['filtr', '500100200'], ['opcje', 'syt'], ['typ', 'telefon'], ['tag', 2], ['konto', firm.konto], ['crc', ''], ['sesja', '']]);
+    expect((await post(body)).id).toBe('lista_kart_wynik');
   });
 
   it('answers only POST on /api', async () => {
