@@ -1,7 +1,7 @@
 // Registering a bank card: the gateway's card form in the frame, the frame's locations matched against
 // the return addresses of the registration under way, and the confirmation that stores the card.
 import './bankCards.css';
-import { storedLanguage } from '../brands/language';
+import { getText, storedLanguage } from '../brands/language';
 import { appState, paymentScreens } from '../core/codes';
 import { app } from '../core/globals';
 import { byClass, byId, hide, show } from '../platform/dom';
@@ -29,7 +29,7 @@ function frame(): HTMLIFrameElement | null {
     if (!screen) return null;
     found = document.createElement('iframe');
     found.id = FRAME_ID;
-    found.title = 'Formularz karty płatniczej';
+    found.title = getText('dyn_card_frame_title');
     screen.prepend(found);
   }
   if (!watched.has(found)) {

@@ -216,13 +216,13 @@ describe('the courier wizard', () => {
 
 describe('texts of the wizards', () => {
   it.each([
-    ['en', ['I accept', 'NEXT', 'I accept', 'NEXT']],
-    ['de', ['Ich akzeptiere', 'WEITER', 'Ich akzeptiere', 'WEITER']],
-    ['pl', ['Akceptuję', 'DALEJ', 'Akceptuję', 'DALEJ']],
-  ] as const)('in %s the courier accept label and next button read as the shopping wizard\'s', (lang, texts) => {
+    ['en', ['I accept', 'NEXT', 'I accept', 'NEXT'], 'COURIER', "Sender's address"],
+    ['de', ['Ich akzeptiere', 'WEITER', 'Ich akzeptiere', 'WEITER'], 'KURIER', 'Absenderadresse'],
+    ['pl', ['Akceptuję', 'DALEJ', 'Akceptuję', 'DALEJ'], 'KURIER', 'Adres nadawcy paczki'],
+  ] as const)('in %s the courier accept label and next button read as the shopping wizard\'s', (lang, texts, button, header) => {
     fillTexts(lang);
     expect(['delivery_accept', 'delivery_next_button', 'kurier_accept', 'kurier_next_button'].map((id) => el(id).textContent)).toEqual(texts);
-    expect(el('order_btn_kurier_el').textContent).toBe('KURIER');
-    expect(el('kurier_start_header').textContent).toBe('Adres nadawcy paczki');
+    expect(el('order_btn_kurier_el').textContent).toBe(button);
+    expect(el('kurier_start_header').textContent).toBe(header);
   });
 });
