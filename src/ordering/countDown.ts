@@ -6,8 +6,9 @@ import { app } from '../core/globals';
 import { byId, fadeIn, hide, setText, slideUp } from '../platform/dom';
 
 export const COUNT_DOWN_MS = 1000;
-const GREEN = 'lawngreen';
-const RED = 'red';
+// Green and red dark enough to be read on the white panel (at least 4.5:1; lawngreen has 1.3:1).
+const GREEN = '#1b7a2e';
+const RED = '#c62828';
 
 /** The panel's heading once the ride is over; the text table lacks it. */
 const rideEndedText: Readonly<Record<LangCode, string>> = {

@@ -6,6 +6,9 @@ import { loadPageBody } from '../helpers/page';
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const label = () => el('coundtown_time');
+// the count-down's colours, as the style shows them
+const GREEN = '#1b7a2e';
+const RED = '#c62828';
 /** Which of the two watching buttons is up once the fades have run. */
 const button = () => (isShown(el('btn_rate_watching')) ? 'end' : isShown(el('watching_btn_cancel')) ? 'cancel' : 'none');
 
@@ -28,18 +31,18 @@ describe('a count-down step', () => {
   const AHEAD = new Date(2026, 2, 1, 10, 30);
 
   it.each([
-    [29, PAST, '<1 min', 'lawngreen', 'cancel'],
-    [30, PAST, '1 min', 'lawngreen', 'cancel'],
-    [89, PAST, '1 min', 'lawngreen', 'cancel'],
-    [90, PAST, '2 min', 'lawngreen', 'cancel'],
-    ['240', PAST, '4 min', 'lawngreen', 'cancel'],
-    [2, PAST, '<1 min', 'lawngreen', 'cancel'],
-    [1, PAST, '<1 min', 'red', 'end'],
-    [0, PAST, '<1 min', 'red', 'end'],
-    ['', PAST, '<1 min', 'red', 'end'],
-    [0, AHEAD, '<1 min', 'red', 'cancel'],
-    [-30, AHEAD, '<1 min', 'red', 'cancel'],
-    ['soon', PAST, '<1 min', 'red', 'end'],
+    [29, PAST, '<1 min', GREEN, 'cancel'],
+    [30, PAST, '1 min', GREEN, 'cancel'],
+    [89, PAST, '1 min', GREEN, 'cancel'],
+    [90, PAST, '2 min', GREEN, 'cancel'],
+    ['240', PAST, '4 min', GREEN, 'cancel'],
+    [2, PAST, '<1 min', GREEN, 'cancel'],
+    [1, PAST, '<1 min', RED, 'end'],
+    [0, PAST, '<1 min', RED, 'end'],
+    ['', PAST, '<1 min', RED, 'end'],
+    [0, AHEAD, '<1 min', RED, 'cancel'],
+    [-30, AHEAD, '<1 min', RED, 'cancel'],
+    ['soon', PAST, '<1 min', RED, 'end'],
   ] as const)('%s s with the pickup time %s: "%s" in %s, the %s button', async (seconds, orderDate, text, colour, shown) => {
     app.g_taxiArrivalTime = seconds;
     app.g_orderDate = orderDate;
