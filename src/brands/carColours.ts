@@ -10,3 +10,8 @@ export function carColourText(colour: string): string {
   const key = `dyn_car_colour_${word}`;
   return word !== '' && hasText(currentLanguage(), key) ? getText(key) : colour;
 }
+
+/** The watching screen's car line: its colour and its number. */
+export function carLineText(colour: string, number: string): string {
+  return carColourText(colour) + getText('dyn_car_number_prefix') + number;
+}

@@ -1,5 +1,6 @@
 // What the ride screens do with the map's objects: pins and circles off the map, the view moved,
 // the driver's car brought up to date.
+import { carLineText } from '../brands/carColours';
 import { app } from '../core/globals';
 import { byId, setText } from '../platform/dom';
 import type { AnyLayer } from '../platform/leafletView';
@@ -54,7 +55,7 @@ export function updateDriverClient(
 ): void {
   if (typeof czas_dojazdu === 'number' || typeof czas_dojazdu === 'string') app.g_taxiArrivalTime = czas_dojazdu;
   setText(byId('waiting_address_brand_color'), labelText(woz_marka));
-  setText(byId('waiting_address_car'), `${labelText(woz_kolor)}, nr.${labelText(woz)}`);
+  setText(byId('waiting_address_car'), carLineText(labelText(woz_kolor), labelText(woz)));
   lockPickupPin(gpse, gpsn);
   if (!absent(woz_gpse) || !absent(woz_gpsn)) {
     drawTaxiClientRoute(woz_gpse, woz_gpsn, app.g_lonStart, app.g_latStart, true);

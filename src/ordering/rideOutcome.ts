@@ -1,6 +1,6 @@
 // The screens an order ends on: the watching screen of an assigned car, no taxi, and phone only.
 // The dispatch reply handlers decide which one applies; these draw it, whatever screen is up.
-import { carColourText } from '../brands/carColours';
+import { carLineText } from '../brands/carColours';
 import { getText } from '../brands/language';
 import { status } from '../core/codes';
 import { app } from '../core/globals';
@@ -107,7 +107,7 @@ export function taxiFound(
   guarded('car line', () => drawTaxiClientRoute(woz_gpse, woz_gpsn, app.g_lonStart, app.g_latStart, true));
   hide(byId('map_footer_localize'));
   setText(byId('waiting_address_brand_color'), txt(woz_marka));
-  setText(byId('waiting_address_car'), `${carColourText(txt(woz_kolor))}${getText('dyn_car_number_prefix')}${txt(woz)}`);
+  setText(byId('waiting_address_car'), carLineText(txt(woz_kolor), txt(woz)));
   const container = byId('leafMap');
   if (container) container.style.marginTop = '0';
   hideInfoBar();

@@ -353,6 +353,7 @@ export const de: Readonly<Record<TranslatedKey, string>> = {
   card_add_note: 'Wenn Sie eine Fahrt mit der Bankkarte (mobil) bezahlen, bucht die App den Betrag automatisch ab.',
   dyn_card_gateway_logo: 'Sichere Kartenzahlung',
   dyn_card_brands_logo: 'Akzeptierte Karten: Visa, Mastercard, American Express',
+  dyn_bank_card_label: 'Karte ',
   dyn_card_frame_title: 'Zahlungskartenformular',
   dyn_card_added_toast1: 'Karte hinzugefügt',
   dyn_card_added_toast2: 'Sie können Fahrten jetzt automatisch über die App bezahlen',

@@ -353,6 +353,7 @@ export const en: Readonly<Record<TranslatedKey, string>> = {
   card_add_note: 'When you pay for a ride by bank card (mobile), the app takes the amount automatically.',
   dyn_card_gateway_logo: 'Secure card payment',
   dyn_card_brands_logo: 'Accepted cards: Visa, Mastercard, American Express',
+  dyn_bank_card_label: 'Card ',
   dyn_card_frame_title: 'Payment card form',
   dyn_card_added_toast1: 'Card added',
   dyn_card_added_toast2: 'You can now pay for rides automatically from the app',

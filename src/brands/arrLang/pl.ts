@@ -353,6 +353,7 @@ export const pl = {
   card_add_note: 'Przy płatności za kurs kartą bankową (mobilnie) aplikacja będzie pobierała środki automatycznie.',
   dyn_card_gateway_logo: 'Bezpieczna płatność kartą',
   dyn_card_brands_logo: 'Akceptowane karty: Visa, Mastercard, American Express',
+  dyn_bank_card_label: 'Karta ',
   dyn_card_frame_title: 'Formularz karty płatniczej',
   dyn_card_added_toast1: 'Dodano kartę',
   dyn_card_added_toast2: 'Możesz teraz płacić za kursy z automatycznie z aplikacji',
