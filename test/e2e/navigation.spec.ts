@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { openMenuItem } from './sideMenu';
 import type { Page } from '@playwright/test';
 
 const registered = { profile_private_phone_number: '+48 500100200', profile_private_name: 'Anna', profile_language_id: 'pl' };
@@ -11,15 +12,6 @@ async function openMain(page: Page, appUrl: string, stored: Record<string, strin
   }, stored);
   await page.goto(`${appUrl}index.html`);
   await expect(page.locator('#mainLoader')).toBeHidden();
-}
-
-async function openMenuItem(page: Page, id: string): Promise<void> {
-  await page.locator('#top_hamburger').click();
-  await expect(page.locator('#sidebar')).toHaveClass(/active/);
-  await page.locator(`#${id}`).click();
-  await expect(page.locator('#sidebar')).not.toHaveClass(/active/);
-  // the menu slides away over 0.3 s
-  await page.waitForTimeout(350);
 }
 
 type Sql = (sql: string) => Promise<Array<Record<string, unknown>>>;
