@@ -18,6 +18,13 @@ function score(n: number | null | undefined): string {
   return typeof n === 'number' ? String(Math.round(n * 100)) : 'n/a';
 }
 
+/** The first few things an audit names (a file, an element). */
+function itemsOf(details: unknown): string {
+  const items = (details as { items?: Array<Record<string, unknown>> } | undefined)?.items ?? [];
+  const named = items.slice(0, 3).map((i) => String(i.url ?? (i.node as { selector?: string } | undefined)?.selector ?? '')).filter(Boolean);
+  return named.length ? ` [${named.join(', ')}]` : '';
+}
+
 async function audit(url: string, port: number): Promise<{ scores: Partial<Record<keyof PageScores, number | null>>; failed: string[] }> {
   const result = await lighthouse(url, {
     port,
@@ -29,9 +36,12 @@ async function audit(url: string, port: number): Promise<{ scores: Partial<Recor
   });
   if (!result) throw new Error(`lighthouse gave no result for ${url}`);
   const { categories, audits } = result.lhr;
-  const failed = Object.values(audits)
-    .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
-    .map((a) => a.id);
+  // what costs points: each category's audits below 0.9, with their score
+  const failed = Object.entries(categories).flatMap(([name, category]) => category.auditRefs
+    .filter((ref) => ref.weight > 0)
+    .map((ref) => audits[ref.id])
+    .filter((a) => a && a.score !== null && a.score < 0.9)
+    .map((a) => `${name}:${a.id}=${Math.round((a.score ?? 0) * 100)}${a.displayValue ? ` (${a.displayValue})` : ''}${itemsOf(a.details)}`));
   return {
     scores: {
       performance: categories.performance?.score,
@@ -67,8 +77,8 @@ export async function lighthouseFigures(executablePath: string, appUrl: string):
       { what: 'lighthouse registration performance', value: score(reg.scores.performance) },
     ];
     if (process.env.BENCH_LIGHTHOUSE_AUDITS) {
-      rows.push({ what: 'lighthouse main page audits below 90', value: main.failed.join(' ') || 'none' });
-      rows.push({ what: 'lighthouse registration audits below 90', value: reg.failed.join(' ') || 'none' });
+      rows.push({ what: 'lighthouse main page audits below 90', value: main.failed.join('; ') || 'none' });
+      rows.push({ what: 'lighthouse registration audits below 90', value: reg.failed.join('; ') || 'none' });
     }
     return rows;
   } finally {
