@@ -9,6 +9,7 @@ import { hideInfoBar } from '../maps/infoBar';
 import { mapObjects } from '../maps/mapState';
 import type { AnyLayer } from '../platform/leafletView';
 import { byClass, byId, hide, setText, show } from '../platform/dom';
+import { announce } from '../platform/liveRegion';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
 import { elements, guarded, setMapHeight, setMenuIcon } from './ride/orderScreens';
@@ -113,6 +114,8 @@ export function taxiFound(
   hideInfoBar();
   app.g_orderDate = orderDateOf(termin);
   startCountDown();
+  // make, colour and number, then the arrival time
+  announce(`${txt(woz_marka)}, ${carLineText(txt(woz_kolor), txt(woz))}. ${getText('waiting_time_header')} ${byId('coundtown_time')?.textContent ?? ''}`);
 
   for (const el of byClass('bookmarks')) hide(el);
   for (const el of [...byClass('statusWatching'), byId('watching_footer')]) show(el);

@@ -18,10 +18,10 @@ function region(): HTMLElement {
   return el;
 }
 
-/** Says text politely; the same text again is said again (a blank that no one hears makes it new). */
+/** Says text politely; the words said last are not said again (a price asked again, a screen drawn again). */
 export function announce(text: string): void {
   const said = text.trim();
   if (!said) return;
   const el = region();
-  el.textContent = el.textContent === said ? `${said}\u00a0` : said;
+  if (el.textContent !== said) el.textContent = said;
 }

@@ -55,8 +55,23 @@ export function brolSetMeterPrice(): void {
   quoteState.brolGuaranteePrice = false;
 }
 
+/** brolak's info line opens the chooser: a control that a keyboard reaches and a finger hits (24 px at least). */
+function infoLineControl(line: HTMLElement): void {
+  line.setAttribute('role', 'button');
+  line.tabIndex = 0;
+  line.setAttribute('aria-controls', 'brol_price_choose');
+  line.classList.add('info-toast-control');
+  line.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter' && ev.key !== ' ') return;
+    ev.preventDefault();
+    showBrolPrice();
+  });
+}
+
 /** Document-ready wiring: the chooser's buttons, and a tap on the info line that opens it. */
 export function brolChooserDocumentReady(): void {
   buildBrolChooser();
-  byId('info_toast')?.addEventListener('click', showBrolPrice);
+  const line = byId('info_toast');
+  line?.addEventListener('click', showBrolPrice);
+  if (line && current_brand === B_BROLAK) infoLineControl(line);
 }

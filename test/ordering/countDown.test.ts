@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetApp } from '../../src/core/globals';
-import { colorDiff, countDown, resetCountDown, startCountDown, stopCountDown, updateCountDown } from '../../src/ordering/countDown';
+import { colorDiff, countDown, resetCountDown, showRideEnded, startCountDown, stopCountDown, updateCountDown } from '../../src/ordering/countDown';
 import { isShown } from '../../src/platform/dom';
+import { LIVE_REGION_ID } from '../../src/platform/liveRegion';
 import { loadPageBody } from '../helpers/page';
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
@@ -98,5 +99,24 @@ describe('the count-down timer', () => {
     expect(colorDiff()).toBe(0);
     stopCountDown();
     expect(app.refreshDate).toBeUndefined();
+  });
+});
+
+describe('what the live region says', () => {
+  const said = () => document.getElementById(LIVE_REGION_ID)?.textContent ?? null;
+
+  it('each new minute of the count-down, not its first (said with the car), not a repeat, and the ride\'s end', () => {
+    app.g_orderDate = new Date(2026, 2, 1, 10, 0);
+    app.g_taxiArrivalTime = 240;
+    startCountDown();
+    expect(said()).toBeNull();
+    app.g_taxiArrivalTime = 230;
+    updateCountDown();
+    expect(said()).toBeNull();
+    app.g_taxiArrivalTime = 150;
+    updateCountDown();
+    expect(said()).toBe('Czas dojazdu 3 min');
+    showRideEnded();
+    expect(said()).toBe('Kurs zakończony');
   });
 });

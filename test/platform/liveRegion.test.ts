@@ -17,13 +17,14 @@ describe('the live region', () => {
     expect(region()?.textContent).toBe('Taxi przyjedzie za 5 min');
   });
 
-  it('says the same words again as a change, and says nothing for blanks', () => {
+  it('does not say the same words twice in a row, and says nothing for blanks', async () => {
     announce('4 min');
-    const first = region()?.textContent;
-    announce('4 min');
-    expect(region()?.textContent).not.toBe(first);
-    expect(region()?.textContent?.trim()).toBe('4 min');
+    const changes: string[] = [];
+    new MutationObserver(() => changes.push(region()?.textContent ?? '')).observe(region() as HTMLElement, { childList: true, characterData: true, subtree: true });
+    announce(' 4 min ');
     announce('  ');
-    expect(region()?.textContent?.trim()).toBe('4 min');
+    announce('3 min');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(changes).toEqual(['3 min']);
   });
 });
