@@ -31,6 +31,35 @@ function compressedCopies(outDir: string): Plugin {
   };
 }
 
+function originOf(url: unknown): string | null {
+  try {
+    return typeof url === 'string' ? new URL(url.replace(/\{[^}]*\}/g, '0')).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The main page opens its connections to the tile server and the servers its start asks while its scripts
+ * still load: the first tile, the page's largest paint, comes one round trip sooner on a phone's network.
+ */
+function preconnects(settings: Record<string, unknown>): Plugin {
+  const dispatch = typeof settings.adresVeltoserwer1 === 'string' && typeof settings.fUrl === 'string' ? `${settings.adresVeltoserwer1}${settings.fUrl}` : null;
+  const links = [
+    { origin: originOf(settings.g_mapLayer), cors: false },
+    ...[dispatch, settings.configHost, settings.mapHost].map((u) => ({ origin: originOf(u), cors: true })),
+  ].filter((l): l is { origin: string; cors: boolean } => l.origin !== null);
+  return {
+    name: 'preconnects',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, ctx) => (ctx.filename.endsWith('index.html')
+        ? links.map((l) => ({ tag: 'link', attrs: { rel: 'preconnect', href: l.origin, ...(l.cors ? { crossorigin: '' } : {}) }, injectTo: 'head-prepend' as const }))
+        : []),
+    },
+  };
+}
+
 // The build bundles only the selected firm's settings (see scripts/settings.ts).
 export default defineConfig(() => {
   const settings = loadSettings({ debugLog: process.env.APP_DEBUG === '1' ? true : undefined });
@@ -42,7 +71,7 @@ export default defineConfig(() => {
     base,
     define: { __APP_SETTINGS__: JSON.stringify(bundledSettings(settings)) },
     // `npm run bench` asks which part of each chunk is library code.
-    plugins: [compressedCopies(outDir), ...(process.env.APP_MODULE_REPORT ? [moduleReport(process.env.APP_MODULE_REPORT)] : [])],
+    plugins: [preconnects(settings as unknown as Record<string, unknown>), compressedCopies(outDir), ...(process.env.APP_MODULE_REPORT ? [moduleReport(process.env.APP_MODULE_REPORT)] : [])],
     build: {
       outDir,
       emptyOutDir: true,

@@ -77,6 +77,8 @@ function clearMarks(): void {
     if (mark) mark.style.backgroundColor = UNMARKED_BG;
     const button = byId(f.button);
     if (button) button.style.color = UNMARKED_TEXT;
+    // a screen reader hears what the colour shows
+    button?.setAttribute('aria-pressed', 'false');
   }
 }
 
@@ -89,6 +91,7 @@ function drawMarks(): void {
     if (mark) mark.style.backgroundColor = background;
     const button = byId(f.button);
     if (button) button.style.color = text;
+    button?.setAttribute('aria-pressed', 'true');
   }
 }
 
