@@ -47,6 +47,14 @@ describe('names, alternative texts and the page language', () => {
   });
 });
 
+describe('the confirmation window\'s invoice button after a switch', () => {
+  it.each([['Faktura', 'Invoice'], ['Wybierz fakturę', 'Choose invoice'], ['Firma Sp. z o.o.', 'Firma Sp. z o.o.']])('%j reads %j in English', (shown, after) => {
+    document.body.insertAdjacentHTML('beforeend', `<button id="order_confirm_invoice">${shown}</button>`);
+    switchLanguage('en');
+    expect(document.getElementById('order_confirm_invoice')?.textContent).toBe(after);
+  });
+});
+
 describe('the car colour', () => {
   it.each<[LangCode, string, string]>([
     ['en', 'srebrny', 'silver'],

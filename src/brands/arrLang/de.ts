@@ -349,6 +349,9 @@ export const de: Readonly<Record<TranslatedKey, string>> = {
   map_type_card_wrong: 'Bargeldloses Dokument nicht verfügbar',
 
   // Texts the page and the app showed in Polish only, the hidden labels and the markers' texts
+  top_hamburger_menu: 'Menü',
+  top_hamburger_back: 'Zurück',
+  top_hamburger_close: 'Schließen',
   card_btn_add: 'Bankzahlungskarte hinzufügen',
   card_add_note: 'Wenn Sie eine Fahrt mit der Bankkarte (mobil) bezahlen, bucht die App den Betrag automatisch ab.',
   dyn_card_gateway_logo: 'Sichere Kartenzahlung',

@@ -349,6 +349,9 @@ export const en: Readonly<Record<TranslatedKey, string>> = {
   map_type_card_wrong: 'Cashless document not available',
 
   // Texts the page and the app showed in Polish only, the hidden labels and the markers' texts
+  top_hamburger_menu: 'Menu',
+  top_hamburger_back: 'Back',
+  top_hamburger_close: 'Close',
   card_btn_add: 'Add a bank payment card',
   card_add_note: 'When you pay for a ride by bank card (mobile), the app takes the amount automatically.',
   dyn_card_gateway_logo: 'Secure card payment',

@@ -349,6 +349,9 @@ export const pl = {
   map_type_card_wrong: 'Dokument bezgotówkowy niedostępny',
 
   // Texts the page and the app showed in Polish only, the hidden labels and the markers' texts
+  top_hamburger_menu: 'Menu',
+  top_hamburger_back: 'Wstecz',
+  top_hamburger_close: 'Zamknij',
   card_btn_add: 'Dodaj bankową kartę płatniczą',
   card_add_note: 'Przy płatności za kurs kartą bankową (mobilnie) aplikacja będzie pobierała środki automatycznie.',
   dyn_card_gateway_logo: 'Bezpieczna płatność kartą',
