@@ -9,14 +9,14 @@ import { setDiagEnabled } from '../platform/log';
 import { attachTapDelayRemover } from '../platform/tapDelay';
 import { watchDialogLayers } from '../platform/dialogs';
 import { runPhases } from './phases';
-import { installRegisterSeams } from './registerSeams';
+import { installRegisterHooks } from './registerHooks';
 import { loadTexts } from '../brands/arrLang';
 
 // The page fills its texts in the stored language from the start: it waits for the other languages
 // (without them, Polish shows).
 await loadTexts().catch(() => undefined);
 setDiagEnabled(settings.debugLog);
-installRegisterSeams();
+installRegisterHooks();
 setBrandPage('register');
 
 // End of the page body, then the registration script's load.

@@ -1,16 +1,23 @@
 // The side menu, the header icon and what a tap on a menu item or on the header does.
-import { flushHiddenTexts, OFF_SCREEN_ATTR } from '../brands/language';
+import { flushHiddenTexts, getText, OFF_SCREEN_ATTR } from '../brands/language';
 import { refreshAddresses } from '../maps/addresses';
 import { startCarsPoll, stopCarsPoll } from '../maps/cars';
 import { openDialer } from '../platform/links';
-import { byClass, byId, fadeIn, hide, show, stopAnimations } from '../platform/dom';
+import { byClass, byId, fadeIn, hide, onTap, show, stopAnimations } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
 import { carIcon } from '../quotes/quotes';
 import { appState, paymentScreens, status } from '../core/codes';
 import { app, type TimerHandle } from '../core/globals';
-import { ARROW_ICON, MENU_ICON } from '../core/shellPort';
+import { ARROW_ICON, MENU_ICON, SEARCH_ICON } from '../core/shellPort';
 import { colorDiff } from '../ordering/countDown';
+import { reshowCancelling } from '../ordering/screens/cancelling';
+import { reshowComposing } from '../ordering/screens/composing';
+import { reshowNoTaxi } from '../ordering/screens/noTaxi';
+import { reshowPhoneOnly } from '../ordering/screens/phoneOnly';
+import { hideRatingLines, reshowRating } from '../ordering/screens/rating';
+import { reshowSearching } from '../ordering/screens/searching';
+import { hideWatchingLines, reshowWatching } from '../ordering/screens/watching';
 import { searchForPendingOrders } from '../ordering/history';
 import { showKurierFrom } from '../ordering/kurier';
 import { refreshBankCards } from '../payments/bankCards';
@@ -56,12 +63,25 @@ function startOrdersRefresh(): void {
   shellTimers.refreshOrdersInterval = setInterval(searchForPendingOrders, ORDERS_REFRESH_MS);
 }
 
+/** The header button's name for each picture: hidden labels of the page, which the fill translates. */
+const HEADER_NAMES: Readonly<Record<string, string>> = {
+  [MENU_ICON]: 'top_hamburger_menu', [ARROW_ICON]: 'top_hamburger_back', [SEARCH_ICON]: 'top_hamburger_close',
+};
+
+/** The picture, and what the button says and does with it: a search on screen leaves it without a step. */
 export function setHeaderIcon(src: string): void {
-  byId('top_hamburger')?.setAttribute('src', src);
+  byId('top_hamburger_icon')?.setAttribute('src', src);
+  const button = byId('top_hamburger');
+  if (!button) return;
+  button.setAttribute('aria-labelledby', HEADER_NAMES[src] ?? HEADER_NAMES[MENU_ICON]);
+  if (src === SEARCH_ICON) button.setAttribute('aria-disabled', 'true');
+  else button.removeAttribute('aria-disabled');
+  if (src === MENU_ICON) button.setAttribute('aria-expanded', String(app.showedSlidebar));
+  else button.removeAttribute('aria-expanded');
 }
 
 export function headerShowsArrow(): boolean {
-  return byId('top_hamburger')?.getAttribute('src') === ARROW_ICON;
+  return byId('top_hamburger_icon')?.getAttribute('src') === ARROW_ICON;
 }
 
 export function hideAllScreens(): void {
@@ -99,8 +119,19 @@ function setCloseLayer(raised: boolean): void {
 /** The closed menu lies off the screen: a language switch writes its texts after the frame, and before it opens. */
 function markOffScreen(sidebar: HTMLElement | null, off: boolean): void {
   if (!sidebar) return;
-  if (off) sidebar.setAttribute(OFF_SCREEN_ATTR, '');
-  else sidebar.removeAttribute(OFF_SCREEN_ATTR);
+  // inert as well: its items cannot be reached by Tab while it lies off the screen
+  if (off) {
+    sidebar.setAttribute(OFF_SCREEN_ATTR, '');
+    sidebar.setAttribute('inert', '');
+  } else {
+    sidebar.removeAttribute(OFF_SCREEN_ATTR);
+    sidebar.removeAttribute('inert');
+  }
+}
+
+function menuButtonExpanded(open: boolean): void {
+  const button = byId('top_hamburger');
+  if (button?.hasAttribute('aria-expanded')) button.setAttribute('aria-expanded', String(open));
 }
 
 export function showSlidebar(): void {
@@ -110,14 +141,20 @@ export function showSlidebar(): void {
   sidebar?.classList.add('active');
   app.showedSlidebar = true;
   setCloseLayer(true);
+  menuButtonExpanded(true);
+  // the open menu takes the focus: its first item that shows
+  sidebar?.querySelector<HTMLElement>('.menu-item:not([hidden])')?.focus({ preventScroll: true });
 }
 
 export function hideSlidebar(): void {
   const sidebar = byId('sidebar');
+  const hadFocus = sidebar?.contains(document.activeElement) ?? false;
   sidebar?.classList.remove('active');
   markOffScreen(sidebar, true);
   app.showedSlidebar = false;
   setCloseLayer(false);
+  menuButtonExpanded(false);
+  if (hadFocus) byId('top_hamburger')?.focus({ preventScroll: true });
 }
 
 /** Dialogs over a screen may blur it; closing them clears that. */
@@ -149,7 +186,7 @@ export function cardPageBack(): void {
   hideAllScreens();
   show(byId('card'));
   app.currentAppState = appState.appStateWallet;
-  showToast({ title: 'Anulowano', message: 'Dodawanie karty przerwano', type: 'info', icon: carIcon, timeoutMs: 3000 });
+  showToast({ title: getText('dyn_card_cancelled_toast1'), message: getText('dyn_card_cancelled_toast2'), type: 'info', icon: carIcon, timeoutMs: 3000 });
 }
 
 function headerBackToMap(): void {
@@ -189,47 +226,37 @@ function showMapByStatus(): void {
     case status.statusOrder:
       startCarsPoll();
       show(map);
-      showAll('map_round_buttons');
-      show(byId('map_footer_localize'));
-      showAll('statusOrder');
+      reshowComposing();
       break;
     case status.statusWaiting:
     case status.statusFinish:
-      show(byId('waiting'));
+      reshowSearching();
       show(map);
       break;
     case status.statusNoTaxi:
-      show(byId('noTaxi'));
+      reshowNoTaxi();
       show(map);
       break;
     case status.statusCancelingOrder:
-      show(byId('canceling_order'));
+      reshowCancelling();
       show(map);
       break;
-    case status.statusWatching: {
+    case status.statusWatching:
       show(map);
-      showAll('statusWatching');
-      hideAll('statusOrder');
-      const nearEnd = colorDiff() <= 1000;
-      (nearEnd ? show : hide)(byId('btn_rate_watching'));
-      (nearEnd ? hide : show)(byId('watching_btn_cancel'));
+      reshowWatching(colorDiff() <= 1000);
       break;
-    }
     case status.statusRating:
       show(map);
-      hideAll('map_round_buttons');
-      hideAll('statusOrder');
-      hideAll('statusWatching');
-      show(byId('rating_form'));
+      reshowRating();
       break;
     case status.statusNoTaxiCall:
-      show(byId('noTaxiCall'));
+      reshowPhoneOnly();
       show(map);
       break;
     default:
       show(map);
       writeFragment('map');
-      hideAll('statusWatching');
+      hideWatchingLines();
   }
   stopOrdersRefresh();
 }
@@ -269,8 +296,8 @@ function showMenuScreen(name: string): void {
 /** A tap on a menu item other than the call item. */
 export function openMenuScreen(name: string): void {
   hideAllScreens();
-  hideAll('statusWatching');
-  hideAll('statusRating');
+  hideWatchingLines();
+  hideRatingLines();
   stopOrdersRefresh();
   if (name === 'invoice') {
     checkEmail();
@@ -284,41 +311,27 @@ export function openMenuScreen(name: string): void {
   refreshAddresses();
 }
 
-function onMenuLinkTap(ev: Event): void {
-  ev.preventDefault();
+function onMenuLinkTap(link: HTMLElement): void {
   hideSlidebar();
-  const name = (ev.currentTarget as HTMLElement).dataset.screen;
+  const name = link.dataset.screen;
   if (name) openMenuScreen(name);
 }
 
-function onCallTap(ev: Event): void {
-  ev.preventDefault();
+function onCallTap(): void {
   hideSlidebar();
   openDialer(String(app.g_telefonCentrala ?? ''));
 }
-
-function onRulesTap(ev: Event): void {
-  ev.preventDefault();
-  hideSlidebar();
-}
-
-const builtMenus = new WeakSet<HTMLElement>();
 
 /** Gives each menu link its screen name and its tap handler. */
 export function buildMenu(): void {
   for (const [id, name] of menuScreens) {
     const link = byId(id);
-    if (!link || builtMenus.has(link)) continue;
-    builtMenus.add(link);
+    if (!link) continue;
     link.dataset.screen = name;
-    link.addEventListener('click', onMenuLinkTap);
+    onTap(link, onMenuLinkTap, { preventDefault: true });
   }
-  for (const [id, handler] of [['menu_item_call', onCallTap], ['menu_item_rules', onRulesTap]] as const) {
-    const link = byId(id);
-    if (!link || builtMenus.has(link)) continue;
-    builtMenus.add(link);
-    link.addEventListener('click', handler);
-  }
+  onTap('menu_item_call', onCallTap, { preventDefault: true });
+  onTap('menu_item_rules', hideSlidebar, { preventDefault: true });
 }
 
 export type Side = 'left' | 'right';

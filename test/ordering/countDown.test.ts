@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { app, resetApp } from '../../src/core/globals';
+import { app } from '../../src/core/globals';
 import { colorDiff, countDown, resetCountDown, showRideEnded, startCountDown, stopCountDown, updateCountDown } from '../../src/ordering/countDown';
 import { isShown } from '../../src/platform/dom';
+import { ALL_HTTP, freshPage } from '../helpers/freshPage';
 import { LIVE_REGION_ID } from '../../src/platform/liveRegion';
-import { loadPageBody } from '../helpers/page';
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const label = () => el('coundtown_time');
@@ -16,9 +16,7 @@ const button = () => (isShown(el('btn_rate_watching')) ? 'end' : isShown(el('wat
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 2, 1, 10, 20));
-  resetApp();
-  resetCountDown();
-  loadPageBody('index');
+  freshPage({ http: ALL_HTTP });
   for (const id of ['waiting_time', 'watching_footer']) el(id).hidden = false;
 });
 

@@ -14,6 +14,7 @@ import { orderPaymentInputs } from '../../src/ordering/ride/orderPayment';
 import { resetSearchProgress, searchProgress } from '../../src/ordering/searchProgress';
 import { isShown } from '../../src/platform/dom';
 import { kv } from '../../src/platform/kv';
+import { velto } from '../../src/velto/state';
 
 vi.mock('../../src/shell/startup', { spy: true });
 
@@ -284,7 +285,7 @@ describe('the searching screen of a wizard order', () => {
     expect(visible('map_footer')).toBe(false);
     expect([el('waiting_street').textContent, el('canceling_street').textContent]).toEqual(['Długa 1 Gdańsk', 'Długa 1 Gdańsk']);
     expect(el('leafMap').style.height).toBe('93vh');
-    expect(el('top_hamburger').getAttribute('src')).toBe('images/close_cross.png');
+    expect(el('top_hamburger_icon').getAttribute('src')).toBe('images/close_cross.png');
     expect(searchProgress.refreshSearch).toBeDefined();
     expect(view.flights.at(-1)?.center).toEqual({ lat: 54.3489 - 0.006, lng: 18.6531 });
     expect([mapObjects.locMarker, mapObjects.endMarker, mapObjects.locCircle].map((l) => view.hasLayer(l!))).toEqual([false, false, false]);
@@ -371,5 +372,14 @@ describe('after the reply', () => {
   it('the selected courier service is the one the order carries', async () => {
     await orderCourier({ service: 's' });
     expect([kurier.selectedKurierType, sentOrder().cechy]).toEqual(['s', 's']);
+  });
+});
+
+describe('the dispatch failure count', () => {
+  it('starts again for a wizard order: failures of earlier requests do not cut its resends short', async () => {
+    velto.blad = 2;
+    orderShopping();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(orderIndexes()).toHaveLength(2);
   });
 });

@@ -160,10 +160,10 @@ describe('the courier wizard', () => {
     tap('order_btn_kurier_el');
     tap('kurierCheckbox');
     tap('kurier_next_button');
-    expect(el('top_hamburger').getAttribute('src')).toBe('images/arrow.png');
+    expect(el('top_hamburger_icon').getAttribute('src')).toBe('images/arrow.png');
     expect(headerTap()).toBe(true);
     expect(where(kurierPages)).toEqual({ state: 32, pages: ['in', 'right'] });
-    expect(el('top_hamburger').getAttribute('src')).toBe('images/hamb.png');
+    expect(el('top_hamburger_icon').getAttribute('src')).toBe('images/hamb.png');
   });
 
   it('"DALEJ" hides both tiles and asks both prices anew; a tile shows the order button', async () => {

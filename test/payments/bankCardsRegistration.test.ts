@@ -127,7 +127,7 @@ describe('the frame\'s locations', () => {
     expect(six.sixToken).toBe(outcome === 'fail' || outcome === 'abort' ? '' : 'tok1');
     expect(toasts()).toEqual(
       outcome === 'fail' ? [{ type: 'error', title: 'An error occurred', message: 'Please try again later' }]
-        : outcome === 'abort' ? [{ type: 'info', title: 'Anulowano', message: 'Dodawanie karty zostało przerwane' }] : []);
+        : outcome === 'abort' ? [{ type: 'info', title: 'Cancelled', message: 'Adding the card has been stopped' }] : []);
     if (outcome === 'fail' || outcome === 'abort') expect(shownScreens()).toEqual(['card']);
   });
 
