@@ -81,7 +81,8 @@ test.describe('the map screen by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(dialog).toBeHidden();
     await expect.poll(() => focusedId(page)).toBe('map_btn_order');
-    expect(await page.evaluate(() => document.querySelectorAll('[inert]').length)).toBe(0);
+    // nothing is inert but the closed menu
+    expect(await page.evaluate(() => [...document.querySelectorAll('[inert]')].map((e) => e.id))).toEqual(['sidebar']);
     await context.close();
   });
 

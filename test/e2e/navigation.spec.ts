@@ -54,12 +54,12 @@ test.describe('navigation shell', () => {
     await openMenuItem(page, 'menu_item_profile');
     await expect(page.locator('#profile')).toBeVisible();
     await expect(page.locator('#profile_private_phone_number_input')).toHaveValue('+48 500100200');
-    await expect(page.locator('#top_hamburger')).toHaveAttribute('src', 'images/arrow.png');
+    await expect(page.locator('#top_hamburger_icon')).toHaveAttribute('src', 'images/arrow.png');
     await page.screenshot({ path: 'test-results/profile.png' });
     await page.keyboard.press('Escape');
     await expect(page.locator('#map')).toBeVisible();
     await expect(page.locator('#profile')).toBeHidden();
-    await expect(page.locator('#top_hamburger')).toHaveAttribute('src', 'images/hamb.png');
+    await expect(page.locator('#top_hamburger_icon')).toHaveAttribute('src', 'images/hamb.png');
 
     await page.locator('#map_footer_adress_start').click();
     await expect(page.locator('#startAddress')).toBeVisible();
