@@ -57,6 +57,8 @@ for (const lang of ['en', 'de'] as const) {
       await page.goto(`${appUrl}register.html`);
       await expect(page.locator('#register_btn_save')).toBeVisible();
       await expectNoPolish(page, lang, 'registration');
+      // the page fades in once its texts are there
+      await page.waitForTimeout(300);
       await page.screenshot({ path: `test-results/languages-${lang}-register.png` });
 
       await page.evaluate(() => localStorage.setItem('profile_private_phone_number', '+48 500100200'));
@@ -102,6 +104,7 @@ for (const lang of ['en', 'de'] as const) {
       await page.locator('#map_btn_order').click();
       await expect(page.locator('#confirm_order_window')).toBeVisible();
       await expectNoPolish(page, lang, 'confirmation');
+      await page.waitForTimeout(300);
       await page.screenshot({ path: `test-results/languages-${lang}-confirm.png` });
       await page.locator('#btn_confirm_order').click();
       await expect(page.locator('#waiting')).toBeVisible();
