@@ -1,7 +1,7 @@
 // `npm run bench`: the app at phone speed in headless Chromium at 360×740, beside a bare page with only
 // Leaflet, the same tiles and one marker. A benchmark, not a test: it prints one table.
 // `npm run bench -- taps drag` runs only the figures named (bytes, start, writes, taps, send,
-// drag, memory, rides, history).
+// drag, memory, rides, history, lighthouse).
 import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,7 @@ import { chosen, figures, startedUp, type BenchRow } from './bench-page.ts';
 import { historyFigures, rideFigures } from './bench-rides.ts';
 import { FIX, idbWriteFigures, phoneContext, startFigures } from './bench-start.ts';
 import { tapFigures } from './bench-taps.ts';
+import { lighthouseFigures } from './bench-lighthouse.ts';
 
 const settingsFile = resolve(projectRoot, 'settings/example.json');
 const tiles = loadSettings({ file: settingsFile }).g_mapLayer;
@@ -67,6 +68,7 @@ try {
     ['writes', () => inBrowser((browser) => idbWriteFigures(browser, appUrl))],
     ['taps', () => inBrowser((browser) => tapFigures(browser, appUrl))],
     ['send', () => inBrowser((browser) => sendFigures(browser, appUrl))],
+    ['lighthouse', () => lighthouseFigures(executablePath, appUrl)],
   ]));
 } finally {
   await standIns.stop();

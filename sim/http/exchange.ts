@@ -19,7 +19,7 @@ export interface Incoming {
 
 /** What a stand-in does with one request. */
 export type Outcome =
-  | { kind: 'reply'; status: number; type: string; body: string | Buffer; note?: string }
+  | { kind: 'reply'; status: number; type: string; body: string | Buffer; note?: string; headers?: Record<string, string> }
   | { kind: 'destroy' }   // close the connection without an answer
   | { kind: 'hang' };     // never answer; the socket is released at stop
 
@@ -97,6 +97,7 @@ function perform(res: ServerResponse, o: Outcome): void {
     'Content-Type': o.type,
     'Content-Length': Buffer.byteLength(o.body),
     'Cache-Control': 'no-store',
+    ...o.headers,
   });
   res.end(o.body);
 }

@@ -3,7 +3,7 @@
 import { afterFrameHandle, afterNextFrame, byClass, cancelAfterFrame, onTap } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { diag, guardStep } from '../platform/log';
-import { DEFAULT_LANG, isLangCode, textOf, type LangCode } from './arrLang';
+import { DEFAULT_LANG, LANG_CODES, isLangCode, textOf, type LangCode } from './arrLang';
 
 export const LANGUAGE_KEY = 'profile_language_id';
 /** Class of every element whose id is its text key. */
@@ -72,6 +72,7 @@ const RUN_TIME_LABELS: Readonly<Record<string, readonly string[]>> = {
   waiting_searching: ['waiting_searching_still', 'waiting_term_order_still', 'waiting_searching', 'waiting_term_order'],
   canceling_header: ['canceling_header_ok'],
   notaxi_header: ['no_delivery_header'],
+  order_confirm_invoice: ['order_confirm_invoice_select', 'order_confirm_invoice'],
 };
 
 /** The run-time text of el in the language to, when it begins with one of its labels in the language from. */
@@ -137,6 +138,7 @@ export function fillTexts(lang: LangCode, root: ParentNode = document): void {
     fillKey(el, key, lang);
   }
   markFlags(lang, root);
+  fillAttributes(lang, root);
 }
 
 /**
@@ -160,10 +162,37 @@ function switchTexts(from: LangCode, to: LangCode): void {
     else fillKey(el, key, to);
   }
   markFlags(to, document);
+  fillAttributes(to, document);
   if (hidden.length === 0) return;
   hiddenFill.lang = to;
   hiddenFill.els = hidden;
   afterNextFrame(hiddenFill.later, flushHiddenTexts);
+}
+
+/** Attributes named by a text key: `data-lang-label="key"` gives the element its name, and so on. */
+const KEYED_ATTRIBUTES = [['data-lang-label', 'aria-label'], ['data-lang-alt', 'alt'], ['data-lang-title', 'title']] as const;
+
+/** Texts the map's markers carry as their alternative text; Leaflet writes them, so the fill finds them by text. */
+const MARKER_ALT_KEYS = ['dyn_marker_pickup', 'dyn_marker_end', 'dyn_marker_driver', 'dyn_marker_edge_car', 'dyn_marker_edge_pickup'];
+
+function markerAltKey(alt: string): string | undefined {
+  return MARKER_ALT_KEYS.find((key) => LANG_CODES.some((l) => textOf(l, key) === alt));
+}
+
+/** Hidden labels, alternative texts and the page's language follow the language shown. */
+function fillAttributes(lang: LangCode, root: ParentNode): void {
+  for (const [source, target] of KEYED_ATTRIBUTES) {
+    for (const el of root.querySelectorAll(`[${source}]`)) {
+      const text = textOf(lang, el.getAttribute(source) ?? '');
+      if (text !== undefined && el.getAttribute(target) !== text) el.setAttribute(target, text);
+    }
+  }
+  for (const img of root.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon[alt]')) {
+    const key = markerAltKey(img.alt);
+    const text = key === undefined ? undefined : textOf(lang, key);
+    if (text !== undefined) img.alt = text;
+  }
+  if (root === document) document.documentElement.lang = lang;
 }
 
 function markFlags(lang: LangCode, root: ParentNode): void {

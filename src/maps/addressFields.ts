@@ -111,7 +111,8 @@ function scrollFocusedIntoView(): void {
   }, 100);
 }
 
-const refusedEvents = ['paste', 'copy', 'cut', 'dragstart', 'drop'];
+// A pasted or dropped address reaches the search as typing does; blocking it fails people who cannot type it.
+const refusedEvents = ['copy', 'cut', 'dragstart'];
 
 function lockAddressInput(id: string): void {
   const input = byId<HTMLInputElement>(id);

@@ -1,5 +1,6 @@
 // The map view of the ordering screen: built once on device ready, alive as long as the page.
 import './map.css';
+import { getText } from '../brands/language';
 import { app } from '../core/globals';
 import { settings } from '../settings';
 import { byId, onTap } from '../platform/dom';
@@ -60,9 +61,9 @@ function buildMap(): void {
   map.setView(defaultPoint(), 12);
 
   const origin = { lat: 0, lng: 0 };
-  mapObjects.locMarker = kit.marker(origin, { icon: positionIcon, alt: 'Miejsce odbioru', draggable: true, zIndexOffset: 1 });
-  mapObjects.endMarker = kit.marker(origin, { icon: endIcon, alt: 'Cel podróży', draggable: true, zIndexOffset: 2 });
-  mapObjects.driverMarker = kit.marker(origin, { icon: carsIcon, alt: 'Twoja taksówka', zIndexOffset: 2 });
+  mapObjects.locMarker = kit.marker(origin, { icon: positionIcon, alt: getText('dyn_marker_pickup'), draggable: true, zIndexOffset: 1 });
+  mapObjects.endMarker = kit.marker(origin, { icon: endIcon, alt: getText('dyn_marker_end'), draggable: true, zIndexOffset: 2 });
+  mapObjects.driverMarker = kit.marker(origin, { icon: carsIcon, alt: getText('dyn_marker_driver'), zIndexOffset: 2 });
   mapObjects.locCircle = kit.circle(origin, { radius: 10, weight: 1, fillOpacity: 0.1 });
   for (const layer of [mapObjects.locMarker, mapObjects.endMarker, mapObjects.driverMarker, mapObjects.locCircle]) {
     map.addLayer(layer);

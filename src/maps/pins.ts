@@ -1,4 +1,5 @@
 // The start and end pins: placing them, their drags and the start pin's edge arrows.
+import { getText } from '../brands/language';
 import type { LatLng } from '../platform/leafletView';
 import { describeError, diag } from '../platform/log';
 import { EdgeMarker } from './edgeMarker';
@@ -10,13 +11,13 @@ import { mapObjects } from './mapState';
 export function buildEdgeCar(): void {
   const { map, carsLayerGroup } = mapObjects;
   if (!map || !carsLayerGroup) return;
-  mapObjects.edgeCar = new EdgeMarker({ icon: carArrowIcon, layerGroup: carsLayerGroup, alt: 'Taxi poza mapą' }).addTo(map);
+  mapObjects.edgeCar = new EdgeMarker({ icon: carArrowIcon, layerGroup: carsLayerGroup, alt: getText('dyn_marker_edge_car') }).addTo(map);
 }
 
 export function buildEdgeLoc(): void {
   const { map, locLayerGroup } = mapObjects;
   if (!map || !locLayerGroup) return;
-  mapObjects.edgeLoc = new EdgeMarker({ icon: startArrowIcon, layerGroup: locLayerGroup, alt: 'Miejsce odbioru poza mapą' }).addTo(map);
+  mapObjects.edgeLoc = new EdgeMarker({ icon: startArrowIcon, layerGroup: locLayerGroup, alt: getText('dyn_marker_edge_pickup') }).addTo(map);
 }
 
 function putStartPinInItsGroup(): void {

@@ -1,5 +1,6 @@
 // What the ride screens do with the map's objects: pins and circles on and off the map, the view
 // moved, the driver's car brought up to date.
+import { carLineText } from '../brands/carColours';
 import { app } from '../core/globals';
 import { memberText } from '../core/values';
 import { byId, setText } from '../platform/dom';
@@ -94,7 +95,7 @@ export function updateDriverClient(
 ): void {
   if (typeof czas_dojazdu === 'number' || typeof czas_dojazdu === 'string') app.g_taxiArrivalTime = czas_dojazdu;
   setText(byId('waiting_address_brand_color'), memberText(woz_marka));
-  setText(byId('waiting_address_car'), `${memberText(woz_kolor)}, nr.${memberText(woz)}`);
+  setText(byId('waiting_address_car'), carLineText(memberText(woz_kolor), memberText(woz)));
   lockPickupPin(gpse, gpsn);
   if (!absent(woz_gpse) || !absent(woz_gpsn)) {
     drawTaxiClientRoute(woz_gpse, woz_gpsn, app.g_lonStart, app.g_latStart, true);

@@ -20,7 +20,6 @@ import { memberText } from '../core/values';
 const MINUTE_MS = 60000;
 /** The payment line's own label, in the language of the line that follows it. */
 export const PAYMENT_PREFIX: Readonly<Record<LangCode, string>> = { pl: 'Płatność: ', en: 'Payment: ', de: 'Zahlung: ' };
-export const METER_PRICE_TEXT = 'Cena wg wskazań taksometru';
 
 /** Closes the confirmation window without ordering. */
 export function cancelOrderConfirm(): void {
@@ -47,7 +46,7 @@ export function minutesToWait(now: number = Date.now()): number {
 }
 
 function guaranteedPriceText(): string {
-  if (!quoteState.brolGuaranteePrice) return METER_PRICE_TEXT;
+  if (!quoteState.brolGuaranteePrice) return getText('dyn_meter_price_text');
   const fee = num(app.g_guarantee_fee) ?? 0;
   return getText('order_confirm_price') + String(round(fee, 1)) + ' zł';
 }

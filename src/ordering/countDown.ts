@@ -4,10 +4,12 @@ import type { LangCode } from '../brands/arrLang';
 import { currentLanguage, getText } from '../brands/language';
 import { app } from '../core/globals';
 import { byId, fadeIn, hide, setText, slideUp } from '../platform/dom';
+import { announce } from '../platform/liveRegion';
 
 export const COUNT_DOWN_MS = 1000;
-const GREEN = 'lawngreen';
-const RED = 'red';
+// Green and red dark enough to be read on the white panel (at least 4.5:1; lawngreen has 1.3:1).
+const GREEN = '#1b7a2e';
+const RED = '#c62828';
 
 /** The panel's heading once the ride is over; the text table lacks it. */
 const rideEndedText: Readonly<Record<LangCode, string>> = {
@@ -20,6 +22,8 @@ function startValues() {
   return {
     /** the stop mark: undefined until the first stop, then 0 */
     colorDiff: undefined as number | undefined,
+    /** the minutes last shown; the first of a ride is said with its car */
+    minutesShown: '',
   };
 }
 
@@ -62,7 +66,10 @@ function orderTimePassed(): boolean {
 export function updateCountDown(): void {
   const seconds = arrivalSecondsLeft();
   const label = byId('coundtown_time');
-  setText(label, minutesText(seconds));
+  const minutes = minutesText(seconds);
+  setText(label, minutes);
+  if (countDown.minutesShown !== '' && countDown.minutesShown !== minutes) announce(`${getText('waiting_time_header')} ${minutes}`);
+  countDown.minutesShown = minutes;
   if (label) label.style.color = seconds <= 1 ? RED : GREEN;
   const end = byId('btn_rate_watching');
   const cancel = byId('watching_btn_cancel');
@@ -82,6 +89,7 @@ function stopTimer(): void {
 
 export function startCountDown(): void {
   setText(byId('waiting_time_header'), getText('waiting_time_header'));
+  countDown.minutesShown = '';
   updateCountDown();
   stopTimer();
   app.refreshDate = setInterval(updateCountDown, COUNT_DOWN_MS);
@@ -96,6 +104,7 @@ export function stopCountDown(): void {
 export function showRideEnded(): void {
   stopCountDown();
   setText(byId('waiting_time_header'), rideEndedText[currentLanguage()]);
+  announce(rideEndedText[currentLanguage()]);
   const label = byId('coundtown_time');
   setText(label, '');
   if (label) label.style.color = GREEN;

@@ -26,7 +26,7 @@ const bus = (size: string) => () => `${getText('option_bus_text')} ${size}`;
 
 /** The letters the picker offers (cechyCodes). */
 export const cechyCodes: Readonly<Record<string, Feature>> = {
-  L: { mark: 'option_shield', button: 'option_shield_text', label: fixed('Przesłona'), drops: '' },
+  L: { mark: 'option_shield', button: 'option_shield_text', label: () => getText('dyn_option_shield_label'), drops: '' },
   P: { mark: 'option_trunk', button: 'option_trunk_text', label: keyed('option_trunk_text'), drops: 'X' },
   B: { mark: 'option_combi', button: 'option_combi_text', label: keyed('option_combi_text'), drops: '678' },
   6: { mark: 'option_bus_text6', button: 'option_bus_text6', label: bus('6'), drops: '78B' },
@@ -77,6 +77,8 @@ function clearMarks(): void {
     if (mark) mark.style.backgroundColor = UNMARKED_BG;
     const button = byId(f.button);
     if (button) button.style.color = UNMARKED_TEXT;
+    // a screen reader hears what the colour shows
+    button?.setAttribute('aria-pressed', 'false');
   }
 }
 
@@ -89,6 +91,7 @@ function drawMarks(): void {
     if (mark) mark.style.backgroundColor = background;
     const button = byId(f.button);
     if (button) button.style.color = text;
+    button?.setAttribute('aria-pressed', 'true');
   }
 }
 

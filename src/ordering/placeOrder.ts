@@ -5,6 +5,7 @@ import { app, type TimerHandle } from '../core/globals';
 import { SEARCH_ICON, shellPort } from '../core/shellPort';
 import { driverRouteOrderSent } from '../maps/driverRoute';
 import { animateTopVh, byClass, byId, hide, inputValue, onTap, setText, show, stopAnimations } from '../platform/dom';
+import { announce } from '../platform/liveRegion';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
 import { askVelto } from '../velto/askVelto';
@@ -92,6 +93,7 @@ export function markOrderSent(): void {
 /** The searching screen over the map, with the pickup text of `g_order_address_start`. */
 export function showSearchingScreen(): void {
   setText(byId('waiting_searching'), searchingHeading(false));
+  announce(searchingHeading(false));
   hide(byId('waiting_btn_continue'));
   setText(byId('waiting_street'), app.g_order_address_start);
   setText(byId('canceling_street'), app.g_order_address_start);

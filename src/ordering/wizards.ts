@@ -1,6 +1,7 @@
 // What the shopping and the courier wizard screens share: pages that lie side by side and slide, the step
 // image, the terms switch, the chosen-button glow and the taps.
 import './wizards.css';
+import { getText } from '../brands/language';
 import { byId, fadeOut, onTap, show, stopAnimations } from '../platform/dom';
 
 /** Where a wizard page stands: in view, or off screen on either side. */
@@ -39,7 +40,7 @@ export function showStep(imageId: string, name: string, step: number, of: number
   const img = byId<HTMLImageElement>(imageId);
   if (!img) return;
   img.src = `images/${name}${step}.svg`;
-  img.alt = `Krok ${step} z ${of}`;
+  img.alt = getText('dyn_label_step').replace('{step}', String(step)).replace('{of}', String(of));
 }
 
 export function termsAccepted(switchId: string): boolean {

@@ -29,6 +29,7 @@ import { bankCardsDocumentReady } from '../payments/bankCardsRegistration';
 import { invoicesDocumentReady } from '../payments/invoicesForm';
 import { onDeviceEvent } from '../platform/device';
 import { attachTapDelayRemover } from '../platform/tapDelay';
+import { watchDialogLayers } from '../platform/dialogs';
 import { installDebugHooks } from './debugHooks';
 import { mapDebugHooks } from '../maps/mapDebug';
 import { lumaroDebugHooks } from '../payments/lumaroDebug';
@@ -80,6 +81,7 @@ export const documentReadyHandlers: Handler[] = [
   invoicesDocumentReady,
   navigationDocumentReady,
   () => attachTapDelayRemover(document.body),
+  watchDialogLayers,
 ];
 
 export const deviceReadyHandlers: Handler[] = [onDeviceReadyMap, ordersDeviceReady, mainPageDeviceReady];

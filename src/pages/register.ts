@@ -7,6 +7,7 @@ import { wireLanguageFlags } from '../brands/language';
 import { registerModuleLoad, registerPageStart, showRegisterBody } from '../registration/registerPage';
 import { setDiagEnabled } from '../platform/log';
 import { attachTapDelayRemover } from '../platform/tapDelay';
+import { watchDialogLayers } from '../platform/dialogs';
 import { runPhases } from './phases';
 import { installRegisterHooks } from './registerHooks';
 import { loadTexts } from '../brands/arrLang';
@@ -28,6 +29,7 @@ runPhases(
     // The page has no order history to redraw after a language switch.
     () => wireLanguageFlags(() => undefined),
     registerPageStart,
+    watchDialogLayers,
   ],
   [],
 );

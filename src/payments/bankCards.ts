@@ -1,5 +1,6 @@
 // Stored bank cards (the card gateway's aliases): the table, the two lists drawn from it with the default
 // card chosen again, storing a registered card and removing one.
+import { getText } from '../brands/language';
 import { looseEq } from '../core/flags';
 import { app } from '../core/globals';
 import { dbHandles, openAppDatabase } from '../core/database';
@@ -104,7 +105,7 @@ export function listedBankCards(): Array<{ number: string; type: string }> {
 }
 
 export function addedCardToast(): void {
-  walletToast('info', 'Dodano kartę', 'Możesz teraz płacić za kursy z automatycznie z aplikacji', 4000);
+  walletToast('info', getText('dyn_card_added_toast1'), getText('dyn_card_added_toast2'), 4000);
 }
 
 /**

@@ -1,7 +1,7 @@
 // Registering a bank card: the gateway's card form in the frame, the frame's locations matched against
 // the return addresses of the registration under way, and the confirmation that stores the card.
 import './bankCards.css';
-import { storedLanguage } from '../brands/language';
+import { getText, storedLanguage } from '../brands/language';
 import { appState, paymentScreens } from '../core/codes';
 import { app } from '../core/globals';
 import { byClass, byId, hide, onTap, show } from '../platform/dom';
@@ -28,7 +28,7 @@ function frame(): HTMLIFrameElement | null {
     if (!screen) return null;
     found = document.createElement('iframe');
     found.id = FRAME_ID;
-    found.title = 'Formularz karty płatniczej';
+    found.title = getText('dyn_card_frame_title');
     screen.prepend(found);
   }
   watchFrame(found, redirectHandler);
@@ -181,7 +181,7 @@ export function redirectHandler(location: unknown): void {
     } else if (at === withoutPort(urls.Abort)) {
       registrationOver();
       showWalletScreen();
-      walletToast('info', 'Anulowano', 'Dodawanie karty zostało przerwane', 3000);
+      walletToast('info', getText('dyn_card_cancelled_toast1'), getText('dyn_card_stopped_toast2'), 3000);
     } else if (at === withoutPort(urls.Fail)) {
       failed();
     }

@@ -1,5 +1,6 @@
 // The two copies of each bank card: the payment panel's row and the wallet's row, cloned from the lists'
 // hidden templates. Each copy keeps the card's alias and type text in hidden fields; labels are set as text.
+import { getText } from '../brands/language';
 import { byClass, byId, setText, show } from '../platform/dom';
 import type { BankCard } from './bankCardsState';
 
@@ -16,7 +17,7 @@ export function cardType(card: BankCard): string {
 }
 
 export function cardLabel(card: BankCard): string {
-  return 'Karta ' + cardType(card);
+  return getText('dyn_bank_card_label') + cardType(card);
 }
 
 function clone(templateId: string): HTMLElement | null {

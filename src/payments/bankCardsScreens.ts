@@ -1,4 +1,5 @@
 // The wallet screen as the bank-card steps leave it, and their toasts.
+import { getText } from '../brands/language';
 import { appState } from '../core/codes';
 import { app } from '../core/globals';
 import { byClass, byId, hide, show } from '../platform/dom';
@@ -30,5 +31,5 @@ export function sixError(): void {
   hideWalletSpinner();
   six.sixToken = '';
   showWalletScreen();
-  walletToast('error', 'Wystąpił błąd', 'Spróbuj ponownie później', 4000);
+  walletToast('error', getText('dyn_card_error_toast1'), getText('dyn_card_error_toast2'), 4000);
 }

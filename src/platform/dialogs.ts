@@ -1,3 +1,4 @@
+import { hiddenItself } from './dom';
 import { diag } from './log';
 
 /** Cordova's notification plugin, where the shell has it. */
@@ -20,7 +21,7 @@ interface Request {
 }
 
 let queue: Request[] = [];
-let current: { req: Request; root: HTMLElement | null; returnFocus: Element | null } | null = null;
+let current: { req: Request; root: HTMLElement | null; returnFocus: Element | null; inerted: HTMLElement[] } | null = null;
 let idSeq = 0;
 
 function shellNotification(): ShellNotification | null {
@@ -32,9 +33,10 @@ function shellNotification(): ShellNotification | null {
 
 function close(index: number): void {
   if (!current) return;
-  const { req, root, returnFocus } = current;
+  const { req, root, returnFocus, inerted } = current;
   current = null;
   root?.remove();
+  releaseInert(inerted);
   if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
   try {
     req.onClose(index);
@@ -122,13 +124,14 @@ function next(): void {
   if (!req) return;
   const native = shellNotification();
   if (native) {
-    current = { req, root: null, returnFocus: null };
+    current = { req, root: null, returnFocus: null, inerted: [] };
     showNative(native, req);
     return;
   }
   const root = buildDialog(req);
-  current = { req, root, returnFocus: document.activeElement };
+  const returnFocus = document.activeElement;
   document.body.appendChild(root);
+  current = { req, root, returnFocus, inerted: inertOutside(root) };
   root.querySelector<HTMLButtonElement>('button')?.focus();
 }
 
@@ -168,6 +171,120 @@ export function choiceDialog(message: string, labels: string[], onResult: (index
 /** Closes any open dialog without calling back and empties the queue (tests). */
 export function resetDialogs(): void {
   current?.root?.remove();
+  if (current) releaseInert(current.inerted);
   current = null;
   queue = [];
+  stopWatchingDialogLayers();
+}
+
+// The page's own dialog boxes (`.dialog-layer`), which its screens show and hide: while one is open it holds
+// the focus, Tab stays inside it, the page behind is inert, and the focus goes back to where it was.
+
+const LAYER = 'dialog-layer';
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+/** Parts of the page that must stay reachable over a dialog: what the page announces, its toasts. */
+const KEEP_LIVE = '[aria-live], .toast-stack';
+
+interface OpenLayer { layer: HTMLElement; opener: Element | null; inerted: HTMLElement[] }
+
+const layers = {
+  open: [] as OpenLayer[],
+  observer: null as MutationObserver | null,
+};
+
+function shownInPage(el: HTMLElement): boolean {
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) if (hiddenItself(e)) return false;
+  return el.isConnected;
+}
+
+/** Makes everything beside the path from body to el inert; returns what it made inert (nothing already was). */
+function inertOutside(el: HTMLElement): HTMLElement[] {
+  const made: HTMLElement[] = [];
+  for (let e: HTMLElement = el; e.parentElement && e !== document.body; e = e.parentElement) {
+    for (const sibling of Array.from(e.parentElement.children)) {
+      if (sibling === e || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert') || sibling.matches(KEEP_LIVE)) continue;
+      sibling.setAttribute('inert', '');
+      made.push(sibling);
+    }
+  }
+  return made;
+}
+
+function releaseInert(els: HTMLElement[]): void {
+  for (const el of els) el.removeAttribute('inert');
+}
+
+function focusables(box: HTMLElement): HTMLElement[] {
+  return Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => shownInPage(el));
+}
+
+/** The box itself takes the focus, so that its name is read and no on-screen keyboard opens for a field. */
+function focusLayer(layer: HTMLElement): void {
+  const box = layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? layer;
+  if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
+  box.focus();
+}
+
+function openLayer(layer: HTMLElement): void {
+  layers.open.push({ layer, opener: document.activeElement, inerted: inertOutside(layer) });
+  focusLayer(layer);
+}
+
+function closeLayer(entry: OpenLayer): void {
+  layers.open = layers.open.filter((o) => o !== entry);
+  releaseInert(entry.inerted);
+  const { opener } = entry;
+  const top = layers.open.at(-1);
+  if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]') && shownInPage(opener)) opener.focus();
+  else if (top) focusLayer(top.layer);
+}
+
+function touchesLayer(m: MutationRecord): boolean {
+  const t = m.target;
+  if (!(t instanceof HTMLElement)) return false;
+  if (m.type === 'childList') return [...m.addedNodes, ...m.removedNodes].some((n) => n instanceof HTMLElement && (n.classList.contains(LAYER) || n.querySelector(`.${LAYER}`) !== null));
+  return t.classList.contains(LAYER) || t.querySelector(`.${LAYER}`) !== null || layers.open.some((o) => t.contains(o.layer));
+}
+
+/** Compares the layers that show with those that did and opens or closes the difference. */
+export function syncDialogLayers(): void {
+  for (const entry of [...layers.open].reverse()) if (!shownInPage(entry.layer)) closeLayer(entry);
+  for (const layer of document.querySelectorAll<HTMLElement>(`.${LAYER}`)) {
+    if (!layers.open.some((o) => o.layer === layer) && shownInPage(layer)) openLayer(layer);
+  }
+}
+
+function keepTabInside(ev: KeyboardEvent): void {
+  const top = layers.open.at(-1);
+  if (ev.key !== 'Tab' || !top || current?.root) return;
+  const items = focusables(top.layer);
+  if (items.length === 0) {
+    ev.preventDefault();
+    return;
+  }
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const last = items.length - 1;
+  if (at === -1 || (ev.shiftKey && at === 0) || (!ev.shiftKey && at === last)) {
+    ev.preventDefault();
+    items[ev.shiftKey ? (at === -1 || at === 0 ? last : 0) : 0].focus();
+  }
+}
+
+/** Document ready: the page's dialog boxes take and give back the focus as they show and hide. */
+export function watchDialogLayers(): void {
+  if (layers.observer) return;
+  layers.observer = new MutationObserver((records) => {
+    if (records.some(touchesLayer)) syncDialogLayers();
+  });
+  layers.observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'style'] });
+  document.addEventListener('keydown', keepTabInside, true);
+  syncDialogLayers();
+}
+
+function stopWatchingDialogLayers(): void {
+  layers.observer?.disconnect();
+  layers.observer = null;
+  document.removeEventListener('keydown', keepTabInside, true);
+  for (const entry of layers.open) releaseInert(entry.inerted);
+  layers.open = [];
 }

@@ -1,5 +1,6 @@
 // The price chooser of the firm brolak: the guaranteed price or the taximeter's.
 import { B_BROLAK } from '../brands/brandConstants';
+import { getText } from '../brands/language';
 import { byId, setText, show } from '../platform/dom';
 import { current_brand } from '../brands/brandProfiles';
 import { quoteState } from './quoteState';
@@ -22,8 +23,8 @@ function chooserButton(id: string, text: string, onTap: () => void): HTMLButtonE
 export function buildBrolChooser(): void {
   const box = byId('brol_price_choose');
   if (!box) return;
-  if (!byId(ROUTE_BUTTON)) box.append(chooserButton(ROUTE_BUTTON, 'Wybieram cenę gwarantowaną --zł', brolSetGuaranteePrice));
-  if (!byId(METER_BUTTON)) box.append(chooserButton(METER_BUTTON, 'Wybieram cenę wg wskazań taksometru', brolSetMeterPrice));
+  if (!byId(ROUTE_BUTTON)) box.append(chooserButton(ROUTE_BUTTON, getText('dyn_brol_choose_guarantee') + '--zł', brolSetGuaranteePrice));
+  if (!byId(METER_BUTTON)) box.append(chooserButton(METER_BUTTON, getText('dyn_brol_choose_meter'), brolSetMeterPrice));
 }
 
 /** Tap on the info line: only brolak has a chooser. */
@@ -34,7 +35,7 @@ export function showBrolPrice(): void {
 /** Writes the guaranteed price into its button. */
 export function setBrolRoutePrice(price: string): void {
   buildBrolChooser();
-  setText(byId(ROUTE_BUTTON), 'Wybieram cenę gwarantowaną ' + price + 'zł');
+  setText(byId(ROUTE_BUTTON), getText('dyn_brol_choose_guarantee') + price + 'zł');
 }
 
 function colourChoice(guaranteed: boolean): void {
@@ -54,8 +55,23 @@ export function brolSetMeterPrice(): void {
   quoteState.brolGuaranteePrice = false;
 }
 
+/** brolak's info line opens the chooser: a control that a keyboard reaches and a finger hits (24 px at least). */
+function infoLineControl(line: HTMLElement): void {
+  line.setAttribute('role', 'button');
+  line.tabIndex = 0;
+  line.setAttribute('aria-controls', 'brol_price_choose');
+  line.classList.add('info-toast-control');
+  line.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter' && ev.key !== ' ') return;
+    ev.preventDefault();
+    showBrolPrice();
+  });
+}
+
 /** Document-ready wiring: the chooser's buttons, and a tap on the info line that opens it. */
 export function brolChooserDocumentReady(): void {
   buildBrolChooser();
-  byId('info_toast')?.addEventListener('click', showBrolPrice);
+  const line = byId('info_toast');
+  line?.addEventListener('click', showBrolPrice);
+  if (line && current_brand === B_BROLAK) infoLineControl(line);
 }

@@ -2,6 +2,7 @@
 import { app } from '../core/globals';
 import { isOn } from '../core/flags';
 import { animateTopVh, byId, setText, show } from '../platform/dom';
+import { announce } from '../platform/liveRegion';
 
 export { hideInfoBar } from '../maps/infoBar';
 
@@ -17,6 +18,7 @@ export function infoBarTo(vh: InfoBarTop): void {
 /** Writes the line, brings the bar into view, and the extra-charge line when the firm shows it. */
 export function showInfoLine(text: string): void {
   setText(byId('info_toast'), text);
+  announce(text);
   infoBarTo(7);
   if (isOn(app.g_show_extra_charge_course)) show(byId('info_toast1'));
 }

@@ -68,7 +68,7 @@ const KINDS: Record<PriceKind, KindRow> = {
     brolakFlags: [0, 1],
     other: (e, dastik) => {
       hide(byId('brol_price_choose'));
-      priceShown(dastik ? 'Cena za kurs taxi ok. ' + zl(e.cena) : getText('dyn_route_price_ok') + zl(e.cena));
+      priceShown(dastik ? getText('dyn_dastik_price') + zl(e.cena) : getText('dyn_route_price_ok') + zl(e.cena));
       app.g_estimated_cost = priceOr0(e.cena);
     },
     brolak: () => infoBarTo(-7),
@@ -76,7 +76,7 @@ const KINDS: Record<PriceKind, KindRow> = {
   2: {
     other: (e, dastik) => {
       const text = rangeText(e);
-      priceShown((dastik ? 'Cena za kurs taxi ok. ' : getText('dyn_route_price')) + text + 'zł');
+      priceShown((dastik ? getText('dyn_dastik_price') : getText('dyn_route_price')) + text + 'zł');
       app.g_estimated_cost = text === '--' ? 0 : text;
     },
     brolak: () => infoBarTo(-7),

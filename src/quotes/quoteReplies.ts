@@ -30,7 +30,6 @@ export const PRICE_ATTEMPTS = 3;
 export const PRICE_REASK_MS = 2000;
 /** Answers of a courier price tried before giving up. */
 export const KURIER_ATTEMPTS = 2;
-export const KURIER_UNAVAILABLE = 'Usługa chwilowo niedostępna';
 
 function statusBarWhite(): void {
   try {
@@ -133,7 +132,7 @@ function kurierUnavailable(): void {
   if (quoteState.kurierUnavailableShown) return;
   quoteState.kurierUnavailableShown = true;
   quoteHooks.hideKurier();
-  shellPort.showBigInfo(KURIER_UNAVAILABLE);
+  shellPort.showBigInfo(getText('dyn_kurier_unavailable'));
 }
 
 /**

@@ -1,5 +1,5 @@
 // The side menu, the header icon and what a tap on a menu item or on the header does.
-import { flushHiddenTexts, OFF_SCREEN_ATTR } from '../brands/language';
+import { flushHiddenTexts, getText, OFF_SCREEN_ATTR } from '../brands/language';
 import { refreshAddresses } from '../maps/addresses';
 import { startCarsPoll, stopCarsPoll } from '../maps/cars';
 import { openDialer } from '../platform/links';
@@ -9,7 +9,7 @@ import { showToast } from '../platform/toast';
 import { carIcon } from '../quotes/quotes';
 import { appState, paymentScreens, status } from '../core/codes';
 import { app, type TimerHandle } from '../core/globals';
-import { ARROW_ICON, MENU_ICON } from '../core/shellPort';
+import { ARROW_ICON, MENU_ICON, SEARCH_ICON } from '../core/shellPort';
 import { colorDiff } from '../ordering/countDown';
 import { reshowCancelling } from '../ordering/screens/cancelling';
 import { reshowComposing } from '../ordering/screens/composing';
@@ -63,12 +63,25 @@ function startOrdersRefresh(): void {
   shellTimers.refreshOrdersInterval = setInterval(searchForPendingOrders, ORDERS_REFRESH_MS);
 }
 
+/** The header button's name for each picture: hidden labels of the page, which the fill translates. */
+const HEADER_NAMES: Readonly<Record<string, string>> = {
+  [MENU_ICON]: 'top_hamburger_menu', [ARROW_ICON]: 'top_hamburger_back', [SEARCH_ICON]: 'top_hamburger_close',
+};
+
+/** The picture, and what the button says and does with it: a search on screen leaves it without a step. */
 export function setHeaderIcon(src: string): void {
-  byId('top_hamburger')?.setAttribute('src', src);
+  byId('top_hamburger_icon')?.setAttribute('src', src);
+  const button = byId('top_hamburger');
+  if (!button) return;
+  button.setAttribute('aria-labelledby', HEADER_NAMES[src] ?? HEADER_NAMES[MENU_ICON]);
+  if (src === SEARCH_ICON) button.setAttribute('aria-disabled', 'true');
+  else button.removeAttribute('aria-disabled');
+  if (src === MENU_ICON) button.setAttribute('aria-expanded', String(app.showedSlidebar));
+  else button.removeAttribute('aria-expanded');
 }
 
 export function headerShowsArrow(): boolean {
-  return byId('top_hamburger')?.getAttribute('src') === ARROW_ICON;
+  return byId('top_hamburger_icon')?.getAttribute('src') === ARROW_ICON;
 }
 
 export function hideAllScreens(): void {
@@ -106,8 +119,19 @@ function setCloseLayer(raised: boolean): void {
 /** The closed menu lies off the screen: a language switch writes its texts after the frame, and before it opens. */
 function markOffScreen(sidebar: HTMLElement | null, off: boolean): void {
   if (!sidebar) return;
-  if (off) sidebar.setAttribute(OFF_SCREEN_ATTR, '');
-  else sidebar.removeAttribute(OFF_SCREEN_ATTR);
+  // inert as well: its items cannot be reached by Tab while it lies off the screen
+  if (off) {
+    sidebar.setAttribute(OFF_SCREEN_ATTR, '');
+    sidebar.setAttribute('inert', '');
+  } else {
+    sidebar.removeAttribute(OFF_SCREEN_ATTR);
+    sidebar.removeAttribute('inert');
+  }
+}
+
+function menuButtonExpanded(open: boolean): void {
+  const button = byId('top_hamburger');
+  if (button?.hasAttribute('aria-expanded')) button.setAttribute('aria-expanded', String(open));
 }
 
 export function showSlidebar(): void {
@@ -117,14 +141,20 @@ export function showSlidebar(): void {
   sidebar?.classList.add('active');
   app.showedSlidebar = true;
   setCloseLayer(true);
+  menuButtonExpanded(true);
+  // the open menu takes the focus: its first item that shows
+  sidebar?.querySelector<HTMLElement>('.menu-item:not([hidden])')?.focus({ preventScroll: true });
 }
 
 export function hideSlidebar(): void {
   const sidebar = byId('sidebar');
+  const hadFocus = sidebar?.contains(document.activeElement) ?? false;
   sidebar?.classList.remove('active');
   markOffScreen(sidebar, true);
   app.showedSlidebar = false;
   setCloseLayer(false);
+  menuButtonExpanded(false);
+  if (hadFocus) byId('top_hamburger')?.focus({ preventScroll: true });
 }
 
 /** Dialogs over a screen may blur it; closing them clears that. */
@@ -156,7 +186,7 @@ export function cardPageBack(): void {
   hideAllScreens();
   show(byId('card'));
   app.currentAppState = appState.appStateWallet;
-  showToast({ title: 'Anulowano', message: 'Dodawanie karty przerwano', type: 'info', icon: carIcon, timeoutMs: 3000 });
+  showToast({ title: getText('dyn_card_cancelled_toast1'), message: getText('dyn_card_cancelled_toast2'), type: 'info', icon: carIcon, timeoutMs: 3000 });
 }
 
 function headerBackToMap(): void {

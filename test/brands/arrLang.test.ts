@@ -27,13 +27,13 @@ function keysLookedUpInSource(): string[] {
 beforeEach(() => resetArrLang());
 
 describe('the text table', () => {
-  it('holds 309 Polish keys, and in English and German the same keys but the Polish-only course type', () => {
+  it('holds 386 Polish keys, and in English and German the same keys but the Polish-only course type', () => {
     const plKeys = Object.keys(arrLang.pl);
-    expect(plKeys).toHaveLength(309);
-    expect(new Set(plKeys).size).toBe(309);
+    expect(plKeys).toHaveLength(386);
+    expect(new Set(plKeys).size).toBe(386);
     const translated = plKeys.filter((k) => k !== 'confirm_card_choose_course_type').sort();
     for (const lang of ['en', 'de'] as const) {
-      expect(Object.keys(arrLang[lang])).toHaveLength(308);
+      expect(Object.keys(arrLang[lang])).toHaveLength(385);
       expect(Object.keys(arrLang[lang]).sort()).toEqual(translated);
     }
   });
@@ -130,9 +130,9 @@ describe('firm overrides', () => {
     setTextOverride('pl', 'map_btn_ordr', 'x');
     setTextOverride('en', 'confirm_card_choose_course_type', 'Choose course type');
     setTextOverride('de', 'constructor', 'x');
-    expect(Object.keys(arrLang.pl)).toHaveLength(309);
-    expect(Object.keys(arrLang.en)).toHaveLength(308);
-    expect(Object.keys(arrLang.de)).toHaveLength(308);
+    expect(Object.keys(arrLang.pl)).toHaveLength(386);
+    expect(Object.keys(arrLang.en)).toHaveLength(385);
+    expect(Object.keys(arrLang.de)).toHaveLength(385);
   });
 
   it('are undone only by rebuilding the table', () => {

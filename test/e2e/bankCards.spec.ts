@@ -2,6 +2,8 @@
 // gateway's form in the frame (with its 3-D Secure step) is listed, pays an order and is deleted.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openMenuItem } from './sideMenu';
+import { fillVisaCard, saveAndConfirmCard } from './cardForm';
 
 const pickup = { latitude: 54.3521, longitude: 18.6464 };
 /** B_PEMDOR's customer id at the gateway (settings/example.json). */
@@ -16,15 +18,6 @@ async function start(page: Page, appUrl: string): Promise<void> {
   });
   await page.goto(`${appUrl}index.html`);
   await expect(page.locator('#mainLoader')).toBeHidden();
-}
-
-async function openMenuItem(page: Page, id: string): Promise<void> {
-  await page.locator('#top_hamburger').click();
-  await expect(page.locator('#sidebar')).toHaveClass(/active/);
-  await page.locator(`#${id}`).click();
-  await expect(page.locator('#sidebar')).not.toHaveClass(/active/);
-  // the menu slides away over 0.3 s
-  await page.waitForTimeout(350);
 }
 
 async function openWallet(page: Page): Promise<void> {
@@ -50,15 +43,9 @@ test.describe('bank cards', () => {
     // The gateway's form in the frame; the Visa card asks for its 3-D Secure step.
     await page.locator('#card_btn_add').click();
     await expect(page.locator('#paymentAddCard')).toBeVisible();
-    const form = page.frameLocator('#oneloopIframe');
-    await form.locator('#number').fill('9010004950000001');
-    await form.locator('#month').fill('12');
-    await form.locator('#year').fill('2035');
-    await form.locator('#cvc').fill('123');
-    await form.locator('#holder').fill('Anna Nowak');
+    await fillVisaCard(page);
     await page.screenshot({ path: 'test-results/bank-cards-form.png' });
-    await form.locator('button[value="save"]').click();
-    await form.locator('button[value="confirm"]').click();
+    await saveAndConfirmCard(page);
 
     // Back from the success page: the card confirmed, stored and listed in the wallet.
     await expect(page.locator('#card')).toBeVisible({ timeout: 20_000 });

@@ -19,8 +19,8 @@ test('the release build starts from files, as a phone shell loads it', async () 
     await page.evaluate(() => localStorage.setItem('profile_private_phone_number', '+48 500100200'));
     await page.reload();
     await expect(page.locator('#info_toast')).toHaveText('Wpisz adres lub przytrzymaj palec na mapie');
-    await expect(page.locator('#top_hamburger')).toHaveJSProperty('complete', true);
-    expect(await page.locator('#top_hamburger').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect(page.locator('#top_hamburger_icon')).toHaveJSProperty('complete', true);
+    expect(await page.locator('#top_hamburger_icon').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   } finally {
     await browser.close();

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { openMenuItem } from './sideMenu';
 import type { Page } from '@playwright/test';
 
 const registered = { profile_private_phone_number: '+48 500100200', profile_private_name: 'Anna', profile_language_id: 'pl' };
@@ -11,15 +12,6 @@ async function openMain(page: Page, appUrl: string, stored: Record<string, strin
   }, stored);
   await page.goto(`${appUrl}index.html`);
   await expect(page.locator('#mainLoader')).toBeHidden();
-}
-
-async function openMenuItem(page: Page, id: string): Promise<void> {
-  await page.locator('#top_hamburger').click();
-  await expect(page.locator('#sidebar')).toHaveClass(/active/);
-  await page.locator(`#${id}`).click();
-  await expect(page.locator('#sidebar')).not.toHaveClass(/active/);
-  // the menu slides away over 0.3 s
-  await page.waitForTimeout(350);
 }
 
 type Sql = (sql: string) => Promise<Array<Record<string, unknown>>>;
@@ -62,12 +54,12 @@ test.describe('navigation shell', () => {
     await openMenuItem(page, 'menu_item_profile');
     await expect(page.locator('#profile')).toBeVisible();
     await expect(page.locator('#profile_private_phone_number_input')).toHaveValue('+48 500100200');
-    await expect(page.locator('#top_hamburger')).toHaveAttribute('src', 'images/arrow.png');
+    await expect(page.locator('#top_hamburger_icon')).toHaveAttribute('src', 'images/arrow.png');
     await page.screenshot({ path: 'test-results/profile.png' });
     await page.keyboard.press('Escape');
     await expect(page.locator('#map')).toBeVisible();
     await expect(page.locator('#profile')).toBeHidden();
-    await expect(page.locator('#top_hamburger')).toHaveAttribute('src', 'images/hamb.png');
+    await expect(page.locator('#top_hamburger_icon')).toHaveAttribute('src', 'images/hamb.png');
 
     await page.locator('#map_footer_adress_start').click();
     await expect(page.locator('#startAddress')).toBeVisible();

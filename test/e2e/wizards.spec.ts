@@ -181,7 +181,7 @@ test.describe('the wizards', () => {
     await expect(page.locator('#delivery_button_big1')).toBeVisible();
     await expect(page.locator('#delivery_button_big2')).toBeVisible();
     await expect(page.locator('#btnKurierTo_order')).toBeHidden();
-    await expect(page.locator('#top_hamburger')).toHaveAttribute('src', 'images/arrow.png');
+    await expect(page.locator('#top_hamburger_icon')).toHaveAttribute('src', 'images/arrow.png');
     await page.locator('#kurierTo_name').fill('Jan Kowalski');
     await page.locator('#kurierTo_phoneNumber').fill('600100200');
     await page.locator('#kurierTo_comments').fill('domofon 7');

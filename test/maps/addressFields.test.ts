@@ -115,12 +115,10 @@ describe('clearing the destination', () => {
 describe('the address forms', () => {
   beforeEach(() => addressFormsDocumentReady());
 
-  it('refuse pasting and dropping into the address fields', () => {
-    for (const type of ['paste', 'drop', 'copy', 'cut']) {
-      const ev = new Event(type, { cancelable: true });
-      byId('map_addresses_start_input').dispatchEvent(ev);
-      expect(ev.defaultPrevented).toBe(true);
-    }
+  it.each([['paste', false], ['drop', false], ['copy', true], ['cut', true], ['dragstart', true]])('%s in an address field: refused %s', (type, refused) => {
+    const ev = new Event(type, { cancelable: true });
+    byId('map_addresses_start_input').dispatchEvent(ev);
+    expect(ev.defaultPrevented).toBe(refused);
   });
 
   it('are never submitted as a page', () => {

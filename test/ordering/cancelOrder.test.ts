@@ -115,7 +115,7 @@ describe('confirmCancelOrder', () => {
     // Nothing of the ride stands over the cancelling screen, so its OK is the button a tap reaches.
     expect(['watching_footer', 'exit_app_instant', 'waiting_time', 'waiting_address_time'].map(shown)).toEqual([false, false, false, false]);
     expect(shown('cancel_order_btn')).toBe(true);
-    expect(el('coundtown_time').style.color).toBe('lawngreen');
+    expect(el('coundtown_time').style.color).toBe('#1b7a2e');
     expect(mapObjects.locMarker!.isDraggable()).toBe(true);
     expect(text('map_addresses_start_input')).toBe('');
     expect(text('map_footer_adress_start')).toBe('Adres początkowy');

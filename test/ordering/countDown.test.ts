@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../src/core/globals';
-import { colorDiff, countDown, resetCountDown, startCountDown, stopCountDown, updateCountDown } from '../../src/ordering/countDown';
+import { colorDiff, countDown, resetCountDown, showRideEnded, startCountDown, stopCountDown, updateCountDown } from '../../src/ordering/countDown';
 import { isShown } from '../../src/platform/dom';
 import { ALL_HTTP, freshPage } from '../helpers/freshPage';
+import { LIVE_REGION_ID } from '../../src/platform/liveRegion';
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const label = () => el('coundtown_time');
+// the count-down's colours, as the style shows them
+const GREEN = '#1b7a2e';
+const RED = '#c62828';
 /** Which of the two watching buttons is up once the fades have run. */
 const button = () => (isShown(el('btn_rate_watching')) ? 'end' : isShown(el('watching_btn_cancel')) ? 'cancel' : 'none');
 
@@ -26,18 +30,18 @@ describe('a count-down step', () => {
   const AHEAD = new Date(2026, 2, 1, 10, 30);
 
   it.each([
-    [29, PAST, '<1 min', 'lawngreen', 'cancel'],
-    [30, PAST, '1 min', 'lawngreen', 'cancel'],
-    [89, PAST, '1 min', 'lawngreen', 'cancel'],
-    [90, PAST, '2 min', 'lawngreen', 'cancel'],
-    ['240', PAST, '4 min', 'lawngreen', 'cancel'],
-    [2, PAST, '<1 min', 'lawngreen', 'cancel'],
-    [1, PAST, '<1 min', 'red', 'end'],
-    [0, PAST, '<1 min', 'red', 'end'],
-    ['', PAST, '<1 min', 'red', 'end'],
-    [0, AHEAD, '<1 min', 'red', 'cancel'],
-    [-30, AHEAD, '<1 min', 'red', 'cancel'],
-    ['soon', PAST, '<1 min', 'red', 'end'],
+    [29, PAST, '<1 min', GREEN, 'cancel'],
+    [30, PAST, '1 min', GREEN, 'cancel'],
+    [89, PAST, '1 min', GREEN, 'cancel'],
+    [90, PAST, '2 min', GREEN, 'cancel'],
+    ['240', PAST, '4 min', GREEN, 'cancel'],
+    [2, PAST, '<1 min', GREEN, 'cancel'],
+    [1, PAST, '<1 min', RED, 'end'],
+    [0, PAST, '<1 min', RED, 'end'],
+    ['', PAST, '<1 min', RED, 'end'],
+    [0, AHEAD, '<1 min', RED, 'cancel'],
+    [-30, AHEAD, '<1 min', RED, 'cancel'],
+    ['soon', PAST, '<1 min', RED, 'end'],
   ] as const)('%s s with the pickup time %s: "%s" in %s, the %s button', async (seconds, orderDate, text, colour, shown) => {
     app.g_taxiArrivalTime = seconds;
     app.g_orderDate = orderDate;
@@ -93,5 +97,24 @@ describe('the count-down timer', () => {
     expect(colorDiff()).toBe(0);
     stopCountDown();
     expect(app.refreshDate).toBeUndefined();
+  });
+});
+
+describe('what the live region says', () => {
+  const said = () => document.getElementById(LIVE_REGION_ID)?.textContent ?? null;
+
+  it('each new minute of the count-down, not its first (said with the car), not a repeat, and the ride\'s end', () => {
+    app.g_orderDate = new Date(2026, 2, 1, 10, 0);
+    app.g_taxiArrivalTime = 240;
+    startCountDown();
+    expect(said()).toBeNull();
+    app.g_taxiArrivalTime = 230;
+    updateCountDown();
+    expect(said()).toBeNull();
+    app.g_taxiArrivalTime = 150;
+    updateCountDown();
+    expect(said()).toBe('Czas dojazdu 3 min');
+    showRideEnded();
+    expect(said()).toBe('Kurs zakończony');
   });
 });

@@ -72,6 +72,10 @@ describe('picking features', () => {
     expect(el('option_bus').style.backgroundColor).toBe('');
     expect(el('option_combi').style.backgroundColor).toBe('#ffffff');
     expect(el('option_combi_text').style.color).toBe('#000000');
+    // and says so: pressed exactly the chosen ones
+    const pressed = [...document.querySelectorAll('.option-btn[aria-pressed="true"]')].map((b) => b.id).sort();
+    expect(pressed).toEqual(['option_aircondition_text', 'option_bus_text7', 'option_trunk_text']);
+    expect(el('option_combi_text').getAttribute('aria-pressed')).toBe('false');
   });
 
   it('redraws the cars and asks the arrival time with the letters and the split pickup field', () => {

@@ -130,7 +130,7 @@ describe('"Zamów"', () => {
     expect(el('waiting_street').textContent).toBe('Długa 1, Gdańsk');
     expect(el('canceling_street').textContent).toBe('Długa 1, Gdańsk');
     expect(el('leafMap').style.height).toBe('93vh');
-    expect(el('top_hamburger').getAttribute('src')).toBe('images/close_cross.png');
+    expect(el('top_hamburger_icon').getAttribute('src')).toBe('images/close_cross.png');
     expect(searchProgress.refreshSearch).toBeDefined();
   });
 
@@ -220,7 +220,7 @@ describe('"Zamów"', () => {
     expect([kv.get('orderStatus'), kv.get('searchingTaxiScreen'), kv.get('lastOrderMs')]).toEqual(['0', 'false', '10000']);
     expect(searchProgress.progressInterval).toBeUndefined();
     expect(onMap()).toEqual([true, true, true]);
-    expect(el('top_hamburger').getAttribute('src')).toBe('images/hamb.png');
+    expect(el('top_hamburger_icon').getAttribute('src')).toBe('images/hamb.png');
     expect([el('leafMap').style.height, app.currentAppState, el('info_toast').textContent]).toEqual(['75vh', '0', 'Wpisz adres lub przytrzymaj palec na mapie']);
   });
 });
@@ -310,7 +310,7 @@ describe('an order the dispatch client gives up', () => {
     expect(visible('waiting')).toBe(false);
     expect(['map_footer', 'topAddresses', 'info_toast'].map(visible)).toEqual([true, true, true]);
     expect(el('info_toast').textContent).toBe('Wpisz adres lub przytrzymaj palec na mapie');
-    expect(el('top_hamburger').getAttribute('src')).toBe('images/hamb.png');
+    expect(el('top_hamburger_icon').getAttribute('src')).toBe('images/hamb.png');
     // The server never took it: the gap counts from where it did before.
     expect(kv.get('lastOrderMs')).toBe(before);
     expect(minutesToWait()).toBe(0);

@@ -285,7 +285,7 @@ describe('the searching screen of a wizard order', () => {
     expect(visible('map_footer')).toBe(false);
     expect([el('waiting_street').textContent, el('canceling_street').textContent]).toEqual(['Długa 1 Gdańsk', 'Długa 1 Gdańsk']);
     expect(el('leafMap').style.height).toBe('93vh');
-    expect(el('top_hamburger').getAttribute('src')).toBe('images/close_cross.png');
+    expect(el('top_hamburger_icon').getAttribute('src')).toBe('images/close_cross.png');
     expect(searchProgress.refreshSearch).toBeDefined();
     expect(view.flights.at(-1)?.center).toEqual({ lat: 54.3489 - 0.006, lng: 18.6531 });
     expect([mapObjects.locMarker, mapObjects.endMarker, mapObjects.locCircle].map((l) => view.hasLayer(l!))).toEqual([false, false, false]);

@@ -160,10 +160,10 @@ describe('the courier wizard', () => {
     tap('order_btn_kurier_el');
     tap('kurierCheckbox');
     tap('kurier_next_button');
-    expect(el('top_hamburger').getAttribute('src')).toBe('images/arrow.png');
+    expect(el('top_hamburger_icon').getAttribute('src')).toBe('images/arrow.png');
     expect(headerTap()).toBe(true);
     expect(where(kurierPages)).toEqual({ state: 32, pages: ['in', 'right'] });
-    expect(el('top_hamburger').getAttribute('src')).toBe('images/hamb.png');
+    expect(el('top_hamburger_icon').getAttribute('src')).toBe('images/hamb.png');
   });
 
   it('"DALEJ" hides both tiles and asks both prices anew; a tile shows the order button', async () => {
@@ -216,13 +216,13 @@ describe('the courier wizard', () => {
 
 describe('texts of the wizards', () => {
   it.each([
-    ['en', ['I accept', 'NEXT', 'I accept', 'NEXT']],
-    ['de', ['Ich akzeptiere', 'WEITER', 'Ich akzeptiere', 'WEITER']],
-    ['pl', ['Akceptuję', 'DALEJ', 'Akceptuję', 'DALEJ']],
-  ] as const)('in %s the courier accept label and next button read as the shopping wizard\'s', (lang, texts) => {
+    ['en', ['I accept', 'NEXT', 'I accept', 'NEXT'], 'COURIER', "Sender's address"],
+    ['de', ['Ich akzeptiere', 'WEITER', 'Ich akzeptiere', 'WEITER'], 'KURIER', 'Absenderadresse'],
+    ['pl', ['Akceptuję', 'DALEJ', 'Akceptuję', 'DALEJ'], 'KURIER', 'Adres nadawcy paczki'],
+  ] as const)('in %s the courier accept label and next button read as the shopping wizard\'s', (lang, texts, button, header) => {
     fillTexts(lang);
     expect(['delivery_accept', 'delivery_next_button', 'kurier_accept', 'kurier_next_button'].map((id) => el(id).textContent)).toEqual(texts);
-    expect(el('order_btn_kurier_el').textContent).toBe('KURIER');
-    expect(el('kurier_start_header').textContent).toBe('Adres nadawcy paczki');
+    expect(el('order_btn_kurier_el').textContent).toBe(button);
+    expect(el('kurier_start_header').textContent).toBe(header);
   });
 });

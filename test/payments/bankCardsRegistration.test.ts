@@ -99,7 +99,7 @@ describe('starting a registration', () => {
     expect(frameAt()).toMatch(/\/loader\.html$/);
     expect(shownScreens()).toEqual(['card']);
     expect(app.currentAppState).toBe('12');
-    expect(toasts()).toEqual([{ type: 'error', title: 'Wystąpił błąd', message: 'Spróbuj ponownie później' }]);
+    expect(toasts()).toEqual([{ type: 'error', title: 'An error occurred', message: 'Please try again later' }]);
   });
 });
 
@@ -126,8 +126,8 @@ describe('the frame\'s locations', () => {
     expect(frameAt()).toBe(outcome === 'confirm' ? new URL('loader.html', document.baseURI).href : FORM);
     expect(six.sixToken).toBe(outcome === 'fail' || outcome === 'abort' ? '' : 'tok1');
     expect(toasts()).toEqual(
-      outcome === 'fail' ? [{ type: 'error', title: 'Wystąpił błąd', message: 'Spróbuj ponownie później' }]
-        : outcome === 'abort' ? [{ type: 'info', title: 'Anulowano', message: 'Dodawanie karty zostało przerwane' }] : []);
+      outcome === 'fail' ? [{ type: 'error', title: 'An error occurred', message: 'Please try again later' }]
+        : outcome === 'abort' ? [{ type: 'info', title: 'Cancelled', message: 'Adding the card has been stopped' }] : []);
     if (outcome === 'fail' || outcome === 'abort') expect(shownScreens()).toEqual(['card']);
   });
 
@@ -203,7 +203,7 @@ describe('the confirmation', () => {
     await settle();
     expect(await sql('SELECT hash FROM bankCards')).toEqual([]);
     expect(shownScreens()).toEqual(['card']);
-    expect(toasts()).toEqual([{ type: 'error', title: 'Wystąpił błąd', message: 'Spróbuj ponownie później' }]);
+    expect(toasts()).toEqual([{ type: 'error', title: 'An error occurred', message: 'Please try again later' }]);
     expect(six.sixToken).toBe('');
   });
 

@@ -279,4 +279,14 @@ describe('price chooser of brolak', () => {
     document.getElementById('brol_price_choose_meter')?.click();
     expect(quoteState.brolGuaranteePrice).toBe(false);
   });
+
+  it.each([[B_PEMDOR, null, false], [B_BROLAK, 'button', true]])('firm %s: the info line is a control %s, Enter opens the chooser: %s', (firm, role, opens) => {
+    buildFirm.current = firm;
+    brolChooserDocumentReady();
+    const line = document.getElementById('info_toast') as HTMLElement;
+    expect(line.getAttribute('role')).toBe(role);
+    expect(line.classList.contains('info-toast-control')).toBe(opens);
+    line.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(document.getElementById('brol_price_choose')?.hidden).toBe(!opens);
+  });
 });

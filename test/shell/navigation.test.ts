@@ -242,7 +242,7 @@ describe('address screens', () => {
     expect(app.currentAppState).toBe(state);
     expect(shown(confirm)).toBe(false);
     expect(el<HTMLInputElement>(input).value).toBe('Długa 5, Gdańsk');
-    expect(el('top_hamburger').getAttribute('src')).toBe(ARROW_ICON);
+    expect(el('top_hamburger_icon').getAttribute('src')).toBe(ARROW_ICON);
   });
 });
 

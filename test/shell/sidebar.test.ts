@@ -42,7 +42,7 @@ function shownScreens(): string[] {
   return Array.from(document.querySelectorAll<HTMLElement>('.bookmarks')).filter((s) => shown(s.id)).map((s) => s.id);
 }
 
-const icon = (): string | null => el('top_hamburger').getAttribute('src');
+const icon = (): string | null => el('top_hamburger_icon').getAttribute('src');
 
 function toasts(): string[] {
   return Array.from(document.querySelectorAll('.toast')).map(
@@ -153,7 +153,7 @@ describe('Sidebar', () => {
 describe('header tap with the back arrow', () => {
   function arrowTap(state: typeof app.currentAppState): void {
     app.currentAppState = state;
-    el('top_hamburger').setAttribute('src', ARROW_ICON);
+    el('top_hamburger_icon').setAttribute('src', ARROW_ICON);
     el('top_hamburger').click();
   }
 

@@ -57,10 +57,10 @@ describe('every stand-in', () => {
 });
 
 describe('app server', () => {
-  it('gives index.html for "/", the right content types and no caching', async () => {
+  it('gives index.html for "/", the right content types, and a page that is revalidated, never stale', async () => {
     const index = await raw(H, ports.app, '/');
     expect(index).toMatchObject({ status: 200, body: '<!doctype html><title>app</title>' });
-    expect(index.headers['cache-control']).toBe('no-store');
+    expect(index.headers['cache-control']).toBe('no-cache');
     const types: Record<string, RegExp> = {
       'main.js': /^text\/javascript/, 'style.css': /^text\/css/, 'sql.wasm': /^application\/wasm$/,
       'logo.png': /^image\/png$/, 'pin.svg': /^image\/svg\+xml$/, 'data.json': /^application\/json/,

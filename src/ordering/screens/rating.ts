@@ -89,6 +89,13 @@ function rideOffMap(): void {
   removeRideLayers();
 }
 
+/** A form that takes the screen is read from its heading: the focus goes there (without a ring of its own). */
+function focusHeading(heading: HTMLElement | null): void {
+  if (!heading) return;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
 /** Ends the ride: the rating when the order's rights allow it, else a new order. */
 export function openRate(): void {
   setMenuIcon();
@@ -106,6 +113,7 @@ export function openRate(): void {
   for (const el of elements('map_round_buttons')) hide(el);
   show(byId('topAddresses'));
   show(byId('rating_form'));
+  focusHeading(byId('rate_header'));
   setOrderStatus(status.statusRating);
   rideOffMap();
 }

@@ -1,5 +1,7 @@
 // The watching screen: the car is assigned and on its way. Only this module switches its elements
 // (the watching lines, the end-of-ride and cancel buttons).
+import { carLineText } from '../../brands/carColours';
+import { getText } from '../../brands/language';
 import { appState, status } from '../../core/codes';
 import { app } from '../../core/globals';
 import { memberText } from '../../core/values';
@@ -9,6 +11,7 @@ import { removeLines } from '../../maps/mapLayers';
 import { invalidateMapSize, lockPickupPin, pickupPinOnMap, removeEndPin, rideMarkersOnMap } from '../../maps/rideMap';
 import { drawTaxiClientRoute } from '../../maps/taxiClientRoute';
 import { byClass, byId, fadeOut, hide, setText, show } from '../../platform/dom';
+import { announce } from '../../platform/liveRegion';
 import { guardStep } from '../../platform/log';
 import { startCountDown } from '../countDown';
 import { setOrderStatus } from '../rideState';
@@ -84,12 +87,14 @@ export function taxiFound(
   guardStep('order', 'car line', () => drawTaxiClientRoute(woz_gpse, woz_gpsn, app.g_lonStart, app.g_latStart, true));
   hide(byId('map_footer_localize'));
   setText(byId('waiting_address_brand_color'), memberText(woz_marka));
-  setText(byId('waiting_address_car'), `${memberText(woz_kolor)}, nr.${memberText(woz)}`);
+  setText(byId('waiting_address_car'), carLineText(memberText(woz_kolor), memberText(woz)));
   const container = byId('leafMap');
   if (container) container.style.marginTop = '0';
   hideInfoBar();
   app.g_orderDate = orderDateOf(termin);
   startCountDown();
+  // make, colour and number, then the arrival time
+  announce(`${memberText(woz_marka)}, ${carLineText(memberText(woz_kolor), memberText(woz))}. ${getText('waiting_time_header')} ${byId('coundtown_time')?.textContent ?? ''}`);
 
   for (const el of byClass('bookmarks')) hide(el);
   showWatchingLines();

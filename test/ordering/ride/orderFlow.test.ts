@@ -134,7 +134,7 @@ describe('an order for now against the stand-in', () => {
     // The panel says the ride is over; no arrival time stays in red.
     const countDownLine = document.getElementById('coundtown_time')!;
     expect([document.getElementById('waiting_time_header')!.textContent, countDownLine.textContent, countDownLine.style.color])
-      .toEqual(['Kurs zakończony', '', 'lawngreen']);
+      .toEqual(['Kurs zakończony', '', '#1b7a2e']);
     const pollsAtEnd = polls();
     await runFor(20000);
     expect(polls()).toBe(pollsAtEnd);

@@ -158,7 +158,7 @@ describe('order reply', () => {
       expect(mapCars.showCars).toHaveBeenCalled();
       expect(mapPositioning.forceRequest).toHaveBeenCalled();
       expect(mapLayers.removeLines).toHaveBeenCalled();
-      expect((el('top_hamburger') as HTMLImageElement).getAttribute('src')).toBe('images/hamb.png');
+      expect(el('top_hamburger_icon').getAttribute('src')).toBe('images/hamb.png');
       expect(toasts()).toEqual([{ type: 'success', title: 'Zamówienie przyjęte', message: 'Zostaniesz poinformowany SMS-em gdy kierowca przyjedzie' }]);
     });
 
