@@ -14,7 +14,7 @@ import { termSelectNow } from '../pickupTime';
 import { stopCountDown } from '../countDown';
 import { resetOptions } from '../orderOptions';
 import { noTaxi, noTaxiCall } from '../rideOutcome';
-import { firstSightOf, historyValues } from './orderHistoryEntry';
+import { firstSightOf, historyValues, idzGivenTo } from './orderHistoryEntry';
 import { sendCancelRequest } from './orderLifecycle';
 import { startStatusPoll, stopStatusPoll } from './orderPoll';
 import { carIcon, elements, fadeToOrderForm, guarded, hideConfirmPrice, setCancelingImage, setMenuIcon, showAcceptedNotice, showCancelled } from './orderScreens';
@@ -148,6 +148,7 @@ function handleOrderReply(r: VeltoReply, request: VeltoRequest): void {
     return;
   }
   orderState.previousAddress = r.adres;
+  if (tag !== '') idzGivenTo(idz, tag);
   trackOrder(idz);
   const step = resultStep ?? stateStep;
   if (step) orderSteps[step](r);
