@@ -14,7 +14,7 @@ import { elements, guarded, setMapHeight } from './ride/orderScreens';
 import { orderState } from './ride/orderState';
 import { num } from './ride/orderValues';
 import { askPriceAgainIfOld } from '../quotes/quotes';
-import { velto, type VeltoRequest } from '../velto/state';
+import type { VeltoRequest } from '../velto/state';
 import { cancelOrderConfirm, orderMap } from './confirmOrder';
 import { removeLines } from '../maps/mapLayers';
 import { flyTo, invalidateMapSize, removeLocCircle, removeLocMarker } from '../maps/rideMap';
@@ -202,7 +202,7 @@ export function repeatOrder(): void {
   kv.set('lastOrderJson', JSON.stringify(json));
   kv.remove('lastIdz');
   orderState.newOrderAskJson = json;
-  velto.blad = 0;
+  // The failure counter stays: the repeat of a refused order is no new order of the form.
   askVelto(json, appResMain, '', false);
   afterSending();
 }

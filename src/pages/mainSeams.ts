@@ -45,7 +45,7 @@ export function registerMainReplies(): void {
   onVeltoReply(appResOrders, (reply, params) => handleOrderEvent(reply, params));
   onVeltoReply(appResOpenOrder, (reply, params) => handleOpenOrderEvent(reply, params));
   onVeltoReply(appStatusRestore, (reply, _params, request) => handleRestoreSearching(reply, request));
-  onVeltoReply(appResOther, (reply) => handleOtherEvent(reply));
+  onVeltoReply(appResOther, (reply, asked) => handleOtherEvent(reply, asked));
   onVeltoReply(appResKurier, (reply, params) => handleKurierEvent(reply, params));
 }
 
