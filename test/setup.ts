@@ -4,7 +4,9 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach } from 'vitest';
 import { loadTexts } from '../src/brands/arrLang';
 import { setSettingOwners } from '../src/brands/firmSettings';
+import { resetKvMemory } from '../src/platform/kv';
 import { closeAllDatabases } from '../src/platform/sql';
+import { resetStoreFaults } from '../src/platform/storeFaults';
 import { velto } from '../src/velto/state';
 
 // The page entries name the dispatch client's state as an owner of firm settings; so do the tests.
@@ -26,6 +28,9 @@ nodeConsole.error = (...args: unknown[]) => {
 // Every test starts with empty storage: no stored keys, no stored SQL databases.
 beforeEach(() => {
   globalThis.localStorage?.clear();
+  // nor values kept in memory while the store was full, nor a store fault told
+  resetKvMemory();
+  resetStoreFaults();
 });
 
 afterEach(() => {

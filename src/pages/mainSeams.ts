@@ -38,6 +38,7 @@ import { setCashDefault } from '../payments/defaultPayment';
 import { setInvoiceHooks } from '../payments/invoicesState';
 import { six } from '../payments/sixState';
 import { setOrderDocumentHooks } from '../payments/orderDocumentHooks';
+import { installStoreFaultNotice } from './storeFaultNotice';
 
 /** The dispatch replies of the main page, by the routing code their request carried. */
 export function registerMainReplies(): void {
@@ -56,6 +57,7 @@ export function registerLumaroReplies(): void {
 
 export function installMainSeams(): void {
   setSettingOwners([velto, lumaro, six]);
+  installStoreFaultNotice();
   setVeltoReporter(mainPageReporter);
   registerMainReplies();
   setLanguageRedraw(refreshOrdersAfterFrame);

@@ -6,9 +6,11 @@ import { handleRegisterSmsEvent } from '../registration/registration';
 import { setVeltoReporter } from '../velto/reports';
 import { onVeltoReply } from '../velto/routing';
 import { velto } from '../velto/state';
+import { installStoreFaultNotice } from './storeFaultNotice';
 
 export function installRegisterSeams(): void {
   setSettingOwners([velto]);
+  installStoreFaultNotice();
   setVeltoReporter(registerPageReporter);
   // The step of the SMS exchange travels as the parameter.
   onVeltoReply(appRegister, (reply, params, _request, raw) => handleRegisterSmsEvent(reply, params, raw));

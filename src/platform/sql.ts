@@ -3,6 +3,7 @@
 import type { Database, InitSqlJsStatic, SqlJsConfig, SqlJsStatic, Statement as SqlJsStatement } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { diag } from './log';
+import { reportStoreFull } from './storeFaults';
 
 export type SqlValue = string | number | null | Uint8Array;
 export interface SqlRow {
@@ -291,6 +292,7 @@ async function runJob(engine: Engine, job: Job): Promise<void> {
       engine.stored = bytes;
     } catch (e) {
       diag(`sql: cannot store database ${engine.name}: ${errorText(e)}`);
+      reportStoreFull('database');
       // What is not on disk did not happen: the next statements see what a reload would.
       backToDisk(engine);
       callSafely(() => job.onError?.({ code: UNKNOWN_ERR, message: errorText(e) }));

@@ -27,13 +27,13 @@ function keysLookedUpInSource(): string[] {
 beforeEach(() => resetArrLang());
 
 describe('the text table', () => {
-  it('holds 309 Polish keys, and in English and German the same keys but the Polish-only course type', () => {
+  it('holds 315 Polish keys, and in English and German the same keys but the Polish-only course type', () => {
     const plKeys = Object.keys(arrLang.pl);
-    expect(plKeys).toHaveLength(309);
-    expect(new Set(plKeys).size).toBe(309);
+    expect(plKeys).toHaveLength(315);
+    expect(new Set(plKeys).size).toBe(315);
     const translated = plKeys.filter((k) => k !== 'confirm_card_choose_course_type').sort();
     for (const lang of ['en', 'de'] as const) {
-      expect(Object.keys(arrLang[lang])).toHaveLength(308);
+      expect(Object.keys(arrLang[lang])).toHaveLength(314);
       expect(Object.keys(arrLang[lang]).sort()).toEqual(translated);
     }
   });
@@ -48,7 +48,7 @@ describe('the text table', () => {
   });
 
   it.each(LANG_CODES)('has every run-time key in %s', (lang) => {
-    expect(runTimeKeys).toHaveLength(131);
+    expect(runTimeKeys).toHaveLength(137);
     expect(runTimeKeys.filter((k) => !Object.hasOwn(arrLang[lang], k))).toEqual([]);
   });
 
@@ -130,9 +130,9 @@ describe('firm overrides', () => {
     setTextOverride('pl', 'map_btn_ordr', 'x');
     setTextOverride('en', 'confirm_card_choose_course_type', 'Choose course type');
     setTextOverride('de', 'constructor', 'x');
-    expect(Object.keys(arrLang.pl)).toHaveLength(309);
-    expect(Object.keys(arrLang.en)).toHaveLength(308);
-    expect(Object.keys(arrLang.de)).toHaveLength(308);
+    expect(Object.keys(arrLang.pl)).toHaveLength(315);
+    expect(Object.keys(arrLang.en)).toHaveLength(314);
+    expect(Object.keys(arrLang.de)).toHaveLength(314);
   });
 
   it('are undone only by rebuilding the table', () => {

@@ -347,4 +347,11 @@ export const pl = {
   btn_confirm_deleteCard: 'Usuń',
   bankCardDetails_default: 'Domyślnie płać tym środkiem płatniczym za kursy',
   map_type_card_wrong: 'Dokument bezgotówkowy niedostępny',
+  // Storage faults, the order of another window, the shopping list, a card deleted elsewhere
+  storage_full_toast1: 'Pamięć jest pełna',
+  storage_full_toast2: 'Aplikacja działa dalej, ale po zamknięciu nie zapamięta zmian.',
+  order_live_toast1: 'Zamówienie w toku',
+  order_live_toast2: 'Pokazujemy zamówienie złożone w innym oknie aplikacji.',
+  delivery_list_empty: 'Wpisz listę zakupów, aby wysłać zamówienie.',
+  payment_card_removed: 'Karta, którą płacisz, została usunięta.',
 } as const satisfies Record<string, string>;
