@@ -22,6 +22,7 @@ import { continueOrder, notFoundTimeout, searchingHeading } from './searchProgre
 import { setOrderStatus, setSearchingFlags } from './rideState';
 import { markGapStart } from './ride/orderGap';
 import { demoGate } from './demoGate';
+import { refuseSecondOrder } from './liveOrder';
 
 export const CANCEL_LOCK_MS = 5000;
 export const SECOND_LINES_REMOVAL_MS = 3000;
@@ -114,7 +115,9 @@ export function showSearchingScreen(): void {
 
 /** From the flags to the searching screen; false when a demo user is sent to registration instead. */
 function enterSearching(): boolean {
-  // Before anything is stored: a demo user's order must not be restored at the next start.
+  // Before anything is stored: a demo user's order must not be restored at the next start, and the
+  // stored ride state of another page's live order must not be overwritten.
+  if (refuseSecondOrder()) return false;
   if (demoGate()) return false;
   setSearchingFlags(true);
   beginSearch();

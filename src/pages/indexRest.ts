@@ -11,6 +11,7 @@ import { addUniqueOrder, orderColumns, ordersDeviceReady, refreshOrders } from '
 import { orderOptionsDocumentReady } from '../ordering/orderOptions';
 import { pickupTimeDocumentReady } from '../ordering/pickupTime';
 import { placeOrderDocumentReady } from '../ordering/placeOrder';
+import { liveOrderDocumentReady } from '../ordering/liveOrder';
 import { rideScreensDocumentReady } from '../ordering/rideScreens';
 import { armStoreRatingReminder } from '../ordering/storeRating';
 import { walletDocumentReady } from '../payments/walletScreens';
@@ -64,6 +65,7 @@ export const documentReadyHandlers: Handler[] = [
   pickupTimeDocumentReady,
   walletDocumentReady,
   placeOrderDocumentReady,
+  liveOrderDocumentReady,
   () => deliveryDocumentReady(wizardNavigation),
   () => kurierDocumentReady(wizardNavigation),
   rideScreensDocumentReady,

@@ -29,6 +29,7 @@ import { diag } from '../../platform/log';
 import { resumeRide } from '../cancelOrder';
 import { czasDojazduWynik, podgladWozowWynik } from '../../quotes/quoteReplies';
 import { setOrderStatus, setSearchingFlags } from '../rideState';
+import { mayStoreLastIdz } from '../liveOrderState';
 
 /** What a word of the order reply leads to. */
 export type OrderReplyStep = 'noTaxi' | 'noTaxiCall' | 'accepted' | 'verifying' | 'carOnItsWay';
@@ -189,7 +190,7 @@ function handleCancelReply(r: VeltoReply, request: VeltoRequest): void {
 /** The order becomes the tracked one, also for the next start. */
 function trackOrder(idz: OrderId): void {
   if (!looseEq(idz, orderState.current_idz)) app.g_last_status_rev = 0;
-  kv.set('lastIdz', String(idz));
+  if (mayStoreLastIdz(String(idz), String(orderState.current_idz))) kv.set('lastIdz', String(idz));
   orderState.current_idz = idz;
 }
 
