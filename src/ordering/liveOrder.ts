@@ -30,13 +30,25 @@ export function refuseSecondOrder(): boolean {
   return true;
 }
 
+/**
+ * The other page writes its keys one after the other, and this page may read them in between (the pages
+ * may run side by side): the state is judged once the writes have settled.
+ */
+export const SETTLE_MS = 400;
+let followTimer: ReturnType<typeof setTimeout> | undefined;
+
 function onStorage(e: StorageEvent): void {
   if (e.key !== null && !RIDE_KEYS.has(e.key)) return;
-  if (liveOrderElsewhere()) followLiveOrder();
+  clearTimeout(followTimer);
+  followTimer = setTimeout(() => {
+    followTimer = undefined;
+    if (liveOrderElsewhere()) followLiveOrder();
+  }, SETTLE_MS);
 }
 
 /** Document-ready wiring: the other pages' changes of the stored ride state. */
 export function liveOrderDocumentReady(): void {
+  clearTimeout(followTimer);
   window.removeEventListener('storage', onStorage);
   window.addEventListener('storage', onStorage);
 }

@@ -4,7 +4,7 @@ import type { FakeHttp } from '../fakes/fakeHttp';
 import { app, endOrderWorld, freshOrderWorld, sentMembers, toasts } from './ride/orderFixture';
 import { kv } from '../../src/platform/kv';
 import { orderMap } from '../../src/ordering/confirmOrder';
-import { liveOrderDocumentReady } from '../../src/ordering/liveOrder';
+import { liveOrderDocumentReady, SETTLE_MS } from '../../src/ordering/liveOrder';
 import { mayStoreLastIdz } from '../../src/ordering/liveOrderState';
 import { handeVeltoEvent } from '../../src/ordering/ride/orderReplies';
 import { overrideJsonVelto } from '../../src/velto/overrideJsonVelto';
@@ -47,6 +47,7 @@ describe('the order button while the stored ride state names an order', () => {
     stored({ searchingTaxiScreen: 'true', orderStatus: '4', lastIdz: '1001' });
     app.g_searchingTaxiScreen = true;
     window.dispatchEvent(new StorageEvent('storage', { key: 'orderStatus' }));
+    vi.advanceTimersByTime(SETTLE_MS);
     expect(sent()).toEqual([]);
   });
 });
@@ -60,6 +61,10 @@ describe('another page changes the stored ride state', () => {
   ])('%s', (_case, key, requests) => {
     stored({ searchingTaxiScreen: 'true', orderStatus: '4', lastIdz: '1001' });
     window.dispatchEvent(new StorageEvent('storage', { key }));
+    window.dispatchEvent(new StorageEvent('storage', { key }));
+    // judged once the other page's writes have settled, and once however many keys it wrote
+    expect(sent()).toEqual([]);
+    vi.advanceTimersByTime(SETTLE_MS);
     expect(sent()).toEqual(requests);
   });
 });
