@@ -24,6 +24,7 @@ import { refreshBankCards } from '../payments/bankCards';
 import { lumaroKartyPoTel } from '../payments/cashless';
 import { brolChooserDocumentReady } from '../quotes/quoteBrol';
 import { bankCardsDocumentReady } from '../payments/bankCardsRegistration';
+import { bankCardsElsewhereDocumentReady } from '../payments/bankCardsElsewhere';
 import { invoicesDocumentReady } from '../payments/invoicesForm';
 import { onDeviceEvent } from '../platform/device';
 import { attachTapDelayRemover } from '../platform/tapDelay';
@@ -71,6 +72,7 @@ export const documentReadyHandlers: Handler[] = [
   rideScreensDocumentReady,
   brolChooserDocumentReady,
   bankCardsDocumentReady,
+  bankCardsElsewhereDocumentReady,
   invoicesDocumentReady,
   navigationDocumentReady,
   () => attachTapDelayRemover(document.body),

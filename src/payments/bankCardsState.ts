@@ -14,6 +14,8 @@ export interface BankCard {
 /** The stored default payment's number: a document number or a bank card's alias. */
 export const DEFAULT_NUMBER_KEY = 'numerDomyslnejPlanosci';
 export const DEFAULT_KIND_KEY = 'domyslnySposobPlatnosci';
+/** Written when a page deletes a card ("<ms>;<alias>"), so that the other pages of the app see it. */
+export const DELETED_CARD_KEY = 'bankCardDeleted';
 
 export interface BankCardHooks {
   /** the card that pays the next order (`orderBankCardHash`, `orderBankCardCkarta`) */
@@ -46,6 +48,10 @@ function startValues() {
     listed: [] as BankCard[],
     /** the choice of the default card, 500 ms after the list is drawn */
     defaultChoiceTimer: undefined as Timeout,
+    /** alias of the card chosen last to pay the next order */
+    chosenHash: '',
+    /** aliases another page of the app deleted: this page's stale copy of the table still has them */
+    deletedElsewhere: new Set<string>(),
   };
 }
 
