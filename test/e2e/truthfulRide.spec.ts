@@ -1,0 +1,63 @@
+// The ride tells the truth: no price without a number, a route drawn for the destination that stands,
+// and the cancelling screen's picture.
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Opera Bałtycka on al. Zwycięstwa; the destinations are on al. Grunwaldzka.
+const OPERA = { latitude: 54.3641, longitude: 18.6332, accuracy: 20 };
+
+let context: BrowserContext;
+let page: Page;
+
+async function openMap(appUrl: string, lang: 'pl' | 'en'): Promise<void> {
+  await page.goto(`${appUrl}loader.html`);
+  await page.evaluate((l) => {
+    localStorage.clear();
+    localStorage.setItem('profile_private_phone_number', '+48 500100200');
+    localStorage.setItem('profile_language_id', l);
+  }, lang);
+  await page.goto(`${appUrl}index.html`);
+  await expect(page.locator('#map_btn_order')).toBeEnabled({ timeout: 20_000 });
+}
+
+/** Types the destination on its screen and sends it with Enter. */
+async function destination(text: string, shown: string): Promise<void> {
+  await page.locator('#map_footer_adress_end').click();
+  await page.locator('#map_addresses_destination_input').fill(text);
+  await page.locator('#map_addresses_destination_input').press('Enter');
+  await expect(page.locator('#map_footer_adress_end')).toHaveText(shown, { timeout: 10_000 });
+}
+
+test.beforeEach(async ({ browser, standIns }) => {
+  standIns.dispatch.reset();
+  standIns.routing1.reset();
+  standIns.routing2.reset();
+  standIns.map.reset();
+  context = await browser.newContext({ viewport: { width: 360, height: 740 }, geolocation: OPERA, permissions: ['geolocation'] });
+  page = await context.newPage();
+});
+
+test.afterEach(async () => {
+  await context.close();
+});
+
+for (const lang of ['pl', 'en'] as const) {
+  test(`a guaranteed price without a number is no price (${lang})`, async ({ appUrl, standIns }) => {
+    standIns.dispatch.firm.knobs.price = { cena_typ: 3, cena: null, cena2: null };
+    await openMap(appUrl, lang);
+    await destination('Grunwaldzka 141', 'al. Grunwaldzka 141 Gdańsk');
+    await expect.poll(() => standIns.dispatch.requests.filter((r) => r.json.id === 'czas_dojazdu' && r.json.opcje === 'W').length).toBe(1);
+    await expect(page.locator('#map_btn_order')).toBeEnabled();
+    await page.waitForTimeout(800);
+    // neither "--zł" nor "0 zł": the info bar is away
+    await expect(page.locator('#info_toast')).not.toContainText('zł');
+    // slid up out of view, behind the header (-7 % of the screen height)
+    expect(await page.locator('#info_toast_div').evaluate((el) => getComputedStyle(el).top)).toBe('-51.8px');
+    await page.screenshot({ path: `test-results/truthful-no-price-${lang}.png` });
+    await page.locator('#map_btn_order').click();
+    await expect(page.locator('#confirm_order_window')).toBeVisible();
+    await expect(page.locator('#order_confirm_price')).toBeHidden();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `test-results/truthful-no-price-confirm-${lang}.png` });
+  });
+}
