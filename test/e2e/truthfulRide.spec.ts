@@ -61,3 +61,22 @@ for (const lang of ['pl', 'en'] as const) {
     await page.screenshot({ path: `test-results/truthful-no-price-confirm-${lang}.png` });
   });
 }
+
+for (const lang of ['pl', 'en'] as const) {
+  test(`a saved address shows its delete pictogram (${lang})`, async ({ appUrl }) => {
+    await openMap(appUrl, lang);
+    await page.locator('#top_hamburger').click();
+    await page.locator('#menu_item_addresses').click();
+    await page.locator('#addresses_street_input').fill('Długa');
+    await page.locator('#addresses_number_input').fill('1');
+    await page.locator('#addresses_city_input').fill('Gdańsk');
+    await page.locator('#addresses_btn_add').click();
+    const row = page.locator('.edgetoedge .address-row:not(#entryTemplate)').first();
+    await expect(row).toBeVisible();
+    const box = await row.locator('.address-delete').boundingBox();
+    expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([24, 24]);
+    // the side menu has slid away
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `test-results/truthful-saved-address-${lang}.png` });
+  });
+}
