@@ -18,6 +18,8 @@ import { shellPort } from '../core/shellPort';
 import { quoteHooks } from './quoteHooks';
 import { applyPriceKind } from './quotePriceKinds';
 import { noCarAvaliable, veltoPrice } from './quotes';
+import { NO_CAR_CAUSE } from './noCar';
+import { closeToasts } from '../platform/toast';
 import { quoteState, type KurierPriceStep } from './quoteState';
 import { firstFirmy, minutesValue, priceText, priceValue } from './quoteValues';
 import { velto } from '../velto/state';
@@ -44,6 +46,7 @@ function statusBarWhite(): void {
 
 function enableOrdering(): void {
   app.g_is_cab_available = true;
+  closeToasts(NO_CAR_CAUSE);
   orderButtonColor();
   statusBarWhite();
 }
@@ -62,6 +65,7 @@ export function czasDojazduWynik(receiveJson: VeltoReply): void {
   const minutes = minutesValue(entry.czas_dojazdu);
   app.g_estimated_time = minutes;
   app.g_is_cab_available = true;
+  closeToasts(NO_CAR_CAUSE);
   if (app.g_routed) getRouteOSMR(app.g_lonStart, app.g_latStart, app.g_lonEnd, app.g_latEnd);
   if (Number(minutes) !== 0 && isOn(app.g_czyCzasDojazdu) && !routeState.isRouting && app.g_order_term === '') {
     setText(byId('info_toast'), getText('info_toast_boarding_in') + minutes + ' min');

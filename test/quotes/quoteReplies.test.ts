@@ -17,7 +17,7 @@ import { quoteState, resetQuotes } from '../../src/quotes/quoteState';
 import { resetVelto, velto } from '../../src/velto/state';
 import { barTop, orderButtonsEnabled, quotePage, setField, text } from './quoteFixture';
 
-vi.mock('../../src/platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../src/platform/toast', () => ({ showToast: vi.fn(), closeToasts: vi.fn() }));
 vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 vi.mock('../../src/brands/brandProfiles', async (importOriginal) => (await import('../helpers/buildFirm')).withBuildFirm(await importOriginal()));
 vi.mock('../../src/maps/extractAddress', () => ({ extractAddress: (line: string): [string, string] => [line, 'Gdańsk'] }));
