@@ -3,6 +3,7 @@
 // come from here.
 import { onBackButton, navigationDocumentReady, openEndAddress, openStartAddress } from '../shell/navigation';
 import { onDeviceReady } from '../shell/indexDevice';
+import { exitControlsDocumentReady } from '../shell/exitControls';
 import { wireLanguageFlags } from '../brands/language';
 import { addressesDocumentReady } from '../maps/addresses';
 import { onDeviceReadyMap, openStreetLayerReset } from '../maps/mapView';
@@ -75,6 +76,7 @@ export const documentReadyHandlers: Handler[] = [
   bankCardsElsewhereDocumentReady,
   invoicesDocumentReady,
   navigationDocumentReady,
+  exitControlsDocumentReady,
   () => attachTapDelayRemover(document.body),
 ];
 
