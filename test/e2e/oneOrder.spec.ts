@@ -85,8 +85,8 @@ test.describe('a full localStorage', () => {
       }, lang);
       await page.goto(`${appUrl}index.html`);
       await expect(page.locator('.toast-title', { hasText: lang === 'pl' ? 'Pamięć jest pełna' : 'Storage is full' })).toBeVisible({ timeout: 20_000 });
-      await page.screenshot({ path: `test-results/oneOrder-storage-full-${lang}.png` });
       await expect(page.locator('#map_btn_order')).toBeEnabled({ timeout: 20_000 });
+      await page.screenshot({ path: `test-results/oneOrder-storage-full-${lang}.png` });
       await expect(page.locator('#map_footer_adress_start')).toContainText('Gdańsk');
       await order(page);
       await expect.poll(() => orders(standIns).length).toBe(1);
