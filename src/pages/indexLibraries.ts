@@ -9,4 +9,4 @@ export const mapLibrary = loadMapLibrary();
 /** A start in English or German, and the firm's wording (document ready), wait for them. */
 export const otherTexts = loadTexts();
 /** The hooks, the start function's rest and the handler lists: the phases after the body steps wait for it. */
-export const pageRest = import('./indexRest');
+export const pageRest = import('./mainWiring');

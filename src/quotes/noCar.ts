@@ -8,7 +8,8 @@ import { showToast } from '../platform/toast';
 import { grayButtonOrder } from '../maps/orderButtons';
 import { removeDriverRoute, removeLines } from '../maps/mapLayers';
 
-export const carIcon = 'images/car_marker4.png';
+export { carIcon } from '../core/icons';
+import { carIcon } from '../core/icons';
 
 /** The cause of the no-car hint: a car reported free closes it. */
 export const NO_CAR_CAUSE = 'noCar';

@@ -89,7 +89,7 @@ test.describe('main page start-up', () => {
           engine: timing(/assets\/sql-wasm-browser-[^/]+\.js$/),
           wasm: timing(/\.wasm$/),
           english: timing(/assets\/en-[^/]+\.js$/),
-          rest: timing(/assets\/indexRest-[^/]+\.js$/),
+          rest: timing(/assets\/mainWiring-[^/]+\.js$/),
         },
       };
     });

@@ -12,7 +12,6 @@ import type { FakeExchange } from '../fakes/fakeHttp';
 import { okBody, playRouteStep, routeRequests, type RouteStep } from './routeFixture';
 import { hooks, openMapPage, text, type MapPage } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 
 // Opera Bałtycka to Galeria Bałtycka, along al. Zwycięstwa and al. Grunwaldzka.
 const START = { lat: 54.3641, lng: 18.6332 };
@@ -123,11 +122,13 @@ describe('the road route', () => {
     routeState.geocodeErrorCounter = 2;
     app.g_estimated_cost = 25;
     el('order_confirm_price').hidden = false;
+    el('order_confirm_terms').hidden = false;
     preview();
     expect(tripPriceDue).toHaveBeenCalledTimes(1);
     expect(routing().map((e) => e.req)).toEqual([{ method: 'GET', url: MAIN_URL, responseType: 'text', timeoutMs: 3000 }]);
     expect([routeState.isRouting, spinnerShown(), app.g_estimated_cost]).toEqual([true, true, 0]);
-    expect(el('order_confirm_price').style.display).toBe('none');
+    // The price and its terms link go while the road is asked for.
+    expect([el('order_confirm_price').style.display, el('order_confirm_terms').style.display]).toEqual(['none', 'none']);
     expect([routeState.getRouteOSMR_long1, routeState.getRouteOSMR_lat1, routeState.getRouteOSMR_long2, routeState.getRouteOSMR_lat2])
       .toEqual([START.lng, START.lat, END.lng, END.lat]);
 
@@ -267,8 +268,8 @@ describe('the configuration decides the kind of preview', () => {
 
 describe('with the main page wiring', () => {
   it('a failed road route opens ordering again at the meter price', async () => {
-    const { installMainSeams } = await import('../../src/pages/mainSeams');
-    installMainSeams();
+    const { installMainHooks } = await import('../../src/pages/mainHooks');
+    installMainHooks();
     app.g_draw_arc = 0;
     app.g_estimated_cost = 31;
     (document.getElementById('map_addresses_start_input') as HTMLInputElement).value = 'al. Zwycięstwa 15 Gdańsk';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeSetting } from '../../src/brands/firmSettings';
 import { app } from '../../src/core/globals';
 import { addressFormsDocumentReady } from '../../src/maps/addressFields';
+import { wirePlaceSearch } from '../../src/maps/search';
 import { mapObjects } from '../../src/maps/mapState';
 import { getRouteOSMR } from '../../src/maps/routePreview';
 import { pictogramClass } from '../../src/maps/searchList';
@@ -12,7 +13,6 @@ import { installFakeMapService, type FakeMapService } from '../fakes/fakeMapServ
 import type { FakeExchange } from '../fakes/fakeHttp';
 import { hooks, openMapPage, type MapPage } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 vi.mock('../../src/maps/routePreview', () => ({ getRouteOSMR: vi.fn() }));
 
 const KEY = 'pemdor-osm-key-00000000000000000000000000';
@@ -67,6 +67,7 @@ beforeEach(() => {
   page = openMapPage();
   resetSearchState();
   addressFormsDocumentReady();
+  wirePlaceSearch();
   app.g_miasto = 'Gdańsk';
   app.g_orderOptions = 'k';
   writeSetting('g_osmKey', KEY);
@@ -287,6 +288,21 @@ describe('the hits', () => {
     await type('start', ' Ba');
     await vi.advanceTimersByTimeAsync(1000);
     expect(service.of('szukaj')).toHaveLength(sent);
+  });
+
+  it('a good reply ends manual entry, so the next letters search again', async () => {
+    openScreen('start');
+    await type('start', 'Neptun');
+    await vi.advanceTimersByTimeAsync(300);
+    // Manual entry came on while this search was under way (as another field's "err_key" does).
+    writeSetting('g_osmSearch_manual', true);
+    service.of('szukaj').at(-1)?.answer({ kind: 'reply', reply: { status: 'ok', wynik: [{ ids: 'p:1', ids_info1: 'A' }] } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manualSearch()).toBe(false);
+    const sent = service.of('szukaj').length;
+    await type('start', 'a');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(service.of('szukaj')).toHaveLength(sent + 1);
   });
 
   it.each<[string, unknown, unknown, string[]]>([

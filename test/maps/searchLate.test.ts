@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeSetting } from '../../src/brands/firmSettings';
 import { app } from '../../src/core/globals';
 import { addressFormsDocumentReady } from '../../src/maps/addressFields';
+import { wirePlaceSearch } from '../../src/maps/search';
 import { resetSearchState } from '../../src/maps/searchState';
 import type { FakeExchange } from '../fakes/fakeHttp';
 import { hooks, openMapPage, type MapPage } from './mapFixture';
@@ -39,6 +40,7 @@ beforeEach(() => {
   page = openMapPage();
   resetSearchState();
   addressFormsDocumentReady();
+  wirePlaceSearch();
   app.g_miasto = 'Gdańsk';
   writeSetting('g_osmKey', 'key');
   writeSetting('g_osmSearch_manual', false);
