@@ -11,7 +11,7 @@ import { memberText } from '../core/values';
 import { mapService, type LookupReply } from './mapService';
 import { mapObjects } from './mapState';
 import { checkEdgeMarker, placeEndPin } from './pins';
-import { previewTrip } from './tripPreview';
+import { drawArc } from './drawArc';
 import { osmHttpClient } from './searchClient';
 import { addOsmSearchItem, clearOsmSearchTable, showSavedAddresses, type SearchHit } from './searchList';
 import { objectAddress, type PickedAddress } from './searchObject';
@@ -155,9 +155,15 @@ function startKnown(): boolean {
   return app.g_latStart !== '' && app.g_lonStart !== '';
 }
 
-/** The trip preview asks the price as well; without a start point there is no trip. */
+/**
+ * A picked hit is previewed as the arc, whatever the road-route setting (no routing server is asked), and
+ * the price is asked; without a start point there is no trip.
+ */
 function previewKnownTrip(): void {
-  if (startKnown()) previewTrip();
+  if (!startKnown()) return;
+  drawArc(app.g_latStart, app.g_lonStart, app.g_latEnd, app.g_lonEnd);
+  app.g_routed = true;
+  mapHooks.tripPriceDue();
 }
 
 /** The map is shown first and measured at once: a view that was hidden has no size, and a flight would land wrong. */
