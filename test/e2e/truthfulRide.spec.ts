@@ -80,3 +80,28 @@ for (const lang of ['pl', 'en'] as const) {
     await page.screenshot({ path: `test-results/truthful-saved-address-${lang}.png` });
   });
 }
+
+for (const lang of ['pl', 'en'] as const) {
+  test(`the "Anulowano" screen shows the info picture, and nothing turns on (${lang})`, async ({ appUrl, standIns }) => {
+    test.setTimeout(60_000);
+    Object.assign(standIns.dispatch.firm.knobs.ride, { auto: true, speed: 1, assignMs: 60_000 });
+    await openMap(appUrl, lang);
+    await page.locator('#map_btn_order').click();
+    await page.locator('#btn_confirm_order').click();
+    await expect(page.locator('#waiting')).toBeVisible();
+    await expect.poll(() => standIns.dispatch.firm.orders.size, { timeout: 10_000 }).toBe(1);
+    // the cancel button opens after 5 s
+    await expect(page.locator('#waiting_btn_cancel')).toBeEnabled({ timeout: 8000 });
+    await page.locator('#waiting_btn_cancel').click();
+    await page.locator('#cancel_order_confirm').click();
+    await expect(page.locator('#canceling_order')).toBeVisible();
+    await expect(page.locator('#canceling_header')).toHaveText(lang === 'pl' ? 'Anulowano' : 'Order canceled', { timeout: 10_000 });
+    const picture = page.locator('#canceling_order_image');
+    await expect(picture).toHaveAttribute('src', 'images/info.png');
+    // the picture is there (no 404) and stands still
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(96);
+    expect(await picture.evaluate((img) => getComputedStyle(img).animationName)).toBe('none');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `test-results/truthful-cancelled-${lang}.png` });
+  });
+}

@@ -18,7 +18,7 @@ import { startStatusPoll, stopStatusPoll } from './orderPoll';
 import { carIcon } from '../../core/icons';
 import { guardStep } from '../../platform/log';
 import { hideConfirmPrice, setMenuIcon, showAcceptedNotice } from '../screens/screenParts';
-import { setCancelingImage, showCancelled } from '../screens/cancelling';
+import { CANCELLED_PICTURE, setCancelingImage, showCancelled } from '../screens/cancelling';
 import { orderState } from './orderState';
 import { handleStatusReply } from './orderStatusReply';
 import { orderText } from './orderTexts';
@@ -192,7 +192,7 @@ function trackOrder(idz: OrderId): void {
 /** The server kept the order: the user is told, and the ride screen comes back with its poll. */
 function cancelRefused(): void {
   setText(byId('canceling_header'), orderText('cancel_error_toast1'));
-  setCancelingImage('images/info.png');
+  setCancelingImage(CANCELLED_PICTURE);
   showToast({ title: orderText('cancel_error_toast1'), message: orderText('cancel_error_toast2'), type: 'error', icon: carIcon, timeoutMs: 4000 });
   guardStep('order', 'ride', resumeRide);
 }
