@@ -181,7 +181,7 @@ function pickStart(p: PickedAddress): void {
   mapObjects.locMarker?.setLatLng(p.at);
   checkEdgeMarker();
   if (app.g_routed) previewKnownTrip();
-  else mapHooks.pickupAddressed(app.g_orderOptions, app.g_lonStart, app.g_latStart, p.city, `${p.street} `);
+  else mapHooks.pickupAddressed(app.g_orderOptions, app.g_lonStart, app.g_latStart, p.city, p.street);
 }
 
 function pickEnd(p: PickedAddress): void {

@@ -415,7 +415,8 @@ describe('picking a hit', () => {
     expect([app.g_latStart, app.g_lonStart]).toEqual([54.3726, 18.6195]);
     expect(mapObjects.locMarker?.getLatLng()).toEqual({ lat: 54.3726, lng: 18.6195 });
     expect(page.kit.view().flights.at(-1)).toEqual({ center: { lat: 54.3726, lng: 18.6195 }, zoom: 13, durationS: 0.3 });
-    expect(hooks.pickupAddressed).toHaveBeenCalledWith('k', 18.6195, 54.3726, 'Gdańsk', 'teatr Opera Bałtycka- al. Zwycięstwa 15 ');
+    // the arrival-time request carries the street without a trailing blank
+    expect(hooks.pickupAddressed).toHaveBeenCalledWith('k', 18.6195, 54.3726, 'Gdańsk', 'teatr Opera Bałtycka- al. Zwycięstwa 15');
     expect(getRouteOSMR).not.toHaveBeenCalled();
     expect(app.currentAppState).toBe('0');
     expect(shown(el('startAddress'))).toBe(false);
