@@ -28,6 +28,32 @@ async function destination(text: string, shown: string): Promise<void> {
   await expect(page.locator('#map_footer_adress_end')).toHaveText(shown, { timeout: 10_000 });
 }
 
+/** The firm's configuration file as the stand-in serves it, with some values changed on the way. */
+async function configWith(values: Record<string, unknown>): Promise<void> {
+  await page.route(/:10505\/dostepy\//, async (route) => {
+    const served = await route.fetch();
+    const file = { ...(await served.json()) as Record<string, unknown>, ...values };
+    await route.fulfill({ response: served, body: JSON.stringify(file) });
+  });
+}
+
+/** The route's last point before the black road line's end, in page pixels, and the end pin's point. */
+function roadLineEndAndPin(): Promise<{ lines: number; end: { x: number; y: number } | null; pin: { x: number; y: number } | null }> {
+  return page.evaluate(() => {
+    const roads = Array.from(document.querySelectorAll<SVGPathElement>('#leafMap .leaflet-overlay-pane path'))
+      .filter((p) => p.getAttribute('stroke') === '#000000' && p.getAttribute('stroke-width') === '6');
+    const path = roads.at(-1);
+    const m = path?.getScreenCTM();
+    // the route's own last point: the one before the line's end, which is the pin's point itself
+    const nums = (path?.getAttribute('d') ?? '').match(/-?\d+(\.\d+)?/g)?.map(Number) ?? [];
+    const [x, y] = nums.length >= 4 ? nums.slice(-4, -2) : [NaN, NaN];
+    const end = m && Number.isFinite(x) ? { x: m.a * x + m.c * y + m.e, y: m.b * x + m.d * y + m.f } : null;
+    const icon = document.querySelector<HTMLElement>('#leafMap .leaflet-marker-icon[alt="Cel podróży"]')?.getBoundingClientRect();
+    // the pin's point is its icon's anchor, 30 px in and 60 px down
+    return { lines: roads.length, end, pin: icon ? { x: icon.x + 30, y: icon.y + 60 } : null };
+  });
+}
+
 test.beforeEach(async ({ browser, standIns }) => {
   standIns.dispatch.reset();
   standIns.routing1.reset();
@@ -103,5 +129,27 @@ for (const lang of ['pl', 'en'] as const) {
     expect(await picture.evaluate((img) => getComputedStyle(img).animationName)).toBe('none');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/truthful-cancelled-${lang}.png` });
+  });
+}
+
+for (const lang of ['pl', 'en'] as const) {
+  test(`a late road route of an earlier destination is not drawn; the newer one is (${lang})`, async ({ appUrl, standIns }) => {
+    await configWith({ trasaLuk: 0, podwTrasa: 0 });
+    await openMap(appUrl, lang);
+    // the first destination's route comes late, after the second destination is set
+    standIns.routing1.failNext({ kind: 'delay', ms: 2500 });
+    await destination('Wały Jagiellońskie 24', 'Wały Jagiellońskie 24 Gdańsk');
+    await destination('Grunwaldzka 141', 'al. Grunwaldzka 141 Gdańsk');
+    await expect.poll(() => standIns.routing1.requests.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    // one line, whose route ends by the pin that stands (its street, some way off the pin, never the earlier
+    // destination across the map, joined to the pin by a straight line; an arrival
+    // time that comes meanwhile redraws the trip: the line stands again once its route is in)
+    const offPin = async () => {
+      const { lines, end, pin } = await roadLineEndAndPin();
+      return lines === 1 && end && pin ? Math.round(Math.hypot(end.x - pin.x, end.y - pin.y)) : -1;
+    };
+    await expect.poll(async () => { const d = await offPin(); return d >= 0 && d < 100; }, { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: `test-results/truthful-late-route-${lang}.png` });
   });
 }
