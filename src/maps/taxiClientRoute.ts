@@ -46,8 +46,11 @@ function flyToPickup(lat: unknown, lng: unknown): void {
   if (at) guarded('fly', () => mapObjects.map?.flyTo(at, PICKUP_ZOOM));
 }
 
-/** The status poll's interval: the car glides from its last position to the new one over it. */
-export const CAR_GLIDE_MS = 5000;
+/**
+ * The car glides from its last position to the new one within the status poll's 5000 ms, in 2000 ms: then it
+ * stands where its line starts (drawn from the reported position) until the next reply moves both.
+ */
+export const CAR_GLIDE_MS = 2000;
 
 /**
  * The car marker moves to the car: a marker on the map at a known point glides there, as a car drives,

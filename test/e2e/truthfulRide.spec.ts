@@ -78,7 +78,7 @@ for (const lang of ['pl', 'en'] as const) {
     // neither "--zł" nor "0 zł": the info bar is away
     await expect(page.locator('#info_toast')).not.toContainText('zł');
     // slid up out of view, behind the header (-7 % of the screen height)
-    expect(await page.locator('#info_toast_div').evaluate((el) => getComputedStyle(el).top)).toBe('-51.8px');
+    await expect.poll(() => page.locator('#info_toast_div').evaluate((el) => getComputedStyle(el).top), { timeout: 5000 }).toBe('-51.8px');
     await page.screenshot({ path: `test-results/truthful-no-price-${lang}.png` });
     await page.locator('#map_btn_order').click();
     await expect(page.locator('#confirm_order_window')).toBeVisible();

@@ -1,4 +1,4 @@
-// The assigned car glides from its last position to the new one over the poll's interval, at every reply.
+// The assigned car glides from its last position to the new one within the poll's interval, at every reply.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { app } from '../../src/core/globals';
 import { resetDriverTracking } from '../../src/maps/driverRoute';
@@ -28,7 +28,7 @@ describe('the car marker', () => {
   it.each([
     ['every reply draws the line', 1],
     ['the line at every third reply only', 3],
-  ])('%s: placed at its first point, then glides to each new one over the poll\'s interval', (_case, cadence) => {
+  ])('%s: placed at its first point, then glides to each new one', (_case, cadence) => {
     app.g_coKtoreRut = cadence;
     const points = [{ lat: 54.376, lng: 18.616 }, { lat: 54.374, lng: 18.619 }, { lat: 54.372, lng: 18.622 }];
     for (const p of points) reply({ lat: String(p.lat), lng: String(p.lng) });
