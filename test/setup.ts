@@ -3,8 +3,10 @@ import nodeConsole from 'node:console';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach } from 'vitest';
 import { loadTexts } from '../src/brands/arrLang';
-import { setSettingOwners, settingOwner } from '../src/brands/firmSettings';
+import { resetKvMemory } from '../src/platform/kv';
 import { closeAllDatabases } from '../src/platform/sql';
+import { resetStoreFaults } from '../src/platform/storeFaults';
+import { setSettingOwners, settingOwner } from '../src/brands/firmSettings';
 import { lumaro, lumaroFirmSettings } from '../src/payments/lumaroState';
 import { six, sixFirmSettings } from '../src/payments/sixState';
 import { velto, veltoFirmSettings } from '../src/velto/state';
@@ -34,6 +36,9 @@ nodeConsole.error = (...args: unknown[]) => {
 beforeEach(() => {
   globalThis.localStorage?.clear();
   installOfflineHttp();
+  // nor values kept in memory while the store was full, nor a store fault told
+  resetKvMemory();
+  resetStoreFaults();
 });
 
 afterEach(() => {

@@ -2,6 +2,7 @@
 // Plain state and knobs, so tests and the ride simulation can set what the firm answers.
 import { randomInt } from 'node:crypto';
 import { answerQuote, carsNear, defaultQuoteKnobs, type QuoteKnobs } from './quotes';
+import { createOrderIds, type OrderIdOptions } from './orderIds';
 import { createRides, defaultRideKnobs, type RideKnobs } from './ride';
 
 export type { CourierPrice, FreeCar, PriceAnswer, PriceStep, QuoteKnobs } from './quotes';
@@ -99,8 +100,10 @@ function minuteText(d: Date): string {
   return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}`;
 }
 
-export function createFirm(say: (line: string) => void = () => {}): FirmModel {
-  let nextIdz = 1001;
+/** `ids`: where the order ids are kept between runs; in memory unless told (the servers keep them in a file). */
+export function createFirm(say: (line: string) => void = () => {}, ids: OrderIdOptions = { file: null }): FirmModel {
+  // A reset forgets the orders but never their ids: the phones still hold them.
+  const orderIds = createOrderIds(ids);
   const codes = new Map<string, string>();
   const rides = createRides({
     knobs: () => firm.knobs.ride,
@@ -139,7 +142,6 @@ export function createFirm(say: (line: string) => void = () => {}): FirmModel {
       firm.orders.clear();
       firm.sms.length = 0;
       codes.clear();
-      nextIdz = 1001;
     },
     answer(id, req) {
       switch (id) {
@@ -173,7 +175,8 @@ export function createFirm(say: (line: string) => void = () => {}): FirmModel {
     const tag = asValue(req.id_tag);
     const again = tag ? [...firm.orders.values()].find((o) => o.record.id_tag === tag) : undefined;
     if (again) return orderReply(again, refusal);
-    const record: Record<string, OrderValue> = { idz: nextIdz };
+    const idz = orderIds.next();
+    const record: Record<string, OrderValue> = { idz };
     for (const k of orderMembers) record[k] = asValue(req[k]);
     const termin = asValue(req.termin);
     record.termin = termin ? termin : minuteText(new Date());
@@ -183,9 +186,8 @@ export function createFirm(say: (line: string) => void = () => {}): FirmModel {
     record.cena_za_km = 3;
     for (const k of ['woz', 'woz_kolor', 'woz_marka', 'woz_gpse', 'woz_gpsn']) record[k] = '';
     const changed = Object.fromEntries(Object.keys(record).map((k) => [k, 1]));
-    const o: SimOrder = { idz: nextIdz, rev: 1, record, changed, ocena: null, ocenaUwagi: null };
-    firm.orders.set(nextIdz, o);
-    nextIdz += 1;
+    const o: SimOrder = { idz, rev: 1, record, changed, ocena: null, ocenaUwagi: null };
+    firm.orders.set(idz, o);
     // A pre-booked order waits for its time; only an order for now gets a car at once.
     if (refusal === '' && !termin) rides.start(o.idz);
     return orderReply(o, refusal);

@@ -73,7 +73,8 @@ export function createDispatch(accounts: Readonly<Record<string, string>>, say: 
       if (step === 1) control.firm.knobs.smsWynik = wynik ?? 'wyslano_sms';
       else control.firm.knobs.smsCheckWynik = wynik;
     },
-    firm: createFirm(say),
+    // ids kept in a file, so that a restarted stand-in never hands out one an earlier run gave
+    firm: createFirm(say, {}),
     delayMs: 6000,
     maxBodyBytes: null,
     reset() {

@@ -1,5 +1,7 @@
 // The build's one SQL database. The table creators open it into these shared handles.
 import { alertDialog } from '../platform/dialogs';
+import { diag } from '../platform/log';
+import { storeFailed } from '../platform/storeFaults';
 import { openDatabase, type SqlDatabase, type SqlError, type SqlTransaction } from '../platform/sql';
 import { app } from './globals';
 
@@ -18,8 +20,15 @@ export function resetDbHandles(): void {
   dbHandles.dbOrders = undefined;
 }
 
-/** Tells the user of a failed table statement, with the engine's message and code. */
+/**
+ * Tells the user of a failed table statement, with the engine's message and code. A table missing because
+ * its creation could not be stored is no new fault: the user was told that storage is full.
+ */
 export function reportTableError(error: SqlError): void {
+  if (storeFailed('database') && /no such table/i.test(error.message)) {
+    diag(`database: ${error.message} after a failed write`);
+    return;
+  }
   alertDialog('Wystąpił błąd ' + error.message + ' (kod błędu: ' + error.code + ')');
 }
 

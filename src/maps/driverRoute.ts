@@ -11,8 +11,8 @@ function startValues() {
 
 export const driverRoute = startValues();
 
-/** Status replies counted since the car's route was last drawn. */
-export const routeCadence = { routerCounter: 0 };
+/** Status replies counted since the car's route was last drawn; the point the car marker moves to. */
+export const routeCadence = { routerCounter: 0, carTarget: null as { lat: number; lng: number } | null };
 
 /** The dispatch connection failed: the next driver update draws at once, past the cadence and the unchanged test. */
 export function resetDriverRoute(): void {
@@ -22,6 +22,7 @@ export function resetDriverRoute(): void {
 /** An order is sent: the first car position of the new ride is drawn at once. */
 export function driverRouteOrderSent(): void {
   routeCadence.routerCounter = 0;
+  routeCadence.carTarget = null;
   driverRoute.lat1DriverCustomerRoute = '';
 }
 
@@ -29,4 +30,5 @@ export function driverRouteOrderSent(): void {
 export function resetDriverTracking(): void {
   resetDriverRoute();
   routeCadence.routerCounter = 0;
+  routeCadence.carTarget = null;
 }

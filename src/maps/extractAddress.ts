@@ -13,7 +13,15 @@ function dropOneLeadingBlank(part: string): string {
   return part.startsWith(' ') ? part.slice(1) : part;
 }
 
-/** [street with number, city]; the character after the last digit stays with the street, a line without a city gets the firm's. */
+/** What is sent and stored carries no trailing comma or blank ("Długa 1," of a picked search hit). */
+function tidy(part: string): string {
+  return part.replace(/[\s,]+$/u, '');
+}
+
+/**
+ * [street with number, city]; the character after the last digit stays with the street (a house letter),
+ * unless it is a comma or a blank; a line without a city gets the firm's.
+ */
 export function extractAddress(line: string): [string, string] {
   const text = typeof line === 'string' ? line : '';
   const city = String(app.g_miasto ?? '');
@@ -30,8 +38,8 @@ export function extractAddress(line: string): [string, string] {
     street = text.slice(0, at + 2);
     rest = text.slice(at + 2);
   }
-  street = dropOneLeadingBlank(street);
-  rest = dropOneLeadingBlank(rest);
+  street = tidy(dropOneLeadingBlank(street));
+  rest = tidy(dropOneLeadingBlank(rest));
   if (street === '' && rest !== '') {
     street = rest;
     rest = city;

@@ -18,6 +18,7 @@ import { memberText } from '../core/values';
 import { mapService, pointOf, type GeocodeOutcome, type GeocodeResult } from './mapService';
 import { mapObjects } from './mapState';
 import { grayButtonOrder } from './orderButtons';
+import { rideLive } from './orderStatus';
 import { moveLocMarker, placeEndPin } from './pins';
 import { positioning } from './positionState';
 import { previewTrip } from './tripPreview';
@@ -259,6 +260,12 @@ function geocode(end: TripEnd, lookup: Lookup, before: Shown = shownNow(end)): v
       return;
     }
     hideSpinnerUnlessRouting();
+    // An answer asked for the order form that comes once a ride runs (restored meanwhile, or sent) counts
+    // for nothing: the fields and the points are the ride's now.
+    if (rideLive()) {
+      diag(`geocoding: a ${end} address came while a ride runs; it is not shown`);
+      return;
+    }
     if (o.kind === 'result') {
       if (!arrive(end, lookup, o.result)) putBack();
       return;

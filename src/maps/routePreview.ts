@@ -25,9 +25,11 @@ const ROAD_STYLE: PolylineOptions = { color: '#000000', weight: 6, smoothFactor:
 const SHORT_STYLE: PolylineOptions = { color: '#00cc66', weight: 6, smoothFactor: 0.2 };
 const ROAD_FIT: FitPadding = { topLeft: [30, 80], bottomRight: [80, 30] };
 
-const preview = { shortRepeats: 0 };
-
 type Coordinate = number | string;
+type Trip = [Coordinate, Coordinate, Coordinate, Coordinate];
+
+/** `wanted`: a trip set while the road route of an earlier one was under way, asked once that one is in. */
+const preview = { shortRepeats: 0, wanted: null as Trip | null };
 
 const guarded = (what: string, step: () => void) => guardStep('route preview', what, step);
 
@@ -44,7 +46,15 @@ function kept(): [Coordinate, Coordinate, Coordinate, Coordinate] {
   return [s.getRouteOSMR_long1, s.getRouteOSMR_lat1, s.getRouteOSMR_long2, s.getRouteOSMR_lat2];
 }
 
-const keptKey = () => kept().map(String).join(';');
+const tripKey = (trip: Trip) => trip.map(String).join(';');
+const keptKey = () => tripKey(kept());
+
+/** The trip set meanwhile, when it is another than the one asked: the reply to that one counts for nothing. */
+function takeNewerTrip(asked: string): Trip | null {
+  const wanted = preview.wanted;
+  preview.wanted = null;
+  return wanted && tripKey(wanted) !== asked ? wanted : null;
+}
 
 function urlOf(host: string, long1: Coordinate, lat1: Coordinate, long2: Coordinate, lat2: Coordinate): string | null {
   return routeUrl(host, readCoordinate(long1), readCoordinate(lat1, LAT_LIMIT), readCoordinate(long2), readCoordinate(lat2, LAT_LIMIT));
@@ -80,22 +90,31 @@ function startPreview(long1: Coordinate, lat1: Coordinate, long2: Coordinate, la
     drawArc(lat1, long1, lat2, long2);
     return;
   }
-  if (routeState.isRouting) return;
+  if (routeState.isRouting) {
+    // One road route at a time: this trip is asked once the one under way is in.
+    preview.wanted = [long1, lat1, long2, lat2];
+    return;
+  }
+  askRoadRoute([long1, lat1, long2, lat2]);
+}
+
+function askRoadRoute(trip: Trip): void {
   showSpinner();
   hideInfoBar();
   hide(byId('order_confirm_terms'));
-  keep(long1, lat1, long2, lat2);
+  keep(...trip);
   routeState.isRouting = true;
   removeLines();
   hide(byId('order_confirm_price'));
   app.g_estimated_cost = 0;
-  const url = urlOf(settings.routingHost1, long1, lat1, long2, lat2);
+  const url = urlOf(settings.routingHost1, ...trip);
   if (!url) {
     diag('route preview: no route asked for a point that is not known');
     giveUp();
     return;
   }
-  routeHttpClient.get(url, roadRouteReply);
+  const asked = tripKey(trip);
+  routeHttpClient.get(url, (body) => roadRouteReply(body, asked));
 }
 
 /** The black road route from the start through the route's points to the destination, the map fitted to it. */
@@ -107,7 +126,16 @@ export function drawRoadRoute(route: LatLng[]): void {
   });
 }
 
-function roadRouteReply(body: string | null): void {
+function roadRouteReply(body: string | null, asked: string): void {
+  const newer = takeNewerTrip(asked);
+  if (newer) {
+    // A route for an earlier destination: never drawn (nor joined to the new pin); the trip that stands is asked.
+    diag('route preview: the route of an earlier trip came; the newer trip is asked');
+    routeState.isRouting = false;
+    if (app.g_routed) askRoadRoute(newer);
+    else hideSpinner();
+    return;
+  }
   const route = routeLineOf(body);
   // A trip cleared while its route was out (g_routed off) gets no line.
   if (!route || !app.g_routed) {
@@ -154,9 +182,11 @@ function previewFailed(): void {
   app.g_routed = false;
   routeState.geocodeErrorCounter += 1;
   if (routeState.geocodeErrorCounter < PREVIEW_TRIES) {
-    startPreview(...kept());
+    // A trip set meanwhile is the one tried again.
+    startPreview(...(takeNewerTrip(keptKey()) ?? kept()));
     return;
   }
+  preview.wanted = null;
   giveUp();
 }
 

@@ -3,6 +3,7 @@
 import './search.css';
 import { app } from '../core/globals';
 import { animateTopVh, byId, hide, show } from '../platform/dom';
+import { diag } from '../platform/log';
 import { backToMap, openAddressEnd } from './addressScreens';
 import { inputText, showAddress, type TripEnd } from './addressLabels';
 import { mapHooks } from './mapHooks';
@@ -10,7 +11,7 @@ import { memberText } from '../core/values';
 import { mapService, type LookupReply } from './mapService';
 import { mapObjects } from './mapState';
 import { checkEdgeMarker, placeEndPin } from './pins';
-import { previewTrip } from './tripPreview';
+import { drawArc } from './drawArc';
 import { osmHttpClient } from './searchClient';
 import { addOsmSearchItem, clearOsmSearchTable, showSavedAddresses, type SearchHit } from './searchList';
 import { objectAddress, type PickedAddress } from './searchObject';
@@ -40,6 +41,8 @@ const fields: Record<TripEnd, Field> = {
 // ---- typing ----
 
 function judgeTyped(end: TripEnd): void {
+  // The screen was left meanwhile (Enter, the back arrow): nothing is searched for it, no no-car state set.
+  if (openAddressEnd() !== end) return;
   const text = inputText(end);
   if (text.length <= SHORTEST) {
     if (end === 'start') {
@@ -57,21 +60,31 @@ function judgeTyped(end: TripEnd): void {
   getOsmSearch(text, app.g_miasto);
 }
 
-/** One debounce for both fields: a key in either cancels the other's pending search. */
-function typed(end: TripEnd): void {
+/** Some phone keyboards report Enter only by its key code. */
+function isEnter(e: Event | undefined): boolean {
+  return e instanceof KeyboardEvent && (e.key === 'Enter' || e.keyCode === 13);
+}
+
+/**
+ * One debounce for both fields: a key in either cancels the other's pending search. Enter sends the typed
+ * text to geocoding and leaves the screen: it searches nothing, and cancels the search still pending.
+ */
+function typed(end: TripEnd, e?: Event): void {
   clearTimeout(searchState.osmSearchTimer);
+  searchState.osmSearchTimer = undefined;
+  if (isEnter(e)) return;
   searchState.osmSearchTimer = setTimeout(() => {
     searchState.osmSearchTimer = undefined;
     judgeTyped(end);
   }, SEARCH_DEBOUNCE_MS);
 }
 
-export function addressStartKeyDown(): void {
-  typed('start');
+export function addressStartKeyDown(e?: Event): void {
+  typed('start', e);
 }
 
-export function addressEndKeyDown(): void {
-  typed('end');
+export function addressEndKeyDown(e?: Event): void {
+  typed('end', e);
 }
 
 // ---- the search ----
@@ -118,8 +131,21 @@ export function getOsmSearch(input: string, nearby: unknown): void {
     opcje: 'AP',
     key: osmKey(),
   };
+  searchState.searchAsk += 1;
+  const ask = searchState.searchAsk;
   osmHttpClient().get((done) => mapService().szukaj(query, done), (reply) => {
-    if (reply) searchReply(reply);
+    if (!reply) return;
+    // A reply to an older query never replaces the newer one's list.
+    if (ask !== searchState.searchAsk) {
+      diag(`place search: the reply to search ${ask} came after search ${searchState.searchAsk}`);
+      return;
+    }
+    // One that finds its screen left lists nothing there and keeps the saved addresses for its return.
+    if (reply.status === 'ok' && openAddressEnd() === null) {
+      clearOsmSearchTable();
+      return;
+    }
+    searchReply(reply);
   });
 }
 
@@ -129,9 +155,15 @@ function startKnown(): boolean {
   return app.g_latStart !== '' && app.g_lonStart !== '';
 }
 
-/** The trip preview asks the price as well; without a start point there is no trip. */
+/**
+ * A picked hit is previewed as the arc, whatever the road-route setting (no routing server is asked), and
+ * the price is asked; without a start point there is no trip.
+ */
 function previewKnownTrip(): void {
-  if (startKnown()) previewTrip();
+  if (!startKnown()) return;
+  drawArc(app.g_latStart, app.g_lonStart, app.g_latEnd, app.g_lonEnd);
+  app.g_routed = true;
+  mapHooks.tripPriceDue();
 }
 
 /** The map is shown first and measured at once: a view that was hidden has no size, and a flight would land wrong. */
@@ -149,7 +181,7 @@ function pickStart(p: PickedAddress): void {
   mapObjects.locMarker?.setLatLng(p.at);
   checkEdgeMarker();
   if (app.g_routed) previewKnownTrip();
-  else mapHooks.pickupAddressed(app.g_orderOptions, app.g_lonStart, app.g_latStart, p.city, `${p.street} `);
+  else mapHooks.pickupAddressed(app.g_orderOptions, app.g_lonStart, app.g_latStart, p.city, p.street);
 }
 
 function pickEnd(p: PickedAddress): void {
@@ -257,7 +289,7 @@ export function addressEndFocusOut(): void {
 
 // ---- wiring ----
 
-const handlers: Record<TripEnd, { key: () => void; focus: () => void; blur: () => void }> = {
+const handlers: Record<TripEnd, { key: (e?: Event) => void; focus: () => void; blur: () => void }> = {
   start: { key: addressStartKeyDown, focus: addressStartFocus, blur: addressStartFocusOut },
   end: { key: addressEndKeyDown, focus: addressEndFocus, blur: addressEndFocusOut },
 };

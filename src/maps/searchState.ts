@@ -14,6 +14,8 @@ function startValues() {
     focusTimer: undefined as Timeout,
     /** the hit list goes a little after a field loses the focus */
     listClearTimer: undefined as Timeout,
+    /** number of the place search sent last: only its reply is listed */
+    searchAsk: 0,
   };
 }
 

@@ -46,13 +46,29 @@ function flyToPickup(lat: unknown, lng: unknown): void {
   if (at) guarded('fly', () => mapObjects.map?.flyTo(at, PICKUP_ZOOM));
 }
 
-/** The car marker moves to the car; an unknown position parks it at 0, 0, out of view. */
+/**
+ * The car glides from its last position to the new one within the status poll's 5000 ms, in 2000 ms: then it
+ * stands where its line starts (drawn from the reported position) until the next reply moves both.
+ */
+export const CAR_GLIDE_MS = 2000;
+
+/**
+ * The car marker moves to the car: a marker on the map at a known point glides there, as a car drives,
+ * instead of jumping at every reply; an unknown position parks it at 0, 0, out of view.
+ */
 function placeCarMarker(car: LatLng | null): void {
   const { map, driverMarker } = mapObjects;
   if (!map || !driverMarker) return;
   guarded('car marker', () => {
-    driverMarker.setLatLng(car ?? { lat: 0, lng: 0 });
-    if (!map.hasLayer(driverMarker)) map.addLayer(driverMarker);
+    const onMap = map.hasLayer(driverMarker);
+    const from = driverMarker.getLatLng();
+    const target = routeCadence.carTarget;
+    routeCadence.carTarget = car;
+    // on its way there already (the same reply places it twice: with the line and before it)
+    if (car && onMap && target && target.lat === car.lat && target.lng === car.lng) return;
+    if (car && onMap && knownPoint(from.lat, from.lng)) driverMarker.glideTo(car, CAR_GLIDE_MS);
+    else driverMarker.setLatLng(car ?? { lat: 0, lng: 0 });
+    if (!onMap) map.addLayer(driverMarker);
   });
 }
 
@@ -105,7 +121,12 @@ function cadenceSkips(): boolean {
  * the road route. Coordinates come as the dispatch server sends them, number or text.
  */
 export function drawTaxiClientRoute(long1: unknown, lat1: unknown, long2: unknown, lat2: unknown, czyRoute: boolean): void {
-  if (cadenceSkips()) return;
+  if (cadenceSkips()) {
+    // The line waits for its turn; the car moves with every reply.
+    const car = knownPoint(readCoordinate(lat1, LAT_LIMIT), readCoordinate(long1));
+    if (car && rideOnMap()) placeCarMarker(car);
+    return;
+  }
   routeCadence.routerCounter = 0;
   const carLat = readCoordinate(lat1, LAT_LIMIT);
   const carLng = readCoordinate(long1);

@@ -15,6 +15,7 @@ import { round } from '../maps/round';
 import { carIcon } from '../core/icons';
 import { num} from './ride/orderValues';
 import { quoteState } from '../quotes/quoteState';
+import { refuseSecondOrder } from './liveOrder';
 import { memberText } from '../core/values';
 
 const MINUTE_MS = 60000;
@@ -116,6 +117,8 @@ function tooSoonToast(minutes: number): void {
 /** The map footer's order button. */
 export function orderMap(): void {
   shellPort.hideAllOptions();
+  // Another page of the app runs an order: this page shows it instead of a second order form.
+  if (refuseSecondOrder()) return;
   app.g_cardTypy = [];
   hide(byId('confirm_card_course_type_list'));
   app.g_opcje_transakcja = '';

@@ -4,6 +4,9 @@ import { appState } from '../core/codes';
 import { app, type TimerHandle } from '../core/globals';
 import { byId, fadeIn, fadeOut, inputValue } from '../platform/dom';
 import { demoGate } from './demoGate';
+import { getText } from '../brands/language';
+import { carIcon } from '../core/icons';
+import { showToast } from '../platform/toast';
 import { sendWizardOrder, termAhead, wizardPickupKnown } from './wizardOrder';
 import { markChosen, showStep, slidePages, toggleTerms, wireWizardBar, wizardTap, type WizardNavigation } from './wizards';
 
@@ -105,7 +108,11 @@ export function deliveryRemark(flatNo: string, kind: DeliveryKind, list: string)
 /** "ZAMÓW ZAKUPY". */
 export function newDeliveryOrder(): void {
   const list = inputValue('delivery_input_field');
-  if (list.length < DELIVERY_LIST_MIN) return;
+  // Blanks are no shopping; a list too short says why nothing went out.
+  if (list.trim().length < DELIVERY_LIST_MIN) {
+    showToast({ title: getText('price_city1'), message: getText('delivery_list_empty'), type: 'info', icon: carIcon, timeoutMs: 4000 });
+    return;
+  }
   if (demoGate()) return;
   hideDelivery();
   if (!wizardPickupKnown()) return;

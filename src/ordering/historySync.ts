@@ -12,6 +12,7 @@ import { guardStep } from '../platform/log';
 import { orderState } from './ride/orderState';
 import { orderText } from './ride/orderTexts';
 import { orderId, txt } from './ride/orderValues';
+import { looseEq } from '../core/flags';
 import type { VeltoReply } from '../velto/overrideJsonVelto';
 import { updateOrderEntryStatusById } from './history';
 import { hourglass } from './historyActions';
@@ -120,19 +121,30 @@ export function handleOrderEvent(receiveJson: VeltoReply, idDB: unknown): void {
 }
 
 /** Status of an order opened from the history; idb is the history row's id. */
+/** A ride is followed: its status poll runs for the tracked order. */
+function liveRideTracked(): boolean {
+  return app.g_is_velto_statusOrder_interval && orderState.current_idz !== '';
+}
+
 export function handleOpenOrderEvent(receiveJson: VeltoReply, idb: unknown): void {
   const r = receiveJson;
   shellPort.stopOrdersRefresh();
   fadeHourglass();
   if (txt(r.wynik) === 'brak_zamowienia') return;
-  stopStatusPoll();
-  guardStep('order', 'driver marker', removeDriverMarker);
-  guardStep('order', 'cars', removeCars);
+  // A row that is not the live ride's order only gets its status: the ride's poll and car stay.
+  const another = liveRideTracked() && !looseEq(orderId(r.idz), orderState.current_idz);
+  if (!another) {
+    stopStatusPoll();
+    guardStep('order', 'driver marker', removeDriverMarker);
+    guardStep('order', 'cars', removeCars);
+  }
   if (txt(r.id) !== 'stan_zamowienie_wynik' || txt(r.wynik) === 'ok_nu') return;
-  app.g_order_address_start = `${txt(r.adres)}, ${txt(r.miasto)}`;
-  setText(byId('canceling_street'), app.g_order_address_start);
-  setText(byId('canceling_city'), '');
-  if (txt(r.status) === 'realizowane') resumeRide(r);
+  if (!another) {
+    app.g_order_address_start = `${txt(r.adres)}, ${txt(r.miasto)}`;
+    setText(byId('canceling_street'), app.g_order_address_start);
+    setText(byId('canceling_city'), '');
+    if (txt(r.status) === 'realizowane') resumeRide(r);
+  }
   const stored = lookup(OPEN_STATUS_TEXTS, r.status);
   if (stored !== undefined) updateOrderEntryStatusById(stored, idb);
 }

@@ -15,7 +15,7 @@ import { elements, setMapHeight } from './screens/screenParts';
 import { orderState } from './ride/orderState';
 import { num } from './ride/orderValues';
 import { askPriceAgainIfOld } from '../quotes/quotes';
-import { velto, type VeltoRequest } from '../velto/state';
+import type { VeltoRequest } from '../velto/state';
 import { cancelOrderConfirm, orderMap } from './confirmOrder';
 import { removeLines } from '../maps/mapLayers';
 import { pickupPinPosition } from '../maps/pins';
@@ -24,6 +24,7 @@ import { continueOrder, notFoundTimeout, searchingHeading } from './searchProgre
 import { setOrderStatus, setSearchingFlags } from './rideState';
 import { markGapStart } from './ride/orderGap';
 import { demoGate } from './demoGate';
+import { refuseSecondOrder } from './liveOrder';
 import { searchingOwnsBackButton } from './screens/searching';
 
 export const CANCEL_LOCK_MS = 5000;
@@ -118,7 +119,9 @@ export function showSearchingScreen(): void {
 
 /** From the flags to the searching screen; false when a demo user is sent to registration instead. */
 function enterSearching(): boolean {
-  // Before anything is stored: a demo user's order must not be restored at the next start.
+  // Before anything is stored: a demo user's order must not be restored at the next start, and the
+  // stored ride state of another page's live order must not be overwritten.
+  if (refuseSecondOrder()) return false;
   if (demoGate()) return false;
   setSearchingFlags(true);
   beginSearch();
@@ -201,7 +204,7 @@ export function repeatOrder(): void {
   kv.set('lastOrderJson', JSON.stringify(json));
   kv.remove('lastIdz');
   orderState.newOrderAskJson = json;
-  velto.blad = 0;
+  // The failure counter stays: the repeat of a refused order is no new order of the form.
   askVelto(json, appResMain, '', false);
   afterSending();
 }

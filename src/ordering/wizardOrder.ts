@@ -16,6 +16,7 @@ import { composeOrderPayment, type PaymentParts } from './ride/orderPayment';
 import { clientPosition } from './ride/orderPoll';
 import { hideConfirmPrice } from './screens/screenParts';
 import { orderState } from './ride/orderState';
+import { refuseSecondOrder } from './liveOrder';
 
 /** Kinds of order in `cechy`: shopping, courier standard, courier express. */
 export type WizardKind = 'z' | 's' | 'S';
@@ -95,6 +96,7 @@ export function wizardRequest(order: WizardOrder, kanal: string, idTag: string):
 
 /** Builds, stores and sends the order (its pickup point known), then opens the searching screen. */
 export function sendWizardOrder(order: WizardOrder): void {
+  if (refuseSecondOrder()) return;
   app.g_order_term = order.termin;
   app.g_order_comment = order.uwagi;
   velto.blad = 0;

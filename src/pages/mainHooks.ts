@@ -37,6 +37,7 @@ import { setBankCardHooks } from '../payments/bankCardsState';
 import { setInvoiceHooks } from '../payments/invoicesState';
 import { six, sixFirmSettings } from '../payments/sixState';
 import { setOrderDocumentHooks } from '../payments/orderDocumentHooks';
+import { installStoreFaultNotice } from './storeFaultNotice';
 
 /** The dispatch replies of the main page, by the routing code their request carried. */
 export function registerMainReplies(): void {
@@ -44,7 +45,7 @@ export function registerMainReplies(): void {
   onVeltoReply(appResOrders, (reply, params) => handleOrderEvent(reply, params));
   onVeltoReply(appResOpenOrder, (reply, params) => handleOpenOrderEvent(reply, params));
   onVeltoReply(appStatusRestore, (reply, _params, request) => handleRestoreSearching(reply, request));
-  onVeltoReply(appResOther, (reply) => handleOtherEvent(reply));
+  onVeltoReply(appResOther, (reply, asked) => handleOtherEvent(reply, asked));
   onVeltoReply(appResKurier, (reply, params) => handleKurierEvent(reply, params));
 }
 
@@ -55,6 +56,7 @@ export function registerLumaroReplies(): void {
 
 export function installMainHooks(): void {
   setSettingOwners([settingOwner(velto, veltoFirmSettings), settingOwner(lumaro, lumaroFirmSettings), settingOwner(six, sixFirmSettings)]);
+  installStoreFaultNotice();
   setVeltoReporter(mainPageReporter);
   registerMainReplies();
   setLanguageRedraw(refreshOrdersAfterFrame);

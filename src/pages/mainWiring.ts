@@ -2,6 +2,7 @@
 // loading it installs the page's hooks; every document-ready and device-ready handler of the page is
 // listed here in its order, and the start function's rest comes from here.
 import { onBackButton, navigationDocumentReady, openEndAddress, openStartAddress } from '../shell/navigation';
+import { exitControlsDocumentReady } from '../shell/exitControls';
 import { mainPageDeviceReady } from '../shell/indexDevice';
 import { wireLanguageFlags } from '../brands/language';
 import { brandApp } from '../brands/brandApp';
@@ -14,6 +15,7 @@ import { addUniqueOrder, orderColumns, ordersDeviceReady, refreshOrders } from '
 import { orderOptionsDocumentReady } from '../ordering/orderOptions';
 import { pickupTimeDocumentReady } from '../ordering/pickupTime';
 import { placeOrderDocumentReady } from '../ordering/placeOrder';
+import { liveOrderDocumentReady } from '../ordering/liveOrder';
 import { rideScreensDocumentReady } from '../ordering/screens/rideControls';
 import { armStoreRatingReminder } from '../ordering/storeRating';
 import { walletDocumentReady } from '../payments/walletScreens';
@@ -26,6 +28,7 @@ import { refreshBankCards } from '../payments/bankCards';
 import { lumaroKartyPoTel } from '../payments/cashless';
 import { brolChooserDocumentReady } from '../quotes/quoteBrol';
 import { bankCardsDocumentReady } from '../payments/bankCardsRegistration';
+import { bankCardsElsewhereDocumentReady } from '../payments/bankCardsElsewhere';
 import { invoicesDocumentReady } from '../payments/invoicesForm';
 import { onDeviceEvent } from '../platform/device';
 import { attachTapDelayRemover } from '../platform/tapDelay';
@@ -73,13 +76,16 @@ export const documentReadyHandlers: Handler[] = [
   walletDocumentReady,
   startInfoDocumentReady,
   placeOrderDocumentReady,
+  liveOrderDocumentReady,
   () => deliveryDocumentReady(wizardNavigation),
   () => kurierDocumentReady(wizardNavigation),
   rideScreensDocumentReady,
   brolChooserDocumentReady,
   bankCardsDocumentReady,
+  bankCardsElsewhereDocumentReady,
   invoicesDocumentReady,
   navigationDocumentReady,
+  exitControlsDocumentReady,
   () => attachTapDelayRemover(document.body),
   watchDialogLayers,
 ];

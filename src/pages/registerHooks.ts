@@ -6,9 +6,11 @@ import { handleRegisterSmsEvent } from '../registration/registration';
 import { setVeltoReporter } from '../velto/reports';
 import { onVeltoReply } from '../velto/routing';
 import { velto, veltoFirmSettings } from '../velto/state';
+import { installStoreFaultNotice } from './storeFaultNotice';
 
 export function installRegisterHooks(): void {
   setSettingOwners([settingOwner(velto, veltoFirmSettings)]);
+  installStoreFaultNotice();
   setVeltoReporter(registerPageReporter);
   // The step of the SMS exchange travels as the parameter.
   onVeltoReply(appRegister, (reply, params, _request, raw) => handleRegisterSmsEvent(reply, params, raw));

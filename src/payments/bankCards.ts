@@ -12,7 +12,7 @@ import { bankCardDetails, chooseBankCard } from './bankCardsChoice';
 import { appendPanelCard, appendWalletCard, markDefault, removeCardRows } from './bankCardsRows';
 import { byId, hide } from '../platform/dom';
 import { walletToast, hideWalletSpinner, showWalletScreen, showWalletSpinner, sixError } from './bankCardsScreens';
-import { bankCardState, type BankCard } from './bankCardsState';
+import { bankCardState, DELETED_CARD_KEY, type BankCard } from './bankCardsState';
 import { DEFAULT_NUMBER_KEY, setCashDefault } from './defaultPayment';
 import { SIX, SIX_PATHS } from './sixClient';
 import { aliasDeleteRequest, makeid } from './sixRequests';
@@ -53,7 +53,7 @@ function chooseLater(card: BankCard, entry: HTMLElement): void {
 function drawCards(cards: BankCard[]): void {
   removeCardRows();
   const stored = kv.get(DEFAULT_NUMBER_KEY);
-  const newestFirst = [...cards].reverse();
+  const newestFirst = [...cards].reverse().filter((c) => !bankCardState.deletedElsewhere.has(c.hash));
   for (const card of newestFirst) {
     const panelEntry = appendPanelCard(card, (entry) => chooseBankCard(card, entry));
     if (panelEntry && card.hash === stored) chooseLater(card, panelEntry);
@@ -83,6 +83,11 @@ export function whenBankCardsKnown(then: () => void): void {
     return;
   }
   bankCardState.whenKnown = then;
+}
+
+/** Both lists again from the cards the last refresh drew, without those deleted since. */
+export function redrawBankCards(): void {
+  drawCards([...bankCardState.listed].reverse());
 }
 
 /** Redraws both lists from the table; nothing while the firm offers no bank cards. */
@@ -147,6 +152,7 @@ export function addNewBankCard(hash: string, brand: string, displayName: string)
 /** Removes a card's rows; the default card hands the default to cash first. */
 export function deleteBankCardEntryByHash(hash: string): void {
   if (kv.get(DEFAULT_NUMBER_KEY) === hash) setCashDefault();
+  kv.set(DELETED_CARD_KEY, `${Date.now()};${hash}`);
   const db = dbHandles.db;
   if (!db) return;
   db.transaction((tx) => tx.executeSql(deleteByHash, [hash], undefined, errorHandler), (e) => diag('bankCards: ' + e.message));

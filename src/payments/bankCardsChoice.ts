@@ -31,6 +31,7 @@ export function chooseBankCard(card: BankCard, entry: HTMLElement): void {
   app.g_orderOptions = String(app.g_orderOptions ?? '').replace('K', '');
   app.g_order_client_card = '';
   app.g_temporary_payment_type = paymentTypeCashless_bank;
+  bankCardState.chosenHash = card.hash;
   bankCardHooks.orderBankCard(card.hash, cardType(card));
   const typed = byId<HTMLInputElement>('order_payment_card_voucher_input');
   if (typed) typed.value = '';

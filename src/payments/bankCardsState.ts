@@ -10,6 +10,9 @@ export interface BankCard {
   displayName: string;
 }
 
+/** Written when a page deletes a card ("<ms>;<alias>"), so that the other pages of the app see it. */
+export const DELETED_CARD_KEY = 'bankCardDeleted';
+
 export interface BankCardHooks {
   /** the card that pays the next order (`orderBankCardHash`, `orderBankCardCkarta`) */
   orderBankCard(hash: string, ckarta: string): void;
@@ -39,6 +42,10 @@ function startValues() {
     known: false,
     /** what waits for the first list: the restore of the default payment after the documents came */
     whenKnown: undefined as (() => void) | undefined,
+    /** alias of the card chosen last to pay the next order */
+    chosenHash: '',
+    /** aliases another page of the app deleted: this page's stale copy of the table still has them */
+    deletedElsewhere: new Set<string>(),
   };
 }
 

@@ -145,6 +145,11 @@ export function platformName(): string | null {
   return typeof name === 'string' && name !== '' ? name : null;
 }
 
+/** Whether the platform can close the app: a phone shell can; a browser cannot close a page it did not open. */
+export function canExitApp(): boolean {
+  return inShell();
+}
+
 export function exitApp(): void {
   if (inShell()) {
     (navigator as unknown as ShellNavigator).app?.exitApp?.();

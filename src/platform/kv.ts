@@ -1,6 +1,11 @@
 // localStorage can be missing, disabled (private mode) or full; none of that may break the app,
-// and none of it goes unreported.
+// and none of it goes unreported. A value the store cannot keep is kept in memory for this page load,
+// so that the running ride goes on; the user is told that storage is full.
 import { diag } from './log';
+import { reportStoreFull } from './storeFaults';
+
+/** Values written while the store refused them, by key; they outlive nothing but this page. */
+const unsaved = new Map<string, string>();
 
 function report(what: string, key: string, err: unknown): void {
   const name = err instanceof Error ? err.name : String(err);
@@ -18,6 +23,8 @@ function storage(): Storage | null {
 
 export const kv = {
   get(key: string): string | null {
+    const kept = unsaved.get(key);
+    if (kept !== undefined) return kept;
     try {
       return storage()?.getItem(key) ?? null;
     } catch {
@@ -25,14 +32,21 @@ export const kv = {
     }
   },
   set(key: string, value: string | number | boolean): void {
+    const text = String(value);
     try {
-      storage()?.setItem(key, String(value));
+      const store = storage();
+      if (!store) throw new Error('no localStorage');
+      store.setItem(key, text);
+      unsaved.delete(key);
     } catch (err) {
-      // quota exceeded or storage disabled: the value is not kept, and the app goes on
+      // quota exceeded or storage disabled: the value lives in memory, and the user is told
       report('write', key, err);
+      unsaved.set(key, text);
+      reportStoreFull('kv');
     }
   },
   remove(key: string): void {
+    unsaved.delete(key);
     try {
       storage()?.removeItem(key);
     } catch (err) {
@@ -40,6 +54,7 @@ export const kv = {
     }
   },
   clear(): void {
+    unsaved.clear();
     try {
       storage()?.clear();
     } catch {
@@ -50,3 +65,13 @@ export const kv = {
     return kv.get(key) !== null;
   },
 };
+
+/** Whether the key's value lives only in memory. */
+export function kvUnsaved(key: string): boolean {
+  return unsaved.has(key);
+}
+
+/** Test and page-load reset: nothing held in memory. */
+export function resetKvMemory(): void {
+  unsaved.clear();
+}

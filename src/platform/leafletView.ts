@@ -464,7 +464,9 @@ function makePinnedMarker(view: MapView, at: LatLng, options: MarkerOptions): Ma
 }
 
 function makeCircle(at: LatLng, options: CircleOptions): MapCircle {
-  const c = leaflet().circle(at, { radius: options.radius, weight: options.weight, fillOpacity: options.fillOpacity, color: options.color });
+  // An option left out keeps Leaflet's default: an undefined colour would draw the outline as stroke="undefined".
+  const given = Object.fromEntries(Object.entries({ weight: options.weight, fillOpacity: options.fillOpacity, color: options.color }).filter(([, v]) => v !== undefined));
+  const c = leaflet().circle(at, { radius: options.radius, ...given });
   const handle: MapCircle = {
     layerKind: 'circle',
     getLatLng: () => plain(c.getLatLng()),

@@ -2,6 +2,7 @@
 // each named database is one record, rewritten after every committed transaction that changed it.
 import type { Database, InitSqlJsStatic, SqlJsConfig, SqlJsStatic, Statement as SqlJsStatement } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { reportStoreFull } from './storeFaults';
 import { describeError, diag } from './log';
 
 export type SqlValue = string | number | null | Uint8Array;
@@ -287,6 +288,7 @@ async function runJob(engine: Engine, job: Job): Promise<void> {
       engine.stored = bytes;
     } catch (e) {
       diag(`sql: cannot store database ${engine.name}: ${describeError(e)}`);
+      reportStoreFull('database');
       // What is not on disk did not happen: the next statements see what a reload would.
       backToDisk(engine);
       callSafely(() => job.onError?.({ code: UNKNOWN_ERR, message: describeError(e) }));

@@ -8,6 +8,8 @@ export interface ToastOptions {
   type: ToastType;
   icon?: string;
   timeoutMs?: number;
+  /** what the toast tells of: a toast whose cause is mended is closed by it (`closeToasts`) */
+  cause?: string;
 }
 
 const DEFAULT_TIMEOUT_MS = 4000;
@@ -16,6 +18,7 @@ const TYPES: readonly ToastType[] = ['info', 'success', 'warning', 'error'];
 interface OpenToast {
   el: HTMLElement;
   closeTimer: ReturnType<typeof setTimeout> | null;
+  cause?: string;
 }
 
 let ready = false;
@@ -86,7 +89,9 @@ export function showToast(opts: ToastOptions): void {
       ? opts.timeoutMs
       : DEFAULT_TIMEOUT_MS;
 
-  const t: OpenToast = { el: buildToast(opts, type), closeTimer: null };
+  // One toast per cause: told again, it takes the place of the one still open.
+  if (opts.cause !== undefined) closeToasts(opts.cause);
+  const t: OpenToast = { el: buildToast(opts, type), closeTimer: null, cause: opts.cause };
   t.el.addEventListener('click', () => closeToast(t));
   stack().appendChild(t.el);
   open.push(t);
@@ -94,6 +99,11 @@ export function showToast(opts: ToastOptions): void {
     t.closeTimer = null;
     closeToast(t);
   }, timeout);
+}
+
+/** Closes the toasts that tell of `cause`, now that it is mended. */
+export function closeToasts(cause: string): void {
+  for (const t of open.filter((o) => o.cause === cause)) closeToast(t);
 }
 
 /** Closes every toast and forgets state (page reset and tests). */

@@ -11,8 +11,11 @@ import { removeDriverRoute, removeLines } from '../maps/mapLayers';
 export { carIcon } from '../core/icons';
 import { carIcon } from '../core/icons';
 
-export function infoToast(textKey: string): void {
-  showToast({ title: getText('price_city1'), message: getText(textKey), type: 'info', icon: carIcon, timeoutMs: 4000 });
+/** The cause of the no-car hint: a car reported free closes it. */
+export const NO_CAR_CAUSE = 'noCar';
+
+export function infoToast(textKey: string, cause?: string): void {
+  showToast({ title: getText('price_city1'), message: getText(textKey), type: 'info', icon: carIcon, timeoutMs: 4000, cause });
 }
 
 /** No car can come: order buttons grey, route lines off, and a hint on the map screen. */
@@ -30,6 +33,6 @@ export function noCarAvaliable(): void {
   hide(byId('order_confirm_terms'));
   if (app.currentAppState === appState.appStateMain || app.currentAppState === appState.appStateCards) {
     animateTopVh(byId('info_toast_div'), 0, 400);
-    infoToast('info_toast_noCar');
+    infoToast('info_toast_noCar', NO_CAR_CAUSE);
   }
 }

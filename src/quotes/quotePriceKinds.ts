@@ -7,7 +7,7 @@ import { byId, hide, show } from '../platform/dom';
 import { brolSetMeterPrice, setBrolRoutePrice } from './quoteBrol';
 import { hideInfoBar, infoBarTo, showInfoLine } from './quoteInfoBar';
 import { current_brand } from '../brands/brandProfiles';
-import { priceText, priceValue } from './quoteValues';
+import { priceText, usablePrice } from './quoteValues';
 
 export type PriceKind = 0 | 1 | 2 | 3 | 4 | 5;
 type Flag = 0 | 1;
@@ -22,15 +22,20 @@ interface KindRow {
 
 const zl = (v: unknown) => priceText(v) + 'zł';
 
-/** "25-30"; one end alone when the other is missing. */
-function rangeText(e: JsonRecord): string {
-  const low = priceValue(e.cena);
-  const high = priceValue(e.cena2);
-  if (low !== null && high !== null) return `${low}-${high}`;
-  return String(low ?? high ?? '--');
+/** A usable price as the server wrote it; null for none. */
+function shownPrice(v: unknown): string | null {
+  return usablePrice(v) === null ? null : priceText(v);
 }
-/** The price state takes only a price the server gave; a missing one counts as none. */
-const priceOr0 = (v: unknown) => priceValue(v) ?? 0;
+
+/** "25-30"; one end alone when the other is not usable (a range without either is no price). */
+function rangeText(e: JsonRecord): string {
+  const low = shownPrice(e.cena);
+  const high = shownPrice(e.cena2);
+  if (low !== null && high !== null) return `${low}-${high}`;
+  return low ?? high ?? '';
+}
+/** The price state takes only a usable price; a kind that promises one without it is "no price". */
+const priceOr0 = (v: unknown) => usablePrice(v) ?? 0;
 
 function priceShown(text: string): void {
   showInfoLine(text);
@@ -77,7 +82,7 @@ const KINDS: Record<PriceKind, KindRow> = {
     other: (e, dastik) => {
       const text = rangeText(e);
       priceShown((dastik ? getText('dyn_dastik_price') : getText('dyn_route_price')) + text + 'zł');
-      app.g_estimated_cost = text === '--' ? 0 : text;
+      app.g_estimated_cost = text;
     },
     brolak: () => infoBarTo(-7),
   },
@@ -114,14 +119,26 @@ export function isPriceKind(v: unknown): v is PriceKind {
   return typeof v === 'number' && Object.hasOwn(KINDS, v);
 }
 
-/** Kinds 0 to 5; any other value (a text among them) only moves the bar half out. */
-export function applyPriceKind(entry: JsonRecord): void {
+/** Kinds that promise a price: without a usable number they tell none, never "0 zł" or "--zł". */
+const PROMISED: Readonly<Partial<Record<PriceKind, (e: JsonRecord) => boolean>>> = {
+  1: (e) => usablePrice(e.cena) !== null,
+  2: (e) => usablePrice(e.cena) !== null || usablePrice(e.cena2) !== null,
+  3: (e) => usablePrice(e.cena) !== null,
+  4: (e) => usablePrice(e.cena) !== null,
+  5: (e) => usablePrice(e.cena) !== null && usablePrice(e.cena2) !== null,
+};
+
+/** The kind the answer is taken as: a kind it does not keep, or an unknown one (a text among them), is no price. */
+export function priceKindOf(entry: JsonRecord): PriceKind {
   const kind = entry.cena_typ;
-  if (!isPriceKind(kind)) {
-    infoBarTo(0);
-    return;
-  }
-  const row = KINDS[kind];
+  if (!isPriceKind(kind)) return 0;
+  const kept = PROMISED[kind];
+  return kept && !kept(entry) ? 0 : kind;
+}
+
+/** Kinds 0 to 5 by what the answer holds. */
+export function applyPriceKind(entry: JsonRecord): void {
+  const row = KINDS[priceKindOf(entry)];
   const brand = current_brand;
   const flags = brand === B_BROLAK ? row.brolakFlags : row.flags;
   if (flags) [app.g_czyCenaGwarantowana, app.g_czyCenaSzacunkowa] = flags;

@@ -18,9 +18,13 @@ import { shellPort } from '../core/shellPort';
 import { quoteHooks } from './quoteHooks';
 import { applyPriceKind } from './quotePriceKinds';
 import { noCarAvaliable, veltoPrice } from './quotes';
+import { NO_CAR_CAUSE } from './noCar';
+import { closeToasts } from '../platform/toast';
 import { quoteState, type KurierPriceStep } from './quoteState';
 import { firstFirmy, minutesValue, priceText, priceValue } from './quoteValues';
 import { velto } from '../velto/state';
+import { requestUnderWay } from '../velto/askVelto';
+import { diag } from '../platform/log';
 
 export { podgladWozowWynik } from './cars';
 
@@ -41,6 +45,7 @@ function statusBarWhite(): void {
 
 function enableOrdering(): void {
   app.g_is_cab_available = true;
+  closeToasts(NO_CAR_CAUSE);
   orderButtonColor();
   statusBarWhite();
 }
@@ -59,6 +64,7 @@ export function czasDojazduWynik(receiveJson: VeltoReply): void {
   const minutes = minutesValue(entry.czas_dojazdu);
   app.g_estimated_time = minutes;
   app.g_is_cab_available = true;
+  closeToasts(NO_CAR_CAUSE);
   if (app.g_routed) getRouteOSMR(app.g_lonStart, app.g_latStart, app.g_lonEnd, app.g_latEnd);
   if (Number(minutes) !== 0 && isOn(app.g_czyCzasDojazdu) && !routeState.isRouting && app.g_order_term === '') {
     setText(byId('info_toast'), getText('info_toast_boarding_in') + minutes + ' min');
@@ -102,10 +108,29 @@ function enableCourierButton(): void {
   b.classList.add('brandBackgroundColor');
 }
 
-/** Trip-price answer. */
-export function handleOtherEvent(receiveJson: VeltoReply): void {
-  app.g_guarantee_fee = 0;
+/**
+ * An answer to a trip-price request that a newer one replaced counts for nothing; the newer one is asked
+ * again when it is no longer under way (a queue may have let it go).
+ */
+function replacedAsk(asked: unknown): boolean {
+  if (typeof asked !== 'number' || asked === quoteState.priceAsk) return false;
+  diag(`quotes: the answer to price request ${asked} came after request ${quoteState.priceAsk}`);
+  const current = quoteState.priceAskJson;
+  if (!requestUnderWay((json) => json === current)) veltoPrice();
+  return true;
+}
+
+/** Trip-price answer; `asked` is the number of the request it answers. */
+export function handleOtherEvent(receiveJson: VeltoReply, asked?: unknown): void {
+  if (replacedAsk(asked)) return;
   const entry = firstFirmy(receiveJson);
+  if (!app.g_routed) {
+    // The trip preview ended (given up, or the destination cleared) while the price was asked: no price
+    // is written over what the map shows now, but a free car still opens ordering.
+    if (entry) enableOrdering();
+    return;
+  }
+  app.g_guarantee_fee = 0;
   if (!entry) {
     app.g_price_error += 1;
     if (app.g_price_error < PRICE_ATTEMPTS) veltoPrice();

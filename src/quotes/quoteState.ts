@@ -1,5 +1,7 @@
 // State of the quotes that lives beside the app-wide state: the courier price step, the brolak price choice
 // and the one re-ask timer of the trip price.
+import type { JsonRecord } from '../core/globals';
+
 type Timeout = ReturnType<typeof setTimeout> | undefined;
 
 /** 1 standard price asked, 2 express price asked, 0 done */
@@ -13,6 +15,10 @@ function startValues() {
     /** brolak: true while the guaranteed price is chosen, false for the taximeter */
     brolGuaranteePrice: true,
     priceReaskTimeout: undefined as Timeout,
+    /** number of the trip-price request sent last: only its answer counts */
+    priceAsk: 0,
+    /** that request as it was given to the dispatch client */
+    priceAskJson: null as JsonRecord | null,
   };
 }
 

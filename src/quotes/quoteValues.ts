@@ -18,6 +18,12 @@ export function priceValue(v: unknown): number | string | null {
   return null;
 }
 
+/** A price that can be charged: a number above 0, also as text ("25", "25,50"); null for anything else. */
+export function usablePrice(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim().replace(',', '.')) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
 /** A price written into a text: "--" stands for one the server did not give. */
 export function priceText(v: unknown): string {
   const p = priceValue(v);

@@ -11,6 +11,7 @@ import { brandFeatures, END_FIELD, fieldText, platnoscOf, quoteChannel, START_FI
 import { velto } from '../velto/state';
 import { infoToast } from './noCar';
 import { quoteHooks } from './quoteHooks';
+import { quoteState } from './quoteState';
 
 export { getWozy, getWozyStart } from './cars';
 export { veltoKurierPrice } from './quoteCourier';
@@ -75,7 +76,9 @@ export function veltoPrice(): void {
   };
   setText(byId('kurier_address_end'), adresDo + ' ' + miastoDo);
   quoteHooks.cancelOrderConfirm();
-  askVelto(json, appResOther, '', false);
+  quoteState.priceAsk += 1;
+  quoteState.priceAskJson = json;
+  askVelto(json, appResOther, quoteState.priceAsk, false);
 }
 
 /** True when a routed trip's last price answer is older than five minutes. */

@@ -27,13 +27,13 @@ function keysLookedUpInSource(): string[] {
 beforeEach(() => resetArrLang());
 
 describe('the text table', () => {
-  it('holds 386 Polish keys, and in English and German the same keys but the Polish-only course type', () => {
+  it('holds 392 Polish keys, and in English and German the same keys but the Polish-only course type', () => {
     const plKeys = Object.keys(arrLang.pl);
-    expect(plKeys).toHaveLength(386);
-    expect(new Set(plKeys).size).toBe(386);
+    expect(plKeys).toHaveLength(392);
+    expect(new Set(plKeys).size).toBe(392);
     const translated = plKeys.filter((k) => k !== 'confirm_card_choose_course_type').sort();
     for (const lang of ['en', 'de'] as const) {
-      expect(Object.keys(arrLang[lang])).toHaveLength(385);
+      expect(Object.keys(arrLang[lang])).toHaveLength(391);
       expect(Object.keys(arrLang[lang]).sort()).toEqual(translated);
     }
   });
@@ -48,7 +48,7 @@ describe('the text table', () => {
   });
 
   it.each(LANG_CODES)('has every run-time key in %s', (lang) => {
-    expect(runTimeKeys).toHaveLength(131);
+    expect(runTimeKeys).toHaveLength(137);
     expect(runTimeKeys.filter((k) => !Object.hasOwn(arrLang[lang], k))).toEqual([]);
   });
 
@@ -130,9 +130,9 @@ describe('firm overrides', () => {
     setTextOverride('pl', 'map_btn_ordr', 'x');
     setTextOverride('en', 'confirm_card_choose_course_type', 'Choose course type');
     setTextOverride('de', 'constructor', 'x');
-    expect(Object.keys(arrLang.pl)).toHaveLength(386);
-    expect(Object.keys(arrLang.en)).toHaveLength(385);
-    expect(Object.keys(arrLang.de)).toHaveLength(385);
+    expect(Object.keys(arrLang.pl)).toHaveLength(392);
+    expect(Object.keys(arrLang.en)).toHaveLength(391);
+    expect(Object.keys(arrLang.de)).toHaveLength(391);
   });
 
   it('are undone only by rebuilding the table', () => {

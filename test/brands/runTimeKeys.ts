@@ -30,5 +30,6 @@ export const runTimeKeys = [
   'dyn_invoice_save_head', 'dyn_invoice_save_text', 'dyn_invoice_errData_head', 'dyn_invoice_errData_text',
   'dyn_invoice_errDownl_head', 'dyn_invoice_errDownl_text', 'dyn_invoice_no_email1', 'dyn_invoice_no_email2',
   'about_description_tavik', 'contact_info1_field1', 'contact_info2_field1', 'contact_info3_field1',
-  'contact_info4_field1',
+  'contact_info4_field1', 'storage_full_toast1', 'storage_full_toast2', 'order_live_toast1', 'order_live_toast2',
+  'delivery_list_empty', 'payment_card_removed',
 ];

@@ -73,7 +73,7 @@ describe('a typed start address', () => {
     expect(orderButtonsDisabled()).toEqual([true, true, true]);
   });
 
-  it('with a comma before the city sends no comma for the start, but keeps it (encoded) for the destination', () => {
+  it('with a comma before the city sends no comma, for the start and the destination alike', () => {
     typeStart('Długa 12, Gdańsk');
     confirmAddress();
     expect(query(0).get('street')).toBe('Długa 12');
@@ -81,7 +81,7 @@ describe('a typed start address', () => {
 
     typeEnd('Długa 12, Gdańsk');
     confirmAddress2();
-    expect(page.geocodes()[1].req.url.endsWith('&street=D%C5%82uga%2012%2C')).toBe(true);
+    expect(page.geocodes()[1].req.url.endsWith('&street=D%C5%82uga%2012')).toBe(true);
   });
 
   it.each(['', 'Dł'])('of %j characters is not confirmed', (typed) => {

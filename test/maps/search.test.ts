@@ -4,6 +4,7 @@ import { app } from '../../src/core/globals';
 import { addressFormsDocumentReady } from '../../src/maps/addressFields';
 import { wirePlaceSearch } from '../../src/maps/search';
 import { mapObjects } from '../../src/maps/mapState';
+import { setMapHooks } from '../../src/maps/mapHooks';
 import { getRouteOSMR } from '../../src/maps/routePreview';
 import { pictogramClass } from '../../src/maps/searchList';
 import { objectAddress } from '../../src/maps/searchObject';
@@ -57,6 +58,23 @@ function rows(list = 'osmSearchFrameFromContainer'): HTMLElement[] {
 
 function rowTexts(list?: string): string[] {
   return rows(list).map((r) => `${r.querySelector('.osm-line1')?.textContent} | ${r.querySelector('.osm-line2')?.textContent}`);
+}
+
+/** The price hook of the map, recorded. */
+function priceHook(): ReturnType<typeof vi.fn> {
+  const priced = vi.fn();
+  setMapHooks({ ...hooks, tripPriceDue: priced });
+  return priced;
+}
+
+/** The trip is previewed as the arc from `from` to `to` (added 500 ms after its call), and no road route is asked. */
+async function expectArc(from: { lat: number; lng: number }, to: { lat: number; lng: number }): Promise<void> {
+  await vi.advanceTimersByTimeAsync(600);
+  const arc = page.kit.curves.at(-1);
+  expect(arc && page.kit.view().hasLayer(arc)).toBe(true);
+  const { start, end } = arc?.getPoints() ?? {};
+  expect([start, end]).toEqual([from, to]);
+  expect(getRouteOSMR).not.toHaveBeenCalled();
 }
 
 function loadersShown(): boolean[] {
@@ -397,7 +415,8 @@ describe('picking a hit', () => {
     expect([app.g_latStart, app.g_lonStart]).toEqual([54.3726, 18.6195]);
     expect(mapObjects.locMarker?.getLatLng()).toEqual({ lat: 54.3726, lng: 18.6195 });
     expect(page.kit.view().flights.at(-1)).toEqual({ center: { lat: 54.3726, lng: 18.6195 }, zoom: 13, durationS: 0.3 });
-    expect(hooks.pickupAddressed).toHaveBeenCalledWith('k', 18.6195, 54.3726, 'Gdańsk', 'teatr Opera Bałtycka- al. Zwycięstwa 15 ');
+    // the arrival-time request carries the street without a trailing blank
+    expect(hooks.pickupAddressed).toHaveBeenCalledWith('k', 18.6195, 54.3726, 'Gdańsk', 'teatr Opera Bałtycka- al. Zwycięstwa 15');
     expect(getRouteOSMR).not.toHaveBeenCalled();
     expect(app.currentAppState).toBe('0');
     expect(shown(el('startAddress'))).toBe(false);
@@ -408,14 +427,18 @@ describe('picking a hit', () => {
     app.g_latEnd = 54.44;
     app.g_lonEnd = 18.56;
     await listAndTap('start');
+    const priced = priceHook();
     await answerObject({ status: 'ok', wynik: [opera] });
-    expect(getRouteOSMR).toHaveBeenCalledWith(18.6195, 54.3726, 18.56, 54.44);
+    // the arc from the new start, as a picked hit is previewed: no road route is asked
+    await expectArc({ lat: 54.3726, lng: 18.6195 }, { lat: 54.44, lng: 18.56 });
+    expect(priced).toHaveBeenCalledTimes(1);
     expect(hooks.pickupAddressed).not.toHaveBeenCalled();
   });
 
   it('as the destination: the field, the footer, the end pin on the map and the trip preview', async () => {
     app.g_latStart = 54.3831;
     app.g_lonStart = 18.5992;
+    const priced = priceHook();
     await listAndTap('end');
     expect(input('end').value).toBe('Opera Bałtycka');
     await answerObject({ status: 'ok', wynik: [opera] });
@@ -424,7 +447,8 @@ describe('picking a hit', () => {
     const end = mapObjects.endMarker!;
     expect(end.getLatLng()).toEqual({ lat: 54.3726, lng: 18.6195 });
     expect(page.kit.view().hasLayer(end)).toBe(true);
-    expect(getRouteOSMR).toHaveBeenCalledWith(18.5992, 54.3831, 18.6195, 54.3726);
+    await expectArc({ lat: 54.3831, lng: 18.5992 }, { lat: 54.3726, lng: 18.6195 });
+    expect([app.g_routed, priced.mock.calls.length]).toEqual([true, 1]);
     expect(app.currentAppState).toBe('0');
   });
 

@@ -84,7 +84,7 @@ describe('picking features', () => {
     (el('map_addresses_start_input') as HTMLInputElement).value = 'Długa 12, Gdańsk';
     pick('Z');
     expect(cars.addCar).toHaveBeenCalledTimes(1);
-    expect(quotes.czasDojazdu).toHaveBeenLastCalledWith('Z', 18.65, 54.35, 'Gdańsk', 'Długa 12,');
+    expect(quotes.czasDojazdu).toHaveBeenLastCalledWith('Z', 18.65, 54.35, 'Gdańsk', 'Długa 12');
   });
 
   it('asks with no features once the only one is dropped, also with the pickup unknown', () => {

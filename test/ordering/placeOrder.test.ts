@@ -53,6 +53,8 @@ const stored = {
 beforeEach(() => {
   vi.clearAllMocks();
   http = freshOrderWorld();
+  // a registered passenger: without a phone number the demo gate sends to registration
+  kv.set('profile_private_phone_number', '+48 500100200');
   vi.setSystemTime(NOW);
   kit = installFakeMapView();
   pins(54.35);

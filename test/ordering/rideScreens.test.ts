@@ -193,7 +193,8 @@ describe('openRate', () => {
     el('btn_rate_watching').click();
     expect(kv.get('orderStatus')).toBe('5');
     expect([kv.get('searchingTaxiScreen'), app.g_searchingTaxiScreen, app.g_is_velto_statusOrder_interval]).toEqual(['false', false, false]);
-    expect(el('leafMap').style.height).toBe('75vh');
+    // no footer stands under the rating form: the map fills the screen, leaving no white band
+    expect(el('leafMap').style.height).toBe('100vh');
     expect(carOnMap()).toBe(false);
     expect(['btn_rate_watching', 'waiting_time', 'watching_footer'].map(shown)).toEqual([false, false, false]);
     expect(['rating_form', 'topAddresses'].map(shown)).toEqual([true, true]);

@@ -196,7 +196,7 @@ describe('the wire order', () => {
     const channel = 'MOB;unknow;QD;3.2.2;dastik';
     // The address splitter keeps the character after the house number with the street.
     expect(sentOrder()).toEqual({
-      id: 'nowe_zamowienie', opcje: 'W', cechy: 'z', klient: 'Anna', miasto: 'Gdańsk', adres: 'Długa 1 ', gpse: 18.6531,
+      id: 'nowe_zamowienie', opcje: 'W', cechy: 'z', klient: 'Anna', miasto: 'Gdańsk', adres: 'Długa 1', gpse: 18.6531,
       gpsn: 54.3489, gps_typ: 1, telefon: '+48 500000000', email: 'anna@example.com',
       uwagi: 'Lokal nr.12- Zakupy spożywcze: chleb, mleko', termin: '2026-03-01 11:05', gpse_klient: 18.65, gpsn_klient: 54.35,
       karta: '7001', karta_param: 'opcje=K;', kanal_przyjecia: channel, id_tag: `${channel};${Date.now()}`,
@@ -208,7 +208,7 @@ describe('the wire order', () => {
     await orderCourier({ service: 's' });
     expect(Object.keys(orderBody())).toEqual([...head, ...destination, ...tail, ...envelope]);
     expect(sentOrder()).toMatchObject({
-      cechy: 's', miasto_do: 'Sopot', adres_do: 'al. Grunwaldzka 100 ', gpse_do: 18.6, gpsn_do: 54.38, gps_typ_do: '0',
+      cechy: 's', miasto_do: 'Sopot', adres_do: 'al. Grunwaldzka 100', gpse_do: 18.6, gpsn_do: 54.38, gps_typ_do: '0',
     });
   });
 

@@ -45,7 +45,7 @@ describe('the reply handlers the pages register', () => {
     [200, handleOpenOrderEvent, true],
     [300, handleRegisterSmsEvent, 'raw'], // the registration step travels as the parameter; the check needs the reply as it came
     [400, handleRestoreSearching, 'request'],
-    [500, handleOtherEvent, false],
+    [500, handleOtherEvent, true], // the number of the price request travels as the parameter
     [600, handleKurierEvent, true], // the courier service travels as the parameter
   ])('code %i goes to its handler only', (code, handler, withParams) => {
     const reply = { id: 'x' };

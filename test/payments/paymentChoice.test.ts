@@ -98,7 +98,7 @@ describe('the choice of the next order', () => {
     app.g_miasto = 'Gdańsk';
     el<HTMLInputElement>('map_addresses_start_input').value = 'Długa 12, Sopot';
     el('payment_item_pos').click();
-    expect(world.hooks.askArrivalTime).toHaveBeenLastCalledWith('BaK', 18.64, 54.35, 'Sopot', 'Długa 12,');
+    expect(world.hooks.askArrivalTime).toHaveBeenLastCalledWith('BaK', 18.64, 54.35, 'Sopot', 'Długa 12');
     panelButton('VC300').click();
     expect(world.hooks.askArrivalTime).toHaveBeenCalledTimes(2);
     // the wallet's own screens ask nothing

@@ -20,7 +20,7 @@ describe('kv', () => {
     expect(kv.get('s')).toBeNull();
   });
 
-  it('never throws when storage is full', () => {
+  it('never throws when storage is full, and keeps the value in memory for this page', () => {
     const full: Pick<Storage, 'getItem' | 'setItem'> = {
       getItem: () => null,
       setItem: () => {
@@ -32,7 +32,7 @@ describe('kv', () => {
     setDiagEnabled(true);
     try {
       expect(() => kv.set('k', 'v')).not.toThrow();
-      expect(kv.get('k')).toBeNull();
+      expect(kv.get('k')).toBe('v');
       // reported with the key and the fault, never the value
       expect(log.mock.calls.map((c) => String(c[0]))).toEqual(['kv: write of k failed: QuotaExceededError']);
     } finally {

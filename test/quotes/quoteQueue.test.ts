@@ -13,7 +13,7 @@ import { resetVelto, velto } from '../../src/velto/state';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
 import { quotePage, sent, setField } from './quoteFixture';
 
-vi.mock('../../src/platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../src/platform/toast', () => ({ showToast: vi.fn(), closeToasts: vi.fn() }));
 vi.mock('../../src/brands/brandProfiles', async (importOriginal) => (await import('../helpers/buildFirm')).withBuildFirm(await importOriginal()));
 
 // The main handler and the quote handler, as the page registers them.

@@ -17,7 +17,7 @@ import { quoteState, resetQuotes } from '../../src/quotes/quoteState';
 import { resetVelto, velto } from '../../src/velto/state';
 import { barTop, orderButtonsEnabled, quotePage, setField, text } from './quoteFixture';
 
-vi.mock('../../src/platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../src/platform/toast', () => ({ showToast: vi.fn(), closeToasts: vi.fn() }));
 vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 vi.mock('../../src/brands/brandProfiles', async (importOriginal) => (await import('../helpers/buildFirm')).withBuildFirm(await importOriginal()));
 vi.mock('../../src/maps/extractAddress', () => ({ extractAddress: (line: string): [string, string] => [line, 'Gdańsk'] }));
@@ -131,6 +131,8 @@ const UNCHANGED = 9;
 const BEFORE = 'before';
 
 function answerKind(kind: unknown): void {
+  // a price answer counts only while the trip it prices is previewed
+  app.g_routed = true;
   app.g_price_error = 1;
   app.g_estimated_cost = BEFORE;
   app.g_doubleCost_val = BEFORE;
@@ -162,8 +164,9 @@ describe('trip-price answer by kind, for firms other than brolak', () => {
     row(3, 'Cena gwarantowana: 25zł', '7vh', [1, 0], 25, 25, BEFORE, 0),
     row(4, 'Cena ryczałt: 25zł', '7vh', [1, 0], 25, 25, BEFORE, 0),
     row(5, 'Trasa krótka ok. 25zł, Trasa optymalna ok. 30zł', '7vh', [0, 1], BEFORE, 0, twoRoutes, 0),
-    row('3', null, '0vh', [UNCHANGED, UNCHANGED], BEFORE, 0, BEFORE, 1),
-    row(6, null, '0vh', [UNCHANGED, UNCHANGED], BEFORE, 0, BEFORE, 1),
+    // a kind that is no number or none of these is no price: the bar goes, "calculating" does not stand
+    row('3', null, '-7vh', [0, 0], BEFORE, 0, BEFORE, 0),
+    row(6, null, '-7vh', [0, 0], BEFORE, 0, BEFORE, 0),
   ])('kind $kind', async (c) => {
     answerKind(c.kind);
     await expectKind(c);
@@ -198,7 +201,7 @@ describe('trip-price answer by kind, for brolak', () => {
     { ...row(3, null, '3vh', [1, 0], 25, 25, BEFORE, 1), chooser: true },
     { ...row(4, null, '3vh', [1, 0], 25, 25, BEFORE, 1), chooser: true },
     { ...row(5, null, '-7vh', [UNCHANGED, UNCHANGED], BEFORE, 0, BEFORE, 1), chooser: false },
-    { ...row('3', null, '0vh', [UNCHANGED, UNCHANGED], BEFORE, 0, BEFORE, 1), chooser: false },
+    { ...row('3', null, '-7vh', [0, 0], BEFORE, 0, BEFORE, 0), chooser: false },
   ])('kind $kind', async (c) => {
     buildFirm.current = B_BROLAK;
     quoteState.brolGuaranteePrice = true;

@@ -13,7 +13,7 @@ import { czasDojazduWynik, handleKurierEvent, handleOtherEvent } from '../../src
 import { quoteState, resetQuotes } from '../../src/quotes/quoteState';
 import { quotePage, setField } from './quoteFixture';
 
-vi.mock('../../src/platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../src/platform/toast', () => ({ showToast: vi.fn(), closeToasts: vi.fn() }));
 vi.mock('../../src/brands/brandProfiles', async (importOriginal) => (await import('../helpers/buildFirm')).withBuildFirm(await importOriginal()));
 
 const MARKUP = '<img src=x onerror="window.__hit=1"><b>x</b>';

@@ -17,7 +17,7 @@ import { resetVelto, velto } from '../../src/velto/state';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
 import { barTop, members, orderButtonsEnabled, quotePage, sent, setField, text } from './quoteFixture';
 
-vi.mock('../../src/platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../src/platform/toast', () => ({ showToast: vi.fn(), closeToasts: vi.fn() }));
 vi.mock('../../src/brands/brandProfiles', async (importOriginal) => (await import('../helpers/buildFirm')).withBuildFirm(await importOriginal()));
 vi.mock('../../src/maps/extractAddress', () => ({ extractAddress: (line: string): [string, string] => {
     const cut = line.lastIndexOf(',');

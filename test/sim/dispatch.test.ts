@@ -239,7 +239,8 @@ describe('faults after the firm has handled the request', () => {
     await expect(raw('127.0.0.1', PORT, '/velto', 'POST', signed(order, firmAcc, ''))).rejects.toThrow(/socket hang up|ECONNRESET/);
     expect(s.dispatch.firm.orders.size).toBe(1);
     const again = await post(signed(order, firmAcc, ''));
-    expect(again).toMatchObject({ id: 'nowe_zamowienie_wynik', idz: 1001, status: 'przyjete', id_tag: order.id_tag });
+    const [taken] = [...s.dispatch.firm.orders.keys()];
+    expect(again).toMatchObject({ id: 'nowe_zamowienie_wynik', idz: taken, status: 'przyjete', id_tag: order.id_tag });
     expect(s.dispatch.firm.orders.size).toBe(1);
   });
 
@@ -249,7 +250,8 @@ describe('faults after the firm has handled the request', () => {
     const started = Date.now();
     const pending = post(signed(order, firmAcc, ''));
     await eventually(() => expect(s.dispatch.firm.orders.size).toBe(1));
-    expect(await pending).toMatchObject({ idz: 1001, status: 'przyjete' });
+    const [taken] = [...s.dispatch.firm.orders.keys()];
+    expect(await pending).toMatchObject({ idz: taken, status: 'przyjete' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 

@@ -426,4 +426,11 @@ export const de: Readonly<Record<TranslatedKey, string>> = {
   dyn_car_colour_bezowy: 'beige',
   dyn_car_colour_zloty: 'gold',
   dyn_car_colour_fioletowy: 'lila',
+  // Storage faults, the order of another window, the shopping list, a card deleted elsewhere
+  storage_full_toast1: 'Speicher ist voll',
+  storage_full_toast2: 'Die App läuft weiter, kann Änderungen nach dem Schließen aber nicht behalten.',
+  order_live_toast1: 'Bestellung läuft',
+  order_live_toast2: 'Hier sehen Sie die in einem anderen Fenster der App aufgegebene Bestellung.',
+  delivery_list_empty: 'Geben Sie Ihre Einkaufsliste ein, um die Bestellung zu senden.',
+  payment_card_removed: 'Die Karte, mit der Sie zahlen, wurde gelöscht.',
 };

@@ -426,4 +426,11 @@ export const en: Readonly<Record<TranslatedKey, string>> = {
   dyn_car_colour_bezowy: 'beige',
   dyn_car_colour_zloty: 'gold',
   dyn_car_colour_fioletowy: 'purple',
+  // Storage faults, the order of another window, the shopping list, a card deleted elsewhere
+  storage_full_toast1: 'Storage is full',
+  storage_full_toast2: 'The app goes on, but it cannot keep your changes once it is closed.',
+  order_live_toast1: 'Order in progress',
+  order_live_toast2: 'Showing the order placed in another window of the app.',
+  delivery_list_empty: 'Write your shopping list to send the order.',
+  payment_card_removed: 'The card you pay with was deleted.',
 };

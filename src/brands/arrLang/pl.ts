@@ -426,4 +426,11 @@ export const pl = {
   dyn_car_colour_bezowy: 'beżowy',
   dyn_car_colour_zloty: 'złoty',
   dyn_car_colour_fioletowy: 'fioletowy',
+  // Storage faults, the order of another window, the shopping list, a card deleted elsewhere
+  storage_full_toast1: 'Pamięć jest pełna',
+  storage_full_toast2: 'Aplikacja działa dalej, ale po zamknięciu nie zapamięta zmian.',
+  order_live_toast1: 'Zamówienie w toku',
+  order_live_toast2: 'Pokazujemy zamówienie złożone w innym oknie aplikacji.',
+  delivery_list_empty: 'Wpisz listę zakupów, aby wysłać zamówienie.',
+  payment_card_removed: 'Karta, którą płacisz, została usunięta.',
 } as const satisfies Record<string, string>;

@@ -72,6 +72,8 @@ export function newOrder(repeat: boolean): void {
   velto.blad = 0;
   const [adres, miasto] = extractAddress(app.g_order_address_start);
   const [adresDo, miastoDo] = extractAddress(app.g_order_address_end);
+  // An order without a destination carries none of its coordinates (nor those an earlier trip left).
+  const destination = adresDo !== '' ? { lon: app.g_lonEnd, lat: app.g_latEnd } : { lon: '', lat: '' };
   const kanal = kanalPrzyjecia();
   let idTag = orderTag(kanal);
   guardStep('order', 'address book', () => addAddressOrder(adres, '', miasto, app.g_order_comment));
@@ -95,8 +97,8 @@ export function newOrder(repeat: boolean): void {
     gps_typ: app.g_last_gps_typ,
     miasto_do: miastoDo,
     adres_do: adresDo,
-    gpse_do: app.g_lonEnd,
-    gpsn_do: app.g_latEnd,
+    gpse_do: destination.lon,
+    gpsn_do: destination.lat,
     gps_typ_do: '0',
     telefon: profileValue('profile_private_phone_number'),
     email: profileValue('profile_private_email'),

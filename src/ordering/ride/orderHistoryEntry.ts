@@ -2,6 +2,7 @@
 import { app } from '../../core/globals';
 import type { SqlValue } from '../../platform/sql';
 import type { VeltoReply } from '../../velto/overrideJsonVelto';
+import { orderState } from './orderState';
 import { arrivalSeconds, orderId, sqlValue } from './orderValues';
 
 /** A1: an order reply; tracked: a merged status reply or a restore reply. */
@@ -15,6 +16,17 @@ export function firstSightOf(idz: unknown): boolean {
   if (app.g_idz_array.includes(key)) return false;
   app.g_idz_array.push(key);
   return true;
+}
+
+/**
+ * The server gave `idz` to the order of `tag`. A server that restarted may give an id again: what this run
+ * saw under it before belonged to another order, so the new one gets its first sight (screen, history) too.
+ */
+export function idzGivenTo(idz: unknown, tag: string): void {
+  const key = String(orderId(idz));
+  if (key === '' || orderState.idzTags.get(key) === tag) return;
+  orderState.idzTags.set(key, tag);
+  app.g_idz_array = app.g_idz_array.filter((seen) => seen !== key);
 }
 
 export function historyValues(r: VeltoReply, statusText: string, writer: HistoryWriter): SqlValue[] {

@@ -10,15 +10,15 @@ import { removeDriverMarker } from '../../maps/rideMap';
 import { termSelectNow } from '../pickupTime';
 import { stopCountDown } from '../countDown';
 import { resetOptions } from '../orderOptions';
+import { firstSightOf, historyValues, idzGivenTo } from './orderHistoryEntry';
 import { noTaxi } from '../screens/noTaxi';
 import { noTaxiCall } from '../screens/phoneOnly';
-import { firstSightOf, historyValues } from './orderHistoryEntry';
 import { sendCancelRequest } from './orderLifecycle';
 import { startStatusPoll, stopStatusPoll } from './orderPoll';
 import { carIcon } from '../../core/icons';
 import { guardStep } from '../../platform/log';
 import { hideConfirmPrice, setMenuIcon, showAcceptedNotice } from '../screens/screenParts';
-import { setCancelingImage, showCancelled } from '../screens/cancelling';
+import { CANCELLED_PICTURE, setCancelingImage, showCancelled } from '../screens/cancelling';
 import { orderState } from './orderState';
 import { handleStatusReply } from './orderStatusReply';
 import { orderText } from './orderTexts';
@@ -29,6 +29,7 @@ import { looseEq } from '../../core/flags';
 import { diag } from '../../platform/log';
 import { resumeRide } from '../screens/cancelling';
 import { czasDojazduWynik, podgladWozowWynik } from '../../quotes/quoteReplies';
+import { mayStoreLastIdz } from '../liveOrderState';
 import { setSearchingFlags } from '../rideState';
 import { backToComposing } from '../screens/composing';
 import { memberText } from '../../core/values';
@@ -143,6 +144,7 @@ function handleOrderReply(r: VeltoReply, request: VeltoRequest): void {
     return;
   }
   orderState.previousAddress = r.adres;
+  if (tag !== '') idzGivenTo(idz, tag);
   trackOrder(idz);
   const step = resultStep ?? stateStep;
   if (step) orderSteps[step](r);
@@ -183,14 +185,14 @@ function handleCancelReply(r: VeltoReply, request: VeltoRequest): void {
 /** The order becomes the tracked one, also for the next start. */
 function trackOrder(idz: OrderId): void {
   if (!looseEq(idz, orderState.current_idz)) app.g_last_status_rev = 0;
-  kv.set('lastIdz', String(idz));
+  if (mayStoreLastIdz(String(idz), String(orderState.current_idz))) kv.set('lastIdz', String(idz));
   orderState.current_idz = idz;
 }
 
 /** The server kept the order: the user is told, and the ride screen comes back with its poll. */
 function cancelRefused(): void {
   setText(byId('canceling_header'), orderText('cancel_error_toast1'));
-  setCancelingImage('images/info.png');
+  setCancelingImage(CANCELLED_PICTURE);
   showToast({ title: orderText('cancel_error_toast1'), message: orderText('cancel_error_toast2'), type: 'error', icon: carIcon, timeoutMs: 4000 });
   guardStep('order', 'ride', resumeRide);
 }

@@ -22,6 +22,8 @@ function startValues() {
     awaitingCancel: '' as OrderId,
     /** `lastOrderMs` as it stood before the order just sent; undefined when there is nothing to take back */
     gapBefore: undefined as string | null | undefined,
+    /** order id -> the tag of the order the server gave it to, as its order replies told */
+    idzTags: new Map<string, string>(),
   };
 }
 

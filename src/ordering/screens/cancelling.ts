@@ -181,12 +181,14 @@ export function resumeRide(): void {
   startStatusPoll();
 }
 
+/** The cancelling picture while the cancel is under way: the hourglass animation. */
+export const CANCELLING_PICTURE = 'images/hourglass.gif';
+/** Once the cancel is done (or failed): the info picture, which stands still. */
+export const CANCELLED_PICTURE = 'images/info.png';
+
 /** The cancelling picture back to its busy look for the next cancel. */
 function resetCancelingImage(): void {
-  const img = byId('canceling_order_image');
-  if (!img) return;
-  if (img instanceof HTMLImageElement) img.src = 'images/hourglass.gif';
-  else img.style.backgroundImage = '';
+  setCancelingImage(CANCELLING_PICTURE);
 }
 
 /** Back to composing from the cancelling, no-taxi and phone-only screens. */
@@ -256,14 +258,12 @@ export function openNewOrder(): void {
 /** The cancelling screen says the order is cancelled, now that it is so. */
 export function showCancelled(): void {
   setText(byId('canceling_header'), getText('canceling_header_ok'));
-  setCancelingImage('images/info.png');
+  setCancelingImage(CANCELLED_PICTURE);
 }
 
 export function setCancelingImage(src: string): void {
   const img = byId('canceling_order_image');
-  if (!img) return;
   if (img instanceof HTMLImageElement) img.src = src;
-  else img.style.backgroundImage = `url("${src}")`;
 }
 
 /** Back from the side menu while the cancelling screen stands. */

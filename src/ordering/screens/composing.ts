@@ -9,7 +9,7 @@ import { setLocMarkerDraggable } from '../../maps/rideMap';
 import { byClass, byId, fadeIn, fadeOut, show } from '../../platform/dom';
 import { guardStep } from '../../platform/log';
 import { setOrderStatus } from '../rideState';
-import { elements, RIDE_MAP_VH, setMapHeight, showStartHint } from './screenParts';
+import { elements, ORDER_FORM_MAP_VH, RIDE_MAP_VH, setMapHeight, showStartHint } from './screenParts';
 import { fadeOutWatching } from './watching';
 
 /** Where the way back starts: the rating sent or skipped, a ride without rating, a pre-booked order accepted. */
@@ -36,8 +36,9 @@ interface ComposingWay {
 }
 
 const WAYS: Readonly<Record<ComposingFrom, ComposingWay>> = {
-  rated: { afterRide: true, footerFadeMs: 50, roundButtonsFadeMs: 500, startHint: false, mainState: true, position: 'fresh', mapVh: 0, watchingButtons: false },
-  ratingSkipped: { afterRide: true, footerFadeMs: 50, roundButtonsFadeMs: 500, startHint: true, mainState: true, position: 'fresh', mapVh: 0, watchingButtons: false },
+  // the rating form had the map fill the screen: it is back at the order form's height
+  rated: { afterRide: true, footerFadeMs: 50, roundButtonsFadeMs: 500, startHint: false, mainState: true, position: 'fresh', mapVh: ORDER_FORM_MAP_VH, watchingButtons: false },
+  ratingSkipped: { afterRide: true, footerFadeMs: 50, roundButtonsFadeMs: 500, startHint: true, mainState: true, position: 'fresh', mapVh: ORDER_FORM_MAP_VH, watchingButtons: false },
   unrated: { afterRide: true, footerFadeMs: 500, roundButtonsFadeMs: 500, startHint: true, mainState: true, position: 'fresh', mapVh: 0, watchingButtons: true },
   preBookedReply: { afterRide: false, footerFadeMs: 0, roundButtonsFadeMs: 0, startHint: false, mainState: false, position: 'request', mapVh: 0, watchingButtons: false },
   preBookedStatus: { afterRide: false, footerFadeMs: 0, roundButtonsFadeMs: 500, startHint: true, mainState: false, position: 'fly', mapVh: RIDE_MAP_VH, watchingButtons: false },

@@ -82,10 +82,13 @@ export function cancelRating(): void {
   storePrompt();
 }
 
-/** The ride is over on the map: no car line, no car, the map back at its composing height. */
-function rideOffMap(): void {
+/** While the rating form stands no footer does: the map fills the screen, no white band under it. */
+export const RATING_MAP_VH = 100;
+
+/** The ride is over on the map: no car line, no car, the map at its composing height or the rating's. */
+function rideOffMap(vh: number = ORDER_FORM_MAP_VH): void {
   stopCountDown();
-  setMapHeightAndFit(ORDER_FORM_MAP_VH);
+  setMapHeightAndFit(vh);
   removeRideLayers();
 }
 
@@ -115,7 +118,7 @@ export function openRate(): void {
   show(byId('rating_form'));
   focusHeading(byId('rate_header'));
   setOrderStatus(status.statusRating);
-  rideOffMap();
+  rideOffMap(RATING_MAP_VH);
 }
 
 /** Back from the side menu while the rating form stands. */

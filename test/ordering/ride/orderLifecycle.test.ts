@@ -130,7 +130,7 @@ describe('cancel', () => {
     velto_cancelOrder();
     expect(http.exchanges).toHaveLength(0);
     expect(document.getElementById('canceling_header')!.textContent).toBe('Anulowano');
-    expect(document.getElementById('canceling_order_image')!.style.backgroundImage).toContain('images/info.png');
+    expect(document.getElementById('canceling_order_image')!.getAttribute('src')).toBe('images/info.png');
     expect(history.updateOrderEntryStatus).toHaveBeenCalledWith('Anulowane', '');
   });
 
@@ -140,7 +140,7 @@ describe('cancel', () => {
       throw new Error('no layer');
     });
     velto_cancelOrder();
-    expect(document.getElementById('canceling_order_image')!.style.backgroundImage).toContain('images/info.png');
+    expect(document.getElementById('canceling_order_image')!.getAttribute('src')).toBe('images/info.png');
   });
 });
 

@@ -380,7 +380,7 @@ describe('cancel reply', () => {
     expect(mapLayers.removeDriverRoute).toHaveBeenCalled();
     expect(countDown.stopCountDown).toHaveBeenCalled();
     expect(polling()).toBe(false);
-    expect(el('canceling_order_image').style.backgroundImage).toContain('images/info.png');
+    expect(el('canceling_order_image').getAttribute('src')).toBe('images/info.png');
   });
 
   it('takes an order the server no longer knows as gone', () => {
