@@ -167,7 +167,7 @@ export function olDeleteCard(hash: string): void {
     deleteBankCardEntryByHash(hash);
     hide(byId('deleteCardDialog'));
     showWalletScreen();
-    walletToast('info', 'Usunięto', 'Pomyślnie usunięto kartę z serwisu', 4000);
+    walletToast('info', getText('dyn_card_deleted_toast1'), getText('dyn_card_deleted_toast2'), 4000);
   }, sixError);
 }
 

@@ -433,4 +433,6 @@ export const de: Readonly<Record<TranslatedKey, string>> = {
   order_live_toast2: 'Hier sehen Sie die in einem anderen Fenster der App aufgegebene Bestellung.',
   delivery_list_empty: 'Geben Sie Ihre Einkaufsliste ein, um die Bestellung zu senden.',
   payment_card_removed: 'Die Karte, mit der Sie zahlen, wurde gelöscht.',
+  dyn_card_deleted_toast1: 'Gelöscht',
+  dyn_card_deleted_toast2: 'Die Karte wurde entfernt',
 };

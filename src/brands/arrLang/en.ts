@@ -433,4 +433,6 @@ export const en: Readonly<Record<TranslatedKey, string>> = {
   order_live_toast2: 'Showing the order placed in another window of the app.',
   delivery_list_empty: 'Write your shopping list to send the order.',
   payment_card_removed: 'The card you pay with was deleted.',
+  dyn_card_deleted_toast1: 'Deleted',
+  dyn_card_deleted_toast2: 'The card has been removed',
 };

@@ -433,4 +433,6 @@ export const pl = {
   order_live_toast2: 'Pokazujemy zamówienie złożone w innym oknie aplikacji.',
   delivery_list_empty: 'Wpisz listę zakupów, aby wysłać zamówienie.',
   payment_card_removed: 'Karta, którą płacisz, została usunięta.',
+  dyn_card_deleted_toast1: 'Usunięto',
+  dyn_card_deleted_toast2: 'Pomyślnie usunięto kartę z serwisu',
 } as const satisfies Record<string, string>;
