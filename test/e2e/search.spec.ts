@@ -181,4 +181,25 @@ test.describe('place search', () => {
     await expect(page.locator('#searchAddressButton2')).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
+  test('both address fields stand still from the empty field to the first letter typed', async ({ appUrl }) => {
+    await openMap(appUrl);
+    for (const [footer, input] of [['#map_footer_adress_start', '#map_addresses_start_input'], ['#map_footer_adress_end', '#map_addresses_destination_input']]) {
+      await page.locator(footer).click();
+      const field = page.locator(input);
+      await expect(field).toBeVisible();
+      await field.fill('');
+      await page.waitForTimeout(500);
+      const empty = await field.boundingBox();
+      await field.pressSequentially('K');
+      // the clear button and the hits' list come with the first letter; the field itself keeps its place and size
+      for (let i = 0; i < 5; i++) {
+        expect(await field.boundingBox()).toEqual(empty);
+        await page.waitForTimeout(100);
+      }
+      await page.screenshot({ path: `test-results/search-first-letter-${input.slice(1)}.png` });
+      await page.locator('#top_hamburger').click();
+      await expect(page.locator('#map_btn_localize')).toBeVisible();
+    }
+    expect(pageErrors).toEqual([]);
+  });
 });
