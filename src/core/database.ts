@@ -29,7 +29,14 @@ export function reportTableError(error: SqlError): void {
     diag(`database: ${error.message} after a failed write`);
     return;
   }
-  alertDialog('Wystąpił błąd ' + error.message + ' (kod błędu: ' + error.code + ')');
+  alertDialog(tableErrorText(error.message, error.code));
+}
+
+/** The alert's words around the engine's message and code; the page entry gives them in the language in use. */
+let tableErrorText = (message: string, code: number): string => 'Wystąpił błąd ' + message + ' (kod błędu: ' + code + ')';
+
+export function setTableErrorText(text: (message: string, code: number) => string): void {
+  tableErrorText = text;
 }
 
 /** Failure callback of table statements: tells the user and rolls the transaction back. */

@@ -1,6 +1,7 @@
 // The hooks of the lower layers, filled for the main page: who gets each dispatch reply, how the
 // client's reports show, which states own firm settings, what a language switch redraws.
-import { setLanguageRedraw } from '../brands/language';
+import { getText, setLanguageRedraw } from '../brands/language';
+import { setTableErrorText } from '../core/database';
 import { setShellPort } from '../core/shellPort';
 import { setMapHooks } from '../maps/mapHooks';
 import { cancelOrderConfirm, showOrderConfirm } from '../ordering/confirmOrder';
@@ -56,6 +57,7 @@ export function registerLumaroReplies(): void {
 
 export function installMainHooks(): void {
   setSettingOwners([settingOwner(velto, veltoFirmSettings), settingOwner(lumaro, lumaroFirmSettings), settingOwner(six, sixFirmSettings)]);
+  setTableErrorText((message, code) => getText('dyn_table_error') + message + getText('dyn_table_error_code') + String(code) + ')');
   installStoreFaultNotice();
   setVeltoReporter(mainPageReporter);
   registerMainReplies();

@@ -435,4 +435,6 @@ export const de: Readonly<Record<TranslatedKey, string>> = {
   payment_card_removed: 'Die Karte, mit der Sie zahlen, wurde gelöscht.',
   dyn_card_deleted_toast1: 'Gelöscht',
   dyn_card_deleted_toast2: 'Die Karte wurde entfernt',
+  dyn_table_error: 'Ein Fehler ist aufgetreten ',
+  dyn_table_error_code: ' (Fehlercode: ',
 };

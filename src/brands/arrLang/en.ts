@@ -435,4 +435,6 @@ export const en: Readonly<Record<TranslatedKey, string>> = {
   payment_card_removed: 'The card you pay with was deleted.',
   dyn_card_deleted_toast1: 'Deleted',
   dyn_card_deleted_toast2: 'The card has been removed',
+  dyn_table_error: 'An error occurred ',
+  dyn_table_error_code: ' (error code: ',
 };

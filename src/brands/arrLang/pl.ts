@@ -435,4 +435,6 @@ export const pl = {
   payment_card_removed: 'Karta, którą płacisz, została usunięta.',
   dyn_card_deleted_toast1: 'Usunięto',
   dyn_card_deleted_toast2: 'Pomyślnie usunięto kartę z serwisu',
+  dyn_table_error: 'Wystąpił błąd ',
+  dyn_table_error_code: ' (kod błędu: ',
 } as const satisfies Record<string, string>;
