@@ -48,7 +48,8 @@ function roadLineEndAndPin(): Promise<{ lines: number; end: { x: number; y: numb
     const nums = (path?.getAttribute('d') ?? '').match(/-?\d+(\.\d+)?/g)?.map(Number) ?? [];
     const [x, y] = nums.length >= 4 ? nums.slice(-4, -2) : [NaN, NaN];
     const end = m && Number.isFinite(x) ? { x: m.a * x + m.c * y + m.e, y: m.b * x + m.d * y + m.f } : null;
-    const icon = document.querySelector<HTMLElement>('#leafMap .leaflet-marker-icon[alt="Cel podróży"]')?.getBoundingClientRect();
+    // found by its picture: its alternative text is in the language in use
+    const icon = document.querySelector<HTMLElement>('#leafMap .leaflet-marker-icon[src$="pin_end.png"]')?.getBoundingClientRect();
     // the pin's point is its icon's anchor, 30 px in and 60 px down
     return { lines: roads.length, end, pin: icon ? { x: icon.x + 30, y: icon.y + 60 } : null };
   });
