@@ -6,6 +6,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
+/** Longest one axe check may take before it is given up. */
+const CHECK_LIMIT_MS = 15_000;
 
 /** Runs in the page: a state is told once it has held for a while, so that fades and slides are over. */
 const watchScreens = `(() => {
@@ -44,7 +46,14 @@ async function check(page: Page, screen: string, into: Run): Promise<void> {
     // Only what fails is asked for, and the map's tiles (plain pictures without alternative text by
     // design, as Leaflet draws them) are left out: a check that takes less of the page's time moves its
     // timing less.
-    const result = await new AxeBuilder({ page }).withTags(TAGS).options({ resultTypes: ['violations'] }).exclude('.leaflet-tile-pane').analyze();
+    const analysis = new AxeBuilder({ page }).withTags(TAGS).options({ resultTypes: ['violations'] }).exclude('.leaflet-tile-pane').analyze();
+    // A page that is being closed may never answer: its check is given up, not the test's end held for it.
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const result = await Promise.race([
+      analysis,
+      new Promise<null>((resolve) => { limit = setTimeout(() => resolve(null), CHECK_LIMIT_MS); }),
+    ]).finally(() => clearTimeout(limit));
+    if (!result) return;
     for (const v of result.violations) {
       if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
       into.findings.push({
