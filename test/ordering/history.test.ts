@@ -117,21 +117,32 @@ describe('the list', () => {
 });
 
 describe('the cap of 50 rows', () => {
-  it.each([51, 55])('with %i rows, deletes the oldest one per pass, 500 ms apart, then draws 50 newest first', async (n) => {
+  it.each([51, 60, 1000])('with %i rows, one redraw draws the newest 50 at once and trims the rest in one write', async (n) => {
     await seed(Array.from({ length: n }, (_v, i) => ({ idz: `o${i + 1}`, status: 'Zrealizowane', adres: `Ulica ${i + 1}` })));
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
     refreshOrders();
-    for (let left = n - 1; left >= 50; left--) {
-      await until(async () => (await rows()).length === left, `${left} rows`);
-      expect(drawnOrderRows()).toHaveLength(0);
-      vi.advanceTimersByTime(499);
-      await settle();
-      expect(await rows()).toHaveLength(left);
-      vi.advanceTimersByTime(1);
-    }
     await until(() => drawnOrderRows().length === 50, '50 drawn rows');
     expect(drawn()[0].address).toBe(`Ulica ${n}`);
     expect(drawn()[49].address).toBe(`Ulica ${n - 49}`);
+    await until(async () => (await rows()).length === 50, '50 stored rows');
     expect((await rows())[0].idz).toBe(`o${n - 49}`);
+    await settle();
+    expect(put).toHaveBeenCalledOnce();
+    // Nothing is left to trim: the next redraw writes nothing.
+    refreshOrders();
+    await settle();
+    expect(put).toHaveBeenCalledOnce();
+    expect(drawnOrderRows()).toHaveLength(50);
+  });
+
+  it('with 50 rows, a redraw deletes nothing', async () => {
+    await seed(Array.from({ length: 50 }, (_v, i) => ({ idz: `o${i + 1}`, status: 'Zrealizowane' })));
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    refreshOrders();
+    await until(() => drawnOrderRows().length === 50, '50 drawn rows');
+    await settle();
+    expect(put).not.toHaveBeenCalled();
+    expect(await rows()).toHaveLength(50);
   });
 });
 
