@@ -312,11 +312,16 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
     },
     isDraggable: () => (m.dragging ? m.dragging.enabled() : m.options.draggable === true),
     setPopupText(text) {
-      const box = document.createElement('div');
-      box.className = 'map-popup-text';
-      box.textContent = text;
-      if (m.getPopup()) m.setPopupContent(box);
-      else m.bindPopup(box);
+      // The box is made when the popup opens: a preview of thousands of cars makes none.
+      const content = (): HTMLElement => {
+        const box = document.createElement('div');
+        box.className = 'map-popup-text';
+        box.textContent = text;
+        return box;
+      };
+      const popup = m.getPopup();
+      if (popup) popup.setContent(content);
+      else m.bindPopup(content);
     },
     onDragEnd(handler) {
       m.on('dragend', () => handler(plain(m.getLatLng())));

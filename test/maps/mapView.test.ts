@@ -132,6 +132,19 @@ describe('car markers', () => {
     expect(view.hasLayer(only)).toBe(false);
   });
 
+  it('a preview puts each car on the map once, through its group, and removeCars takes each off once', () => {
+    mapState.markerCars = [car(54.38, 18.6), car(54.39, 18.61), car(54.4, 18.62)];
+    const added = vi.spyOn(view, 'addLayer');
+    const removed = vi.spyOn(view, 'removeLayer');
+    addCar();
+    const isCar = (layer: unknown) => mapState.marker.includes(layer as MapMarker);
+    expect(added.mock.calls.filter(([l]) => isCar(l))).toHaveLength(3);
+    expect(carsOnMap()).toHaveLength(3);
+    removeCars();
+    expect(removed.mock.calls.filter(([l]) => isCar(l))).toHaveLength(3);
+    expect(carsOnMap()).toHaveLength(0);
+  });
+
   it('skips records that cannot be placed or tested and draws the others; a make with markup stays text', () => {
     mapState.markerCars = [
       car(54.38, 18.6, '', '<img src=x onerror=alert(1)>'),
