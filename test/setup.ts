@@ -2,15 +2,15 @@ import 'fake-indexeddb/auto';
 import nodeConsole from 'node:console';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach } from 'vitest';
-import { loadTexts } from '../src/brands/arrLang';
+import { loadLanguage } from '../src/brands/arrLang';
 import { setSettingOwners } from '../src/brands/firmSettings';
 import { closeAllDatabases } from '../src/platform/sql';
 import { velto } from '../src/velto/state';
 
 // The page entries name the dispatch client's state as an owner of firm settings; so do the tests.
 setSettingOwners([velto]);
-// A page fetches the English and German texts beside its start; the tests have them from the outset.
-await loadTexts();
+// A page fetches another language's texts when it shows it; the tests have them from the outset.
+await Promise.all([loadLanguage('en'), loadLanguage('de')]);
 
 // happy-dom prints a "socket hang up" stack for every fetch it aborts (its abort destroys the request
 // while its own error listener, which prints, is still attached); a browser prints nothing, and the

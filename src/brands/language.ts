@@ -3,7 +3,7 @@
 import { afterFrameHandle, afterNextFrame, byClass, cancelAfterFrame } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
-import { DEFAULT_LANG, isLangCode, textOf, type LangCode } from './arrLang';
+import { DEFAULT_LANG, hasLanguage, isLangCode, loadLanguage, textOf, type LangCode } from './arrLang';
 
 export const LANGUAGE_KEY = 'profile_language_id';
 /** Class of every element whose id is its text key. */
@@ -185,12 +185,23 @@ export function setLanguageRedraw(redraw: () => unknown): void {
   languageRedraw = redraw;
 }
 
-/** What a tap on a language flag does. */
+/** The language last tapped while its texts are on their way; a later tap replaces it. */
+let awaited: LangCode | null = null;
+
+/** What a tap on a language flag does; a language not fetched yet switches once its texts arrive. */
 export function switchLanguage(code: string, redraw: () => unknown = languageRedraw): void {
   if (!isLangCode(code)) {
     diag(`unknown language flag ${code}`);
     return;
   }
+  if (!hasLanguage(code)) {
+    awaited = code;
+    loadLanguage(code).then(() => {
+      if (awaited === code) switchLanguage(code, redraw);
+    }, (e: unknown) => diag(`texts of ${code} not fetched: ${String(e)}`));
+    return;
+  }
+  awaited = null;
   const from = currentLanguage();
   switchTexts(from, code);
   // Stored before the redraw, which reads it for the status texts.

@@ -3,17 +3,17 @@ import '../platform/platform.css';
 import './app.css';
 import { settings } from '../settings';
 import { setBrandPage } from '../brands/brandApp';
-import { wireLanguageFlags } from '../brands/language';
+import { currentLanguage, wireLanguageFlags } from '../brands/language';
 import { registerModuleLoad, registerPageStart, showRegisterBody } from '../registration/registerPage';
 import { setDiagEnabled } from '../platform/log';
 import { attachTapDelayRemover } from '../platform/tapDelay';
 import { runPhases } from './phases';
 import { installRegisterSeams } from './registerSeams';
-import { loadTexts } from '../brands/arrLang';
+import { loadLanguage } from '../brands/arrLang';
 
-// The page fills its texts in the stored language from the start: it waits for the other languages
-// (without them, Polish shows).
-await loadTexts().catch(() => undefined);
+// The page fills its texts in the stored language from the start: it waits for that language's texts
+// (without them, Polish shows); another comes when switched to.
+await loadLanguage(currentLanguage()).catch(() => undefined);
 setDiagEnabled(settings.debugLog);
 installRegisterSeams();
 setBrandPage('register');

@@ -236,3 +236,20 @@ describe('getText', () => {
     expect(header.children).toHaveLength(0);
   });
 });
+
+describe('a language whose texts have not arrived', () => {
+  it('switches once they arrive, to the flag tapped last, redrawing once', async () => {
+    vi.resetModules();
+    const texts = await import('../../src/brands/arrLang');
+    const lang = await import('../../src/brands/language');
+    const redraw = vi.fn();
+    lang.changeLanguage();
+    lang.switchLanguage('en', redraw);
+    lang.switchLanguage('de', redraw);
+    expect([lang.currentLanguage(), text('#profile_header'), redraw.mock.calls.length]).toEqual(['pl', 'Mój profil', 0]);
+    await Promise.all([texts.loadLanguage('en'), texts.loadLanguage('de')]);
+    await vi.waitFor(() => expect(lang.currentLanguage()).toBe('de'));
+    expect(text('#profile_header')).toBe(texts.textOf('de', 'profile_header'));
+    expect(redraw).toHaveBeenCalledOnce();
+  });
+});
