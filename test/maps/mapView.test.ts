@@ -160,11 +160,28 @@ describe('car markers', () => {
   });
 });
 
+/** The browser's box watch, told by the test when the boxes have changed. */
+const watches: Array<{ boxes: Element[]; changed: () => void }> = [];
+function boxesChanged(el: Element): void {
+  for (const w of watches) if (w.boxes.includes(el)) w.changed();
+}
+
 describe('edge arrows', () => {
   beforeEach(() => {
+    watches.length = 0;
+    vi.stubGlobal('ResizeObserver', class {
+      private watch: { boxes: Element[]; changed: () => void };
+      constructor(changed: () => void) {
+        this.watch = { boxes: [], changed };
+        watches.push(this.watch);
+      }
+      observe(el: Element): void { this.watch.boxes.push(el); }
+      disconnect(): void { this.watch.boxes = []; }
+    });
     open();
     view.setView({ lat: 54.38, lng: 18.6 }, 15);
   });
+  afterEach(() => vi.unstubAllGlobals());
 
   function carAt(x: number, y: number): void {
     const at = view.containerPointToLatLng({ x, y });
@@ -203,26 +220,36 @@ describe('edge arrows', () => {
     footer.style.display = footerShown ? '' : 'none';
     vi.spyOn(footer, 'getBoundingClientRect').mockReturnValue(rect(455, 285));
     vi.spyOn(view.container, 'getBoundingClientRect').mockReturnValue(rect(0, 555));
+    boxesChanged(footer);
     carAt(x, y);
     view.fireMove();
     expect(arrows('edgeCar')).toHaveLength(1);
     expect(arrowPoint()).toEqual(expected);
   });
 
-  it('a move reads the footer once for both arrow layers, and the next move sees it changed', async () => {
+  it('moves read no layout; a change of the footer\'s or the map\'s box is read once, and the next move follows it', () => {
     checkEdgeMarker();
     const footer = document.getElementById('map_footer')!;
     footer.style.display = '';
     const read = vi.spyOn(footer, 'getBoundingClientRect').mockReturnValue(rect(455, 285));
-    vi.spyOn(view.container, 'getBoundingClientRect').mockReturnValue(rect(0, 555));
+    const mapBox = vi.spyOn(view.container, 'getBoundingClientRect').mockReturnValue(rect(0, 555));
+    boxesChanged(footer);
+    read.mockClear();
     carAt(100, 700);
-    view.fireMove();
-    expect(read).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 5; i++) view.fireMove();
+    expect(read).not.toHaveBeenCalled();
+    expect(mapBox).toHaveBeenCalledTimes(1);
     expect(arrowPoint()).toEqual({ x: 100, y: 455 - 17.5 });
     read.mockReturnValue(rect(355, 385));
-    await Promise.resolve();
+    boxesChanged(footer);
+    expect(read).toHaveBeenCalledOnce();
     view.fireMove();
     expect(arrowPoint()).toEqual({ x: 100, y: 355 - 17.5 });
+    // A map that grows moves the footer's top over it as well.
+    read.mockReturnValue(rect(400, 340));
+    boxesChanged(view.container);
+    view.fireMove();
+    expect(arrowPoint()).toEqual({ x: 100, y: 400 - 17.5 });
   });
 
   it.each([
