@@ -264,14 +264,18 @@ export function slideUp(el: HTMLElement | null, ms = 400, done?: () => void): vo
     begin: () => {
       // A panel that is closed already has nothing to measure or to move.
       if (hiddenItself(el)) return undefined;
-      const height = el.offsetHeight;
       box = saveBox(el);
+      // Where the browser can shrink a box from its own height, nothing is measured: a measure after
+      // the tap's writes would make it lay the page out at once.
+      const from = growsToAuto() ? undefined : `${el.offsetHeight}px`;
       el.style.overflow = 'hidden';
-      return play(el, { height: [`${height}px`, '0px'], paddingTop: ['0px'], paddingBottom: ['0px'] }, ms);
+      if (from === undefined) el.style.setProperty('interpolate-size', 'allow-keywords');
+      return play(el, { height: from === undefined ? ['0px'] : [from, '0px'], paddingTop: ['0px'], paddingBottom: ['0px'] }, ms);
     },
     end: () => {
       hide(el);
       restoreBox(el, box);
+      el.style.removeProperty('interpolate-size');
     },
   });
 }

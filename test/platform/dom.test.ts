@@ -241,7 +241,6 @@ describe('layout reads', () => {
   const closed = () => box('<div id="a" hidden></div>');
 
   it.each<[string, () => HTMLElement, (el: HTMLElement) => void, string[]]>([
-    ['slideUp of an open panel measures once, first', open, (el) => slideUp(el, 250), ['offsetHeight', 'write']],
     ['slideUp of a closed panel measures nothing', closed, (el) => slideUp(el, 250), []],
     ['fadeIn', closed, (el) => fadeIn(el, 200), ['write']],
     ['fadeOut', open, (el) => fadeOut(el, 200), []],
@@ -270,6 +269,21 @@ describe('layout reads', () => {
     expect(accesses(document.body, () => slideDown(closed(), 250))).toEqual(['write']);
     vi.stubGlobal('CSS', { supports: () => false });
     expect(accesses(document.body, () => slideDown(closed(), 250))).toEqual(['write', 'scrollHeight']);
+    vi.unstubAllGlobals();
+  });
+
+  it('slideUp of an open panel reads nothing where the browser shrinks a box from its own height, else measures once, first', () => {
+    vi.stubGlobal('CSS', { supports: () => true });
+    const el = open();
+    const animate = vi.fn(() => ({ cancel: vi.fn(), finished: Promise.resolve() }) as unknown as Animation);
+    el.animate = animate;
+    expect(accesses(document.body, () => slideUp(el, 250))).toEqual(['write']);
+    expect((animate.mock.calls[0] as unknown[])[0]).toMatchObject({ height: ['0px'] });
+    expect(el.style.getPropertyValue('interpolate-size')).toBe('allow-keywords');
+    vi.advanceTimersByTime(250);
+    expect([el.style.display, el.style.getPropertyValue('interpolate-size'), el.style.height]).toEqual(['none', '', '40px']);
+    vi.stubGlobal('CSS', { supports: () => false });
+    expect(accesses(document.body, () => slideUp(open(), 250))).toEqual(['offsetHeight', 'write']);
     vi.unstubAllGlobals();
   });
 
