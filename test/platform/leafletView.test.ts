@@ -21,26 +21,24 @@ afterEach(() => {
 });
 
 describe('the Leaflet map view', () => {
-  it('makes a popup\'s element only when it opens, holding the text as text; a new text replaces it', () => {
+  it('makes a popup only at the first tap, its box holding the text as text; a new text replaces it', () => {
     const bind = vi.spyOn(L.Marker.prototype, 'bindPopup');
-    const m = mapKit().marker({ lat: 54.38, lng: 18.6 }, { icon: { url: 'images/car_marker4.png', size: [35, 35], anchor: [20, 20] }, alt: 'Taxi' });
+    const m = mapKit().marker({ lat: 54.38, lng: 18.6 }, { icon: { url: 'images/car_marker4.png', size: [35, 35], anchor: [20, 20], popupAnchor: [0, -30] }, alt: 'Taxi' });
     view.addLayer(m);
     const made = vi.spyOn(document, 'createElement');
     m.setPopupText('<img src=x onerror=alert(1)>Skoda');
+    m.setPopupText('<b>Opel</b>');
     expect(made.mock.calls.filter(([tag]) => tag === 'div')).toHaveLength(0);
     made.mockRestore();
-    const marker = bind.mock.contexts[0] as L.Marker;
-    // What the popup puts into its box when it opens.
-    const shown = (): HTMLElement => {
-      const content = marker.getPopup()?.getContent();
-      return (typeof content === 'function' ? content(marker) : content) as HTMLElement;
-    };
-    expect(shown().className).toBe('map-popup-text');
-    expect(shown().textContent).toBe('<img src=x onerror=alert(1)>Skoda');
-    expect(shown().querySelector('img')).toBeNull();
-    m.setPopupText('<b>Opel</b>');
-    expect(shown().textContent).toBe('<b>Opel</b>');
-    expect(shown().querySelector('b')).toBeNull();
+    expect(bind).not.toHaveBeenCalled();
+    const shown = () => container.querySelector('.leaflet-popup .map-popup-text');
+    container.querySelector<HTMLElement>('.leaflet-marker-icon')!.click();
+    expect(bind).toHaveBeenCalledOnce();
+    expect(shown()?.textContent).toBe('<b>Opel</b>');
+    expect(shown()?.querySelector('b')).toBeNull();
+    m.setPopupText('<img src=x onerror=alert(1)>Skoda');
+    expect(shown()?.textContent).toBe('<img src=x onerror=alert(1)>Skoda');
+    expect(shown()?.querySelector('img')).toBeNull();
     expect(bind).toHaveBeenCalledOnce();
   });
 
