@@ -21,13 +21,15 @@ export function writeBarePage(dir: string, tiles: string, view: BareView): void 
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="icon" href="data:,">
 <link rel="stylesheet" href="bench-bare/leaflet.css">
-<style>html, body, #map { margin: 0; height: 100%; } #bare_button, #bare_rows { position: absolute; z-index: 1000; left: 8px; bottom: 8px; width: 120px; height: 44px; } #bare_rows { left: 140px; } #orders_item { position: absolute; inset: 0; z-index: 1001; overflow: auto; background: #fff; } .order-row { display: flex; padding: 8px; border-bottom: 1px solid #ddd; } .order_city { color: grey; }</style>
+<style>html, body, #map { margin: 0; height: 100%; } #bare_button, #bare_rows { position: absolute; z-index: 1000; left: 8px; bottom: 8px; width: 120px; height: 44px; } #bare_rows { left: 140px; } #bare_search { position: absolute; z-index: 1000; left: 8px; top: 8px; width: 300px; } #osmSearchFrameFromContainer { position: absolute; z-index: 1000; left: 0; top: 40px; margin: 0; padding: 0; list-style: none; background: #fff; max-height: 600px; overflow: auto; } #orders_item { position: absolute; inset: 0; z-index: 1001; overflow: auto; background: #fff; } .order-row { display: flex; padding: 8px; border-bottom: 1px solid #ddd; } .order_city { color: grey; }</style>
 </head>
 <body>
 <script>performance.mark('bench-bare-first-script');</script>
 <div id="map"></div>
 <button id="bare_button" type="button">0</button>
 <button id="bare_rows" type="button">50</button>
+<input id="bare_search" type="search" autocomplete="off">
+<ul id="osmSearchFrameFromContainer"><li id="osmItemTemplate" class="osm-row" hidden><button type="button"><span class="osm-line1"></span><span class="osm-line2"></span></button></li></ul>
 <div id="orders_item" hidden>
   <div id="entryTemplateOrder" class="order-row" hidden><span class="deleteOrder">×</span><div class="openOrderField"><div><b class="order_address"></b> <span class="order_city"></span></div><div class="odrer_date"></div><div class="odrer_status"></div></div></div>
 </div>
@@ -58,6 +60,27 @@ export function writeBarePage(dir: string, tiles: string, view: BareView): void 
       list.appendChild(row);
     }
     list.hidden = false;
+  });
+  // A place search at the least: the same pause after typing, the same address, one row per hit.
+  const search = document.getElementById('bare_search');
+  const hits = document.getElementById('osmSearchFrameFromContainer');
+  const hitTemplate = document.getElementById('osmItemTemplate');
+  let searchTimer;
+  search.addEventListener('input', () => {
+    clearTimeout(searchTimer);
+    searchTimer = setTimeout(async () => {
+      const reply = await (await fetch('veltomap2/szukaj?szukaj=' + encodeURIComponent(search.value))).json();
+      for (const row of hits.querySelectorAll('.osmItemTemplate')) row.remove();
+      for (const hit of reply.wynik) {
+        const row = hitTemplate.cloneNode(true);
+        row.removeAttribute('id');
+        row.hidden = false;
+        row.classList.add('osmItemTemplate');
+        row.querySelector('.osm-line1').textContent = hit.ids_info1;
+        row.querySelector('.osm-line2').textContent = hit.ids_info2;
+        hits.appendChild(row);
+      }
+    }, 300);
   });
   window.benchBare = {
     clearRows() {

@@ -72,9 +72,15 @@ async function appSample(page: Page, appUrl: string, count: number): Promise<num
   await page.reload();
   await startedUp(page);
   await page.locator('#mainLoader').waitFor({ state: 'hidden' });
-  await page.waitForTimeout(500);
-  await tapAt(page, '#top_hamburger');
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(1500);
+  // The menu is open once its item is what a tap at its place reaches.
+  await page.locator('#top_hamburger').click();
+  await page.waitForFunction(() => {
+    const item = document.getElementById('menu_item_orders');
+    const box = item?.getBoundingClientRect();
+    return !!box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === item;
+  }, undefined, { timeout: 10000 });
+  await page.waitForTimeout(300);
   const cdp = await throttle(page, RATE);
   const shown = page.evaluate(watchRows(Math.min(count, KEPT))) as Promise<number>;
   await page.waitForTimeout(50);
