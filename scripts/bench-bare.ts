@@ -21,13 +21,14 @@ export function writeBarePage(dir: string, tiles: string, view: BareView): void 
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="icon" href="data:,">
 <link rel="stylesheet" href="bench-bare/leaflet.css">
-<style>html, body, #map { margin: 0; height: 100%; } #bare_button, #bare_rows { position: absolute; z-index: 1000; left: 8px; bottom: 8px; width: 120px; height: 44px; } #bare_rows { left: 140px; } #bare_search { position: absolute; z-index: 1000; left: 8px; top: 8px; width: 300px; } #osmSearchFrameFromContainer { position: absolute; z-index: 1000; left: 0; top: 40px; margin: 0; padding: 0; list-style: none; background: #fff; max-height: 600px; overflow: auto; } #orders_item { position: absolute; inset: 0; z-index: 1001; overflow: auto; background: #fff; } .order-row { display: flex; padding: 8px; border-bottom: 1px solid #ddd; } .order_city { color: grey; }</style>
+<style>html, body, #map { margin: 0; height: 100%; } #bare_button, #bare_rows, #bare_route { position: absolute; z-index: 1000; left: 8px; bottom: 8px; width: 120px; height: 44px; } #bare_rows { left: 140px; } #bare_route { left: 272px; width: 80px; } #bare_search { position: absolute; z-index: 1000; left: 8px; top: 8px; width: 300px; } #osmSearchFrameFromContainer { position: absolute; z-index: 1000; left: 0; top: 40px; margin: 0; padding: 0; list-style: none; background: #fff; max-height: 600px; overflow: auto; } #orders_item { position: absolute; inset: 0; z-index: 1001; overflow: auto; background: #fff; } .order-row { display: flex; padding: 8px; border-bottom: 1px solid #ddd; } .order_city { color: grey; }</style>
 </head>
 <body>
 <script>performance.mark('bench-bare-first-script');</script>
 <div id="map"></div>
 <button id="bare_button" type="button">0</button>
 <button id="bare_rows" type="button">50</button>
+<button id="bare_route" type="button">route</button>
 <input id="bare_search" type="search" autocomplete="off">
 <ul id="osmSearchFrameFromContainer"><li id="osmItemTemplate" class="osm-row" hidden><button type="button"><span class="osm-line1"></span><span class="osm-line2"></span></button></li></ul>
 <div id="orders_item" hidden>
@@ -82,7 +83,30 @@ export function writeBarePage(dir: string, tiles: string, view: BareView): void 
       }
     }, 300);
   });
+  // A route line at the least: the routing server's reply, its line decoded and drawn.
+  let routeUrl = '';
+  let routeLine;
+  const decode = (text) => {
+    const points = [];
+    let i = 0, lat = 0, lng = 0;
+    const next = () => {
+      let shift = 0, value = 0, b;
+      do { b = text.charCodeAt(i++) - 63; value |= (b & 31) << shift; shift += 5; } while (b >= 32);
+      return value & 1 ? ~(value >> 1) : value >> 1;
+    };
+    while (i < text.length) { lat += next(); lng += next(); points.push([lat / 1e5, lng / 1e5]); }
+    return points;
+  };
+  let lineEnds = [];
+  document.getElementById('bare_route').addEventListener('click', async () => {
+    const reply = await (await fetch(routeUrl)).json();
+    if (routeLine) routeLine.remove();
+    // A road reply's line, or (for an app that draws the arc) the straight line between the two points.
+    const points = reply.routes ? decode(reply.routes[0].geometry) : lineEnds;
+    routeLine = L.polyline(points, { color: '#1565c0', weight: 5 }).addTo(map);
+  });
   window.benchBare = {
+    routeFrom(url, ends) { routeUrl = url; lineEnds = ends; },
     clearRows() {
       for (const row of list.querySelectorAll('.orderItem')) row.remove();
       list.hidden = true;

@@ -1,6 +1,6 @@
 // `npm run bench`: the app at phone speed in headless Chromium at 360×740, beside a bare page with only
 // Leaflet, the same tiles and one marker. A benchmark, not a test: it prints one table.
-// `npm run bench -- taps drag` runs only the figures named (bytes, start, writes, usable, typing, taps, send,
+// `npm run bench -- taps drag` runs only the figures named (bytes, start, writes, usable, typing, route, taps, send,
 // drag, cars, memory, rides, history). Each figure is printed as it is measured.
 import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,6 +21,7 @@ import { FIX, idbWriteFigures, phoneContext, startFigures, usableFigures } from 
 import { historyTapFigures } from './bench-history.ts';
 import { carsFigures } from './bench-cars.ts';
 import { typingFigures } from './bench-typing.ts';
+import { routeLineFigures } from './bench-routeline.ts';
 import { tapFigures } from './bench-taps.ts';
 
 const settingsFile = resolve(projectRoot, 'settings/example.json');
@@ -71,6 +72,7 @@ try {
     ['writes', () => inBrowser((browser) => idbWriteFigures(browser, appUrl))],
     ['usable', () => inBrowser((browser) => usableFigures(browser, appUrl))],
     ['typing', () => inBrowser((browser) => typingFigures(browser, appUrl))],
+    ['route', () => inBrowser((browser) => routeLineFigures(browser, appUrl))],
     ['taps', () => inBrowser((browser) => tapFigures(browser, appUrl))],
     ['send', () => inBrowser((browser) => sendFigures(browser, appUrl))],
   ]));
