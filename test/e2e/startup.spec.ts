@@ -71,7 +71,7 @@ test.describe('main page start-up', () => {
     expect(rows).toEqual([{ street: 'Marszałkowska', comments: "it's here" }]);
   });
 
-  test('the map library, the database engine, the other languages and the page\'s larger part are fetched during the start-up, which does not wait for them', async ({ page, appUrl }) => {
+  test('the map library, the database engine and the page\'s larger part are fetched during the start-up, which does not wait for them; a Polish page fetches no other language', async ({ page, appUrl }) => {
     await openMain(page, appUrl, { profile_private_phone_number: '+48 500100200' });
     await page.goto(`${appUrl}index.html`);
     await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0);
@@ -88,11 +88,12 @@ test.describe('main page start-up', () => {
           map: timing(/assets\/leafletLib-[^/]+\.js$/),
           engine: timing(/assets\/sql-wasm-browser-[^/]+\.js$/),
           wasm: timing(/\.wasm$/),
-          english: timing(/assets\/en-[^/]+\.js$/),
           rest: timing(/assets\/indexRest-[^/]+\.js$/),
         },
+        otherLanguages: performance.getEntriesByType('resource').filter((r) => /assets\/(en|de)-[^/]+\.js$/.test(r.name)).length,
       };
     });
+    expect(t.otherLanguages).toBe(0);
     for (const [name, lib] of Object.entries(t.libs)) {
       expect(lib.requested, name).toBeLessThan(t.startDone);
       // The wasm's fetch starts first and may be in before the start function; the scripts are not.
