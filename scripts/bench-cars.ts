@@ -24,7 +24,9 @@ function cars(count: number, round: number): Car[] {
 }
 
 /** The page's ms from the reply's handling to the end of the next frame. `draw` names the page's handler. */
-function sample(page: Page, draw: 'app' | 'bare', list: Car[]): Promise<number> {
+async function sample(page: Page, draw: 'app' | 'bare', list: Car[]): Promise<number> {
+  // A page behind another gets its frames throttled.
+  await page.bringToFront();
   return page.evaluate(([which, l]) => new Promise<number>((resolve) => {
     const w = window as unknown as {
       __taxiDebug?: { map: { carsPreview(l: unknown[]): void } };

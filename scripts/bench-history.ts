@@ -63,6 +63,8 @@ async function storeOrders(page: Page, count: number): Promise<void> {
 }
 
 async function appSample(page: Page, appUrl: string, count: number): Promise<number> {
+  // A page behind another gets its frames throttled.
+  await page.bringToFront();
   await page.goto(`${appUrl}index.html`);
   await startedUp(page);
   await page.locator('#mainLoader').waitFor({ state: 'hidden' });
@@ -92,6 +94,7 @@ async function appSample(page: Page, appUrl: string, count: number): Promise<num
 }
 
 async function bareSample(page: Page): Promise<number> {
+  await page.bringToFront();
   await page.evaluate(() => (window as unknown as { benchBare: { clearRows(): void } }).benchBare.clearRows());
   const cdp = await throttle(page, RATE);
   const shown = page.evaluate(watchRows(KEPT)) as Promise<number>;

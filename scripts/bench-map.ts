@@ -187,6 +187,8 @@ interface Drag { frameMs: number; longestFrameMs: number; busyPerFrameMs: number
 
 /** Drags the map across the screen; the mean frame interval and the main thread per frame meanwhile. */
 async function drag(browser: Browser, page: Page, round = 0): Promise<Drag> {
+  // A page behind another gets its frames throttled.
+  await page.bringToFront();
   const sign = round % 2 === 0 ? 1 : -1;
   const box = await page.locator('.leaflet-container').first().boundingBox();
   if (!box) throw new Error('no map on the screen');

@@ -34,6 +34,8 @@ async function tapCentre(page: Page, selector: string): Promise<void> {
 }
 
 async function appSample(page: Page): Promise<number> {
+  // A page behind another gets its frames throttled.
+  await page.bringToFront();
   await page.locator('#map_footer_adress_end').click();
   const field = page.locator('#map_addresses_destination_input');
   await field.fill('');
@@ -53,6 +55,7 @@ async function appSample(page: Page): Promise<number> {
 const LINE_ENDS = [[54.3831, 18.5992], [54.3641, 18.6332]];
 
 async function bareSample(page: Page, url: string): Promise<number> {
+  await page.bringToFront();
   await page.evaluate(([u, ends]) => {
     (window as unknown as { benchBare: { routeFrom(u: string, e: unknown): void } }).benchBare.routeFrom(u, ends);
   }, [url, LINE_ENDS] as const);

@@ -46,6 +46,8 @@ const watchHits = (words: string) => `(() => new Promise((resolve) => {
 }))()`;
 
 async function sample(page: Page, field: string, words: string): Promise<number> {
+  // A page behind another gets its frames throttled.
+  await page.bringToFront();
   await page.locator(field).fill('');
   await page.waitForTimeout(PAUSE_MS + 200);
   const shown = page.evaluate(watchHits(words)) as Promise<number>;
