@@ -12,6 +12,9 @@ function fail(e: unknown): never {
   process.exit(1);
 }
 
+/** The folder the app server serves; `npm run build` writes elsewhere. */
+const SERVED = 'dist';
+
 let standIns: StandIns | undefined;
 const stop = () => {
   void (standIns?.stop() ?? Promise.resolve()).finally(() => process.exit(0));
@@ -21,8 +24,8 @@ process.on('SIGTERM', stop);
 
 try {
   const settings = loadSettings();
-  standIns = await startStandIns({ appDir: resolve(projectRoot, 'dist'), verbose: verboseAsked() });
-  await buildApp({ debug: true, out: 'dist', quiet: true });
+  standIns = await startStandIns({ appDir: resolve(projectRoot, SERVED), verbose: verboseAsked() });
+  await buildApp({ debug: true, out: SERVED, quiet: true });
   console.log(`\n  The app (${settings.current_brand}) is served at ${standIns.appUrl}index.html`);
   console.log('  SMS codes for the registration appear below. Stop with Ctrl+C.\n');
 } catch (e) {

@@ -1,6 +1,6 @@
 // Applies the build's firm profile to the page: its settings, links, phone links, contact screen
 // and texts; then asks for the firm's configuration file and sets logos, style sheet and colours.
-import type { Setting } from '../core/globals';
+import { memberText } from '../core/values';
 import { settings } from '../settings';
 import { byClass, byId, show } from '../platform/dom';
 import { openExternal } from '../platform/links';
@@ -21,10 +21,6 @@ export function makerUrl(path: string): string {
 
 export function configAddress(profile: BrandProfile): string {
   return makerUrl(`/dostepy/${profile.configFile}`);
-}
-
-function text(v: Setting): string {
-  return String(v ?? '');
 }
 
 // Ids whose click opens a page outside the app, in place of the element's own click action.
@@ -63,10 +59,10 @@ function profilePageWork(profile: BrandProfile): void {
   }
   if (profile.delivery) opensOutside('delivery_terms', makerUrl(profile.delivery));
   if (profile.courier) opensOutside('kurier_terms', makerUrl(profile.courier));
-  const tel = 'tel:' + text(readSetting('g_telefonCentrala'));
+  const tel = 'tel:' + memberText(readSetting('g_telefonCentrala'));
   for (const id of ['noTaxiCallPhone', 'corpo_call']) byId(id)?.setAttribute('href', tel);
   const city = byId<HTMLInputElement>('addresses_city_input');
-  if (city) city.value = text(readSetting('g_miasto'));
+  if (city) city.value = memberText(readSetting('g_miasto'));
   renderContactScreen(profile.contact);
   applyTextOverrides(profile.contact.headings);
   if (profile.backButton) {
@@ -81,8 +77,8 @@ function setImage(el: HTMLElement, path: string): void {
 }
 
 function setLogos(): void {
-  const big = text(readSetting('big_image_path'));
-  const small = text(readSetting('small_image_path'));
+  const big = memberText(readSetting('big_image_path'));
+  const small = memberText(readSetting('small_image_path'));
   for (const cls of ['tavik_logo_menu', 'contact_logo']) for (const el of byClass(cls)) setImage(el, big);
   for (const cls of ['tavik_logo_main', 'tavik_logo_rejestracja']) for (const el of byClass(cls)) setImage(el, small);
   // The pages' own logo images: the side menu's large one and the header's small one; the
@@ -96,9 +92,9 @@ function setLogos(): void {
 function colourInfoBar(): void {
   const bar = byId('info_toast_div');
   if (!bar) return;
-  bar.style.backgroundColor = text(readSetting('app_color'));
+  bar.style.backgroundColor = memberText(readSetting('app_color'));
   bar.style.opacity = '0.8';
-  bar.style.color = text(readSetting('text_brand_color'));
+  bar.style.color = memberText(readSetting('text_brand_color'));
 }
 
 /** Applies a profile, or, for a firm without one, only the texts, logos, sheet and colours. */
@@ -111,7 +107,7 @@ export function applyBrand(profile: BrandProfile | undefined): void {
   }
   changeLanguage();
   setLogos();
-  appendStyleSheet(text(readSetting('app_style_path')));
+  appendStyleSheet(memberText(readSetting('app_style_path')));
   colourInfoBar();
 }
 

@@ -6,7 +6,7 @@ import { settings } from '../settings';
 import { byClass, byId, hide, setText, show } from '../platform/dom';
 import { httpRequest, type HttpHandle } from '../platform/http';
 import { kv } from '../platform/kv';
-import { diag } from '../platform/log';
+import { diag, guardStep } from '../platform/log';
 import { plainValue, readConfigCache, writeConfigCache } from './configCache';
 import { configKeys, type ConfigKey } from './configKeys';
 import { brandPage, readSetting, writeSetting } from './firmSettings';
@@ -85,14 +85,6 @@ function convert(rule: ConfigKey, v: Setting): { value: Setting } | null {
   }
 }
 
-function guarded(name: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    diag(`config: ${name} failed: ${String(e)}`);
-  }
-}
-
 function reveal(el: HTMLElement | null): void {
   if (!el) return;
   el.hidden = false;
@@ -124,7 +116,7 @@ function applyValues(values: FileValues, known: ReadonlySet<string>, fresh: bool
     for (const el of byClass('hideBezgotowka')) hide(el);
     hide(byId('menu_item_invoice'));
   }
-  if (main && has('adresMapy') && String(readSetting('g_mapLayer')) !== settings.g_mapLayer) guarded('tile layer', pageWork.openStreetLayerReset);
+  if (main && has('adresMapy') && String(readSetting('g_mapLayer')) !== settings.g_mapLayer) guardStep('config', 'tile layer', pageWork.openStreetLayerReset);
   if (has('telefonCentrala')) setPhoneLink('corpo_call', readSetting('g_telefonCentrala'));
   if (has('fv') && !isOn(value('fv'))) hide(byId('menu_item_invoice'));
   if (has('zagrNumery') && looseEq(value('zagrNumery'), '1')) {
@@ -144,15 +136,15 @@ function applyValues(values: FileValues, known: ReadonlySet<string>, fresh: bool
   if (fresh && main) startMessage(values);
   // The cache turns the wizards on as the file did.
   if (main) {
-    if (has('dostawa') && looseEq(value('dostawa'), '1')) guarded('delivery mode', pageWork.turnDeliveryMode);
-    if (has('regulamin') && looseEq(value('regulamin'), '0')) guarded('delivery terms', pageWork.hideDeliveryTerms);
-    if (has('kurier') && looseEq(value('kurier'), '1')) guarded('courier mode', pageWork.turnKurierMode);
+    if (has('dostawa') && looseEq(value('dostawa'), '1')) guardStep('config', 'delivery mode', pageWork.turnDeliveryMode);
+    if (has('regulamin') && looseEq(value('regulamin'), '0')) guardStep('config', 'delivery terms', pageWork.hideDeliveryTerms);
+    if (has('kurier') && looseEq(value('kurier'), '1')) guardStep('config', 'courier mode', pageWork.turnKurierMode);
   }
 
   config.configError = 0;
   if (main) {
-    guarded('company documents', pageWork.lumaroKartyPoTel);
-    guarded('bank cards', pageWork.refreshBankCards);
+    guardStep('config', 'company documents', pageWork.lumaroKartyPoTel);
+    guardStep('config', 'bank cards', pageWork.refreshBankCards);
   }
 }
 
@@ -162,7 +154,7 @@ function startMessage(values: FileValues): void {
   if (text === '' && title === '') return;
   // The pair is stored only once the user asked not to see it again.
   if (kv.get('wiadomosc') === text && kv.get('tytWiad') === title) return;
-  guarded('start message', () => pageWork.showStartInfo(title, text));
+  guardStep('config', 'start message', () => pageWork.showStartInfo(title, text));
 }
 
 /** A good load: caches the file and applies it. */

@@ -1,9 +1,9 @@
-// Where a firm setting lives. The profile and the configuration file write settings by name:
-// most are declared with the app-wide state, the rest here. A layer that declares such a setting
-// in its own state (the dispatch client's account, say) is registered by the page entry
-// (setSettingOwners), so the firm code never reaches into it.
-import { app, type Setting } from '../core/globals';
-import { settings } from '../settings';
+// Where a firm setting lives. The profile and the configuration file write settings by name: each
+// state object that declares firm settings lists them beside itself (`appFirmSettings`, the dispatch
+// client's `veltoFirmSettings`, ...), and the writer looks a name up in those lists only. Lower layers'
+// states are named by the page entry (setSettingOwners), so the firm code never reaches into them.
+import { app, appFirmSettings, type Setting } from '../core/globals';
+import { diag } from '../platform/log';
 
 export type BrandPage = 'main' | 'register';
 
@@ -17,45 +17,48 @@ function startValues() {
     g_osmKey: '' as Setting,
     // Read by the map, payment and rating modules; kept here until they declare them.
     g_osmSearch_manual: false as Setting,
-    fKontoFirma: '' as Setting,
-    fHasloFirma: '' as Setting,
-    fUrlFirma: settings.fUrlFirma as Setting,
     iosAppId: '' as Setting,
   };
 }
 
 export type BrandSettings = ReturnType<typeof startValues>;
 export const brandSettings: BrandSettings = startValues();
+/** The firm settings that `brandSettings` declares. */
+export const brandFirmSettings = Object.keys(startValues()) as readonly (keyof BrandSettings)[];
 
-type Owner = Record<string, unknown>;
-/** The page's own owners, in the order they are searched; they outlive a reset of the firm state. */
-let pageOwners: Owner[] = [];
-const extraOwners: Owner[] = [];
+/** A state object and the names of the firm settings it declares. */
+export interface SettingOwner {
+  state: object;
+  settings: readonly string[];
+}
+
+export function settingOwner<T extends object>(state: T, names: readonly (keyof T & string)[]): SettingOwner {
+  return { state, settings: names };
+}
+
+const ownBuiltIn: readonly SettingOwner[] = [settingOwner(app, appFirmSettings), settingOwner(brandSettings, brandFirmSettings)];
+/** The owner of each name: the page's owners, then the app-wide state, then the firm's own. */
+let owners = new Map<string, Record<string, unknown>>();
 let page: BrandPage = 'main';
 
-/** State objects of other modules that declare firm settings; they are searched first. */
-export function addSettingOwner(owner: object): void {
-  if (!extraOwners.includes(owner as Owner)) extraOwners.unshift(owner as Owner);
-}
-
 /** The page entry names the state objects of lower layers that declare firm settings. */
-export function setSettingOwners(owners: object[]): void {
-  pageOwners = owners as Owner[];
-}
-
-function ownerOf(name: string): Owner {
-  for (const o of [...extraOwners, ...pageOwners, app as unknown as Owner]) {
-    if (Object.hasOwn(o, name)) return o;
+export function setSettingOwners(pageOwners: readonly SettingOwner[]): void {
+  owners = new Map();
+  for (const o of [...pageOwners, ...ownBuiltIn]) {
+    for (const name of o.settings) if (!owners.has(name)) owners.set(name, o.state as Record<string, unknown>);
   }
-  return brandSettings as unknown as Owner;
 }
+setSettingOwners([]);
 
+/** A setting that no state of this page declares is not kept (the registration page has no cashless client). */
 export function writeSetting(name: string, value: Setting): void {
-  ownerOf(name)[name] = value;
+  const owner = owners.get(name);
+  if (owner) owner[name] = value;
+  else diag(`firm setting ${name}: no state of this page declares it`);
 }
 
 export function readSetting(name: string): Setting {
-  return ownerOf(name)[name] as Setting;
+  return owners.get(name)?.[name] as Setting;
 }
 
 /** The page entry tells the firm code which page it runs on (the main page unless told otherwise). */
@@ -69,6 +72,5 @@ export function brandPage(): BrandPage {
 
 export function resetBrandSettings(): void {
   Object.assign(brandSettings, startValues());
-  extraOwners.length = 0;
   page = 'main';
 }

@@ -1,8 +1,8 @@
 // Language of the screens: the fill of the translatable elements, the language flags and the
 // one lookup that every module uses for the texts it shows at run time.
-import { afterFrameHandle, afterNextFrame, byClass, cancelAfterFrame } from '../platform/dom';
+import { afterFrameHandle, afterNextFrame, byClass, cancelAfterFrame, onTap } from '../platform/dom';
 import { kv } from '../platform/kv';
-import { diag } from '../platform/log';
+import { diag, guardStep } from '../platform/log';
 import { DEFAULT_LANG, hasLanguage, isLangCode, loadLanguage, textOf, type LangCode } from './arrLang';
 
 export const LANGUAGE_KEY = 'profile_language_id';
@@ -93,12 +93,10 @@ function holdsAppText(el: HTMLElement): boolean {
 function fillKey(el: HTMLElement, key: string, lang: LangCode): void {
   const text = textOf(lang, key);
   if (text === undefined) return;
-  try {
+  guardStep('language', `fill of ${key}`, () => {
     fillElement(el, text);
     if (!isFormField(el)) filled.set(el, el.textContent ?? '');
-  } catch (e) {
-    diag(`fill of ${key} failed: ${String(e)}`);
-  }
+  });
 }
 
 /** The mark of a part of the page that lies off the screen while it is closed (the side menu). */
@@ -206,23 +204,13 @@ export function switchLanguage(code: string, redraw: () => unknown = languageRed
   switchTexts(from, code);
   // Stored before the redraw, which reads it for the status texts.
   kv.set(LANGUAGE_KEY, code);
-  try {
-    redraw();
-  } catch (e) {
-    diag(`order history redraw after a language switch failed: ${String(e)}`);
-  }
+  guardStep('language', 'order history redraw after a switch', redraw);
 }
-
-const wiredFlags = new WeakSet<HTMLElement>();
 
 /**
  * Gives every language flag of the page its tap handler (document ready). The main page redraws
  * its order history after a switch; the registration page, which has none, passes a no-op.
  */
 export function wireLanguageFlags(redraw: () => unknown = languageRedraw): void {
-  for (const flag of byClass(FLAG_CLASS)) {
-    if (wiredFlags.has(flag)) continue;
-    wiredFlags.add(flag);
-    flag.addEventListener('click', () => switchLanguage(flag.id, redraw));
-  }
+  for (const flag of byClass(FLAG_CLASS)) onTap(flag, () => switchLanguage(flag.id, redraw));
 }

@@ -158,6 +158,19 @@ export type AppState = ReturnType<typeof startValues>;
 /** The page's app-wide state. */
 export const app: AppState = startValues();
 
+/** The firm settings that `app` declares: the firm profile and the configuration file write them by these names. */
+export const appFirmSettings: readonly (keyof AppState)[] = [
+  'g_firma', 'g_miasto', 'g_telefonCentrala', 'g_def_lat', 'g_def_lon', 'g_czyBezgotowka', 'g_kBank',
+  'g_czyZleceniaTerminowe', 'g_niedozwoloneCechy', 'g_czyCzasDojazdu', 'g_czyCenaGwarantowana',
+  'g_wspolczynnikCenySzacunkowej', 'g_cenaOk', 'g_uwagiAppZam', 'g_cenaSzacDroid', 'g_odstepZamowien',
+  'g_obszar_wyceny', 'g_cars_on_map_range', 'g_maxWozow', 'g_wozyRozdz', 'g_show_extra_charge_course',
+  'g_extra_charge_course', 'g_kodRab', 'g_mapLayer', 'g_draw_arc', 'g_double_route', 'g_rutowanie_klient_woz',
+  'g_coKtoreRut', 'g_taryfa1', 'g_taryfa2', 'g_taryfa3', 'g_taryfa4', 'g_start_cost', 'g_wspolczynnikWycenyA',
+  'g_wspolczynnikWycenyB', 'g_wspolczynnikWycenyC', 'g_korektaTrasy', 'g_czyCenaSzacunkowa', 'g_dopl_K',
+  'g_dopl_B', 'g_dopl_6', 'g_dopl_Z', 'g_dopl_k', 'g_dopl_a', 'g_dopl_n', 'g_dopl_P', 'g_dopl_o',
+  'g_czyDodawanieKart', 'g_rutPozaMiastem', 'g_adrDo', 'g_faktura',
+];
+
 /** Back to the start values (a page load does this by loading; tests before each case). */
 export function resetApp(): void {
   const fresh = startValues();

@@ -3,7 +3,6 @@ import { app } from '../core/globals';
 import { onDeviceEvent } from '../platform/device';
 import { byClass, byId, hide } from '../platform/dom';
 import type { LatLng } from '../platform/leafletView';
-import { diag } from '../platform/log';
 import { inputText, showPlaceholder } from './addressLabels';
 import { backToMap } from './addressScreens';
 import { mapHooks } from './mapHooks';
@@ -12,21 +11,13 @@ import { extractAddress } from './extractAddress';
 import { getCoordinates, getCoordinatesDestination } from './geocoding';
 import { hideInfoBar, showArrivalTime } from './infoBar';
 import { removeLines } from './mapLayers';
-import { wirePlaceSearch } from './search';
 import { mapObjects } from './mapState';
 import { grayButtonOrder, orderButtonColor } from './orderButtons';
 
 export { extractAddress } from './extractAddress';
+import { guardStep } from '../platform/log';
 
 const ORIGIN: LatLng = { lat: 0, lng: 0 };
-
-function guarded(what: string, step: () => void): void {
-  try {
-    step();
-  } catch (err) {
-    diag(`address fields: ${what} failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
-}
 
 /** The pickup point once known; while it is unknown the map stays where it is instead of flying to 0, 0. */
 function flyToStart(): void {
@@ -48,31 +39,31 @@ function buttonsBackIfCarAvailable(): void {
 
 /** Clears the pickup address and what hung on it; the pickup point and pin keep their values. */
 export function delete_address_start(): void {
-  guarded('start label', () => showPlaceholder('start', 'map_addresses_start_input'));
-  guarded('route lines', removeLines);
-  guarded('confirmation lines', hideConfirmPriceAndTerms);
+  guardStep('address fields', 'start label', () => showPlaceholder('start', 'map_addresses_start_input'));
+  guardStep('address fields', 'route lines', removeLines);
+  guardStep('address fields', 'confirmation lines', hideConfirmPriceAndTerms);
   app.g_routed = false;
-  guarded('info bar', hideInfoBar);
-  guarded('fly to start', flyToStart);
-  guarded('order buttons', buttonsBackIfCarAvailable);
+  guardStep('address fields', 'info bar', hideInfoBar);
+  guardStep('address fields', 'fly to start', flyToStart);
+  guardStep('address fields', 'order buttons', buttonsBackIfCarAvailable);
 }
 
 /** Clears the destination; its coordinates stay, but with g_routed false the trip has none. */
 export function delete_address_end(): void {
-  guarded('end label', () => showPlaceholder('end', 'map_addresses_destination_input'));
-  guarded('end pin', () => {
+  guardStep('address fields', 'end label', () => showPlaceholder('end', 'map_addresses_destination_input'));
+  guardStep('address fields', 'end pin', () => {
     const { map, endMarker } = mapObjects;
     if (map && endMarker && map.hasLayer(endMarker)) map.removeLayer(endMarker);
   });
-  guarded('route lines', removeLines);
-  guarded('confirmation lines', hideConfirmPriceAndTerms);
+  guardStep('address fields', 'route lines', removeLines);
+  guardStep('address fields', 'confirmation lines', hideConfirmPriceAndTerms);
   app.g_routed = false;
   app.g_type_end_address = false;
-  guarded('info bar', hideInfoBar);
-  guarded('fly to start', flyToStart);
-  guarded('cars', showCars);
-  guarded('cars preview', () => mapHooks.carsDue());
-  guarded('order buttons', buttonsBackIfCarAvailable);
+  guardStep('address fields', 'info bar', hideInfoBar);
+  guardStep('address fields', 'fly to start', flyToStart);
+  guardStep('address fields', 'cars', showCars);
+  guardStep('address fields', 'cars preview', () => mapHooks.carsDue());
+  guardStep('address fields', 'order buttons', buttonsBackIfCarAvailable);
 }
 
 /** Geocodes the typed pickup address (more than 2 characters). */
@@ -161,7 +152,6 @@ export function addressFormsDocumentReady(): void {
   keepFormOnPage('input_destination_address_submit');
   lockAddressInput('map_addresses_start_input');
   lockAddressInput('map_addresses_destination_input');
-  wirePlaceSearch();
   roundCorners();
 }
 

@@ -1,16 +1,15 @@
 // The saved-address book: its table, its three lists and the common failure callback of table statements.
-import { brandApp } from '../brands/brandApp';
 import { appState } from '../core/codes';
 import { dbHandles, errorHandler, openAppDatabase, reportTableError } from '../core/database';
 import { app } from '../core/globals';
-import { byClass, byId, fadeIn, fadeOut, hide, slideUp } from '../platform/dom';
+import { byClass, byId, fadeIn, fadeOut, hide, onTap, slideUp } from '../platform/dom';
 import { diag } from '../platform/log';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlRow, SqlTransaction, SqlValue } from '../platform/sql';
-import { addressFormsDocumentReady } from './addressFields';
 import { mapHooks } from './mapHooks';
 import { showAddress } from './addressLabels';
 import { getCoordinates, getCoordinatesDestination } from './geocoding';
 import { grayButtonOrder } from './orderButtons';
+import { guardStep } from '../platform/log';
 
 const createAddresses =
   'CREATE TABLE IF NOT EXISTS addresses (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, street TEXT NOT NULL, ' +
@@ -82,14 +81,6 @@ function bookDb(what: string): SqlDatabase | undefined {
   return db;
 }
 
-function guarded(what: string, step: () => void): void {
-  try {
-    step();
-  } catch (err) {
-    diag(`addresses: ${what} failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
-}
-
 // ---- the three lists ----
 
 function listOf(cls: string): HTMLElement | null {
@@ -126,11 +117,9 @@ function fillRow(row: HTMLElement, entry: AddressEntry): void {
   }
 }
 
-function onTap(row: HTMLElement, handler: () => void): void {
-  (row.querySelector('button') ?? row).addEventListener('click', (ev) => {
-    ev.preventDefault();
-    guarded('row tap', handler);
-  });
+/** A row's tap goes to its button (the whole row where it has none). */
+function onRowTap(row: HTMLElement, handler: () => void): void {
+  onTap(row.querySelector('button') ?? row, () => guardStep('addresses', 'row tap', handler), { preventDefault: true });
 }
 
 function removeRows(): void {
@@ -152,7 +141,7 @@ function tapHeaderIcon(): void {
 function pickAsStart(entry: AddressEntry): void {
   showAddress('start', addressLine(entry));
   // Geocoding empties the driver's remark field first, so the entry's remark goes in after it.
-  guarded('start geocoding', () => getCoordinates(entry.street, entry.number, entry.city));
+  guardStep('addresses', 'start geocoding', () => getCoordinates(entry.street, entry.number, entry.city));
   const remark = byId<HTMLInputElement | HTMLTextAreaElement>('order_confirm_comments_input');
   if (remark) remark.value = entry.comments;
   tapHeaderIcon();
@@ -160,7 +149,7 @@ function pickAsStart(entry: AddressEntry): void {
 
 function pickAsDestination(entry: AddressEntry): void {
   showAddress('end', addressLine(entry));
-  guarded('destination geocoding', () => getCoordinatesDestination(entry.street, entry.number, entry.city));
+  guardStep('addresses', 'destination geocoding', () => getCoordinatesDestination(entry.street, entry.number, entry.city));
   grayButtonOrder();
   tapHeaderIcon();
 }
@@ -175,24 +164,24 @@ function askDelete(row: HTMLElement, entry: AddressEntry): void {
 function drawEntry(entry: AddressEntry): void {
   const bookRow = rowFrom('entryTemplate', entry);
   if (bookRow) {
-    onTap(bookRow, () => askDelete(bookRow, entry));
+    onRowTap(bookRow, () => askDelete(bookRow, entry));
     listOf('edgetoedge')?.appendChild(bookRow);
   }
   const startRow = rowFrom('entryTemplateMap', entry);
   if (!startRow) return;
   const endRow = startRow.cloneNode(true) as HTMLElement;
-  onTap(startRow, () => pickAsStart(entry));
-  onTap(endRow, () => pickAsDestination(entry));
+  onRowTap(startRow, () => pickAsStart(entry));
+  onRowTap(endRow, () => pickAsDestination(entry));
   listOf('edgetoedgeMap')?.appendChild(startRow);
   listOf('edgetoedgeMap2')?.appendChild(endRow);
 }
 
 function drawLists(tx: SqlTransaction, entries: AddressEntry[]): void {
-  guarded('emptying the lists', removeRows);
+  guardStep('addresses', 'emptying the lists', removeRows);
   // One entry goes per refresh: the oldest of those read.
   const oldest = entries[0];
   if (entries.length > MAX_ADDRESSES && oldest) tx.executeSql(deleteOne, [oldest.id], undefined, errorHandler);
-  for (const entry of [...entries].reverse()) guarded('drawing a row', () => drawEntry(entry));
+  for (const entry of [...entries].reverse()) guardStep('addresses', 'drawing a row', () => drawEntry(entry));
 }
 
 /** Rebuilds the three lists from the table, newest first. */
@@ -317,13 +306,6 @@ export function wireAddressBook(): void {
 export function resetAddressWiring(): void {
   wired = false;
   resetAddressBook();
-}
-
-/** Document-ready work of the saved-address module: the firm profile goes first. */
-export function addressesDocumentReady(): void {
-  brandApp();
-  addressFormsDocumentReady();
-  wireAddressBook();
 }
 
 const unregisterDrops = ['addresses', 'orders', 'invoices'];

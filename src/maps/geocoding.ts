@@ -5,7 +5,7 @@ import { app } from '../core/globals';
 import { settings } from '../settings';
 import { byId, hide } from '../platform/dom';
 import type { LatLng } from '../platform/leafletView';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { connectionError } from '../velto/reports';
 import {
@@ -14,29 +14,25 @@ import {
 import { mapHooks } from './mapHooks';
 import { hideInfoBar, hideSpinnerUnlessRouting, showSpinner } from './infoBar';
 import { removeDriverLine, removeLines } from './mapLayers';
-import { mapService, memberText, pointOf, type GeocodeOutcome, type GeocodeResult } from './mapService';
+import { memberText } from '../core/values';
+import { mapService, pointOf, type GeocodeOutcome, type GeocodeResult } from './mapService';
 import { mapObjects } from './mapState';
 import { grayButtonOrder } from './orderButtons';
-import { moveLocMarker } from './pins';
+import { moveLocMarker, placeEndPin } from './pins';
 import { positioning } from './positionState';
-import { getRouteOSMR } from './routePreview';
+import { previewTrip } from './tripPreview';
 import { routeState } from './routeState';
-
-const CAR_ICON = 'images/car_marker4.png';
+import { carIcon } from '../core/icons';
 
 type Direction = 'forward' | 'reverse';
 type Lookup = { dir: 'forward'; street: string; number: string; city: string } | { dir: 'reverse'; lat: number; lng: number };
-
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 function absent(v: unknown): boolean {
   return v === undefined || v === null;
 }
 
 function toast(type: 'error' | 'info', titleKey: string, textKey: string): void {
-  showToast({ title: getText(titleKey), message: getText(textKey), type, icon: CAR_ICON, timeoutMs: 4000 });
+  showToast({ title: getText(titleKey), message: getText(textKey), type, icon: carIcon, timeoutMs: 4000 });
 }
 
 export function wrongAddressToast(): void {
@@ -78,17 +74,6 @@ function judgeStartAddress(street: string, number: string, city: string): boolea
   return true;
 }
 
-function placeEndPin(at: LatLng): void {
-  const { map, endMarker } = mapObjects;
-  if (!map || !endMarker) return;
-  endMarker.setLatLng(at);
-  if (!map.hasLayer(endMarker)) map.addLayer(endMarker);
-  flyTo(at, 17);
-}
-
-function previewTrip(): void {
-  getRouteOSMR(app.g_lonStart, app.g_latStart, app.g_lonEnd, app.g_latEnd);
-}
 
 /** Final failure steps, as the table of each end names them. */
 type GiveUpStep = 'noAddressToast' | 'gpsFailed' | 'noStreetLabel' | 'pickupLabel' | 'grey' | 'counterReset' | 'connectionError';
@@ -159,7 +144,7 @@ const ends: Record<TripEnd, AddressEnd> = {
     },
     arrived: (dir, _words, at) => {
       if (app.g_is_cab_available && (dir === 'forward' || app.g_lonStart !== '')) previewTrip();
-      placeEndPin(at);
+      placeEndPin(at, true);
     },
   },
 };
@@ -206,7 +191,7 @@ function deliver(callback: (o: GeocodeOutcome) => void, outcome: GeocodeOutcome)
   try {
     callback(outcome);
   } catch (err) {
-    diag(`geocoding: outcome handler failed: ${describe(err)}`);
+    diag(`geocoding: outcome handler failed: ${describeError(err)}`);
   }
 }
 

@@ -1,4 +1,5 @@
 // Marker pictures of the map: sizes and anchors in pixels from the picture's top-left corner.
+import { carIcon } from '../core/icons';
 import type { IconSpec } from '../platform/leafletView';
 
 const pinShadow = { shadowUrl: 'images/marker-shadow.png', shadowSize: [70, 95], shadowAnchor: [22, 94] } as const;
@@ -16,7 +17,7 @@ export const positionIcon: IconSpec = {
 export const endIcon: IconSpec = { ...positionIcon, url: 'images/pin_end.png' };
 
 export const carsIcon: IconSpec = {
-  url: 'images/car_marker4.png',
+  url: carIcon,
   size: [35, 35],
   anchor: [20, 20],
   popupAnchor: [0, -30],
@@ -27,4 +28,4 @@ export const carsIcon: IconSpec = {
 
 export const startArrowIcon: IconSpec = { url: 'images/pin_start_small.png', size: [40, 40], anchor: [20, 20] };
 
-export const carArrowIcon: IconSpec = { url: 'images/car_marker4.png', size: [35, 35], anchor: [20, 20] };
+export const carArrowIcon: IconSpec = { url: carIcon, size: [35, 35], anchor: [20, 20] };

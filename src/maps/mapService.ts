@@ -3,7 +3,7 @@
 import { settings } from '../settings';
 import { httpRequest, type HttpFailure } from '../platform/http';
 import type { LatLng } from '../platform/leafletView';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 
 export const GEOCODE_TIMEOUT_MS = 4000;
 export const SEARCH_TIMEOUT_MS = 3000;
@@ -56,16 +56,6 @@ export interface MapService {
   obiekt(ids: string, key: string, done: (o: LookupOutcome) => void): void;
 }
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-/** A reply member as text: absent, null, objects and non-finite numbers give "". */
-export function memberText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 /** The shortest decimal text that reads back as the same number, never in exponent form. */
 export function decimalText(n: number): string {
@@ -113,7 +103,7 @@ function parsed(body: unknown, what: string): Record<string, unknown> | null {
     const reply: unknown = JSON.parse(typeof body === 'string' ? body : '');
     return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Record<string, unknown>) : null;
   } catch (err) {
-    diag(`${what}: unreadable reply: ${describe(err)}`);
+    diag(`${what}: unreadable reply: ${describeError(err)}`);
     return null;
   }
 }

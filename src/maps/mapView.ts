@@ -2,7 +2,7 @@
 import './map.css';
 import { app } from '../core/globals';
 import { settings } from '../settings';
-import { byId } from '../platform/dom';
+import { byId, onTap } from '../platform/dom';
 import { mapKit, type TileOptions } from '../platform/leafletView';
 import { diag } from '../platform/log';
 import { startCarsPoll } from './cars';
@@ -99,14 +99,8 @@ export function mapinint(): void {
   mapHooks.firstCars();
 }
 
-const wired = new WeakSet<HTMLElement>();
-
 function wireMapButtons(): void {
-  const locate = byId('map_btn_localize');
-  if (locate && !wired.has(locate)) {
-    wired.add(locate);
-    locate.addEventListener('click', updateMyPosition);
-  }
+  onTap('map_btn_localize', () => updateMyPosition());
   wirePinDialog();
 }
 

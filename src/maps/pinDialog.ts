@@ -1,7 +1,7 @@
 // The dialog of a long press on the map: set the start or the end at the pressed point.
 import { appState } from '../core/codes';
 import { app } from '../core/globals';
-import { byId, hide, show } from '../platform/dom';
+import { byId, hide, onTap, show } from '../platform/dom';
 import type { LatLng } from '../platform/leafletView';
 import { getAddress, getAddressDestination } from './geocoding';
 import { removeLines } from './mapLayers';
@@ -52,14 +52,9 @@ export function hide_seclectAddressWindow(): void {
   app.currentAppState = appState.appStateMain;
 }
 
-const wired = new WeakSet<HTMLElement>();
-
 /** The buttons run their step first; every tap on the dialog, theirs too, then closes it. */
 export function wirePinDialog(): void {
-  const dialog = byId('seclectAddressWindow');
-  if (!dialog || wired.has(dialog)) return;
-  wired.add(dialog);
-  byId('set_address_start')?.addEventListener('click', selectStartPin);
-  byId('set_address_end')?.addEventListener('click', selectEndPin);
-  dialog.addEventListener('click', hide_seclectAddressWindow);
+  onTap('set_address_start', () => selectStartPin());
+  onTap('set_address_end', () => selectEndPin());
+  onTap('seclectAddressWindow', () => hide_seclectAddressWindow());
 }

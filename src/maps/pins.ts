@@ -1,15 +1,11 @@
 // The start and end pins: placing them, their drags and the start pin's edge arrows.
 import type { LatLng } from '../platform/leafletView';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import { EdgeMarker } from './edgeMarker';
 import { getAddress, getAddressDestination } from './geocoding';
 import { carArrowIcon, startArrowIcon } from './icons';
 import { removeLines } from './mapLayers';
 import { mapObjects } from './mapState';
-
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 export function buildEdgeCar(): void {
   const { map, carsLayerGroup } = mapObjects;
@@ -57,6 +53,15 @@ export function moveLocMarker(lat: number, lng: number): void {
   removeLines();
 }
 
+/** The destination pin at a picked point, on the map; with `fly` the view follows it. */
+export function placeEndPin(at: LatLng, fly = false): void {
+  const { map, endMarker } = mapObjects;
+  if (!map || !endMarker) return;
+  endMarker.setLatLng(at);
+  if (!map.hasLayer(endMarker)) map.addLayer(endMarker);
+  if (fly) map.flyTo(at, 17, 1);
+}
+
 /** End of a drag of the start pin. */
 export function searchForAddress(at: LatLng): void {
   removeLines();
@@ -71,5 +76,5 @@ export function searchForEndAddress(at: LatLng): void {
 }
 
 export function logMapFailure(what: string, err: unknown): void {
-  diag(`map: ${what} failed: ${describe(err)}`);
+  diag(`map: ${what} failed: ${describeError(err)}`);
 }

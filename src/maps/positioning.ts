@@ -13,6 +13,7 @@ import { removeLines } from './mapLayers';
 import { mapObjects } from './mapState';
 import { isComposing } from './orderStatus';
 import { positioning } from './positionState';
+import { carIcon } from '../core/icons';
 
 const FIX_THROTTLE_MS = 1000;
 /** a fix radius above this is coarse */
@@ -81,7 +82,7 @@ export function gpsErrorToast(): void {
     title: getText('gps_error_denided1'),
     message: getText('gps_error_denided2'),
     type: 'info',
-    icon: 'images/car_marker4.png',
+    icon: carIcon,
     timeoutMs: 4000,
   });
 }

@@ -1,9 +1,10 @@
-// What the ride screens do with the map's objects: pins and circles off the map, the view moved,
-// the driver's car brought up to date.
+// What the ride screens do with the map's objects: pins and circles on and off the map, the view
+// moved, the driver's car brought up to date.
 import { app } from '../core/globals';
+import { memberText } from '../core/values';
 import { byId, setText } from '../platform/dom';
 import type { AnyLayer } from '../platform/leafletView';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import { mapObjects } from './mapState';
 import { LAT_LIMIT, pointOf, readCoordinate } from './routePoints';
 import { drawTaxiClientRoute, PICKUP_ZOOM } from './taxiClientRoute';
@@ -14,37 +15,76 @@ function offMap(layer: AnyLayer | undefined, what: string): void {
   try {
     if (map.hasLayer(layer)) map.removeLayer(layer);
   } catch (err) {
-    diag(`map: ${what} not removed: ${err instanceof Error ? err.message : String(err)}`);
+    diag(`map: ${what} not removed: ${describeError(err)}`);
   }
 }
 
-/** A member of a reply as label text: numbers written out, anything that is not text or a number is "". */
-function labelText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+function onMap(layer: AnyLayer | undefined, what: string): void {
+  const map = mapObjects.map;
+  if (!map || !layer) return;
+  try {
+    if (!map.hasLayer(layer)) map.addLayer(layer);
+  } catch (err) {
+    diag(`map: ${what} not added: ${describeError(err)}`);
+  }
+}
+
+/**
+ * The pickup point a ride reply names: its coordinates when both are usable (a number other than 0,
+ * the latitude within ±90), else the current pickup; null when neither is usable.
+ */
+export function ridePickupPoint(gpse: unknown, gpsn: unknown): { lat: number; lng: number } | null {
+  const lat = readCoordinate(gpsn, LAT_LIMIT);
+  const lng = readCoordinate(gpse);
+  if (lat && lng) return { lat, lng };
+  const startLat = readCoordinate(app.g_latStart, LAT_LIMIT);
+  const startLng = readCoordinate(app.g_lonStart);
+  return startLat === null || startLng === null ? null : { lat: startLat, lng: startLng };
 }
 
 const absent = (v: unknown) => v === null || v === undefined;
 
-/** The pickup pin goes to the reply's pickup point (the current one for a 0 or empty one), locked. */
-function lockPickupPin(gpse: unknown, gpsn: unknown): void {
-  if (absent(gpse) && absent(gpsn)) return;
-  let lat = readCoordinate(gpsn, LAT_LIMIT);
-  let lng = readCoordinate(gpse);
-  if (!lat || !lng) {
-    lat = readCoordinate(app.g_latStart, LAT_LIMIT);
-    lng = readCoordinate(app.g_lonStart);
+/**
+ * The pickup pin goes to the reply's pickup point (see ridePickupPoint) and is locked there. A later
+ * reply that names no pickup at all leaves the pin as it is; the first sight of the car always locks it.
+ */
+export function lockPickupPin(gpse: unknown, gpsn: unknown, firstSight = false): void {
+  if (!firstSight && absent(gpse) && absent(gpsn)) return;
+  const at = ridePickupPoint(gpse, gpsn);
+  if (!at) {
+    diag('map: no pickup point for the ride');
+    return;
   }
-  if (lat === null || lng === null) return;
-  const at = { lat, lng };
   try {
     mapObjects.locMarker?.setLatLng(at);
     mapObjects.locMarker?.setDraggable(false);
   } catch (err) {
-    diag(`map: pickup pin not moved: ${err instanceof Error ? err.message : String(err)}`);
+    diag(`map: pickup pin not moved: ${describeError(err)}`);
   }
-  app.g_latStart = lat;
-  app.g_lonStart = lng;
+  app.g_latStart = at.lat;
+  app.g_lonStart = at.lng;
+}
+
+/** The pickup pin and the driver's marker on the map, as the watching screen shows them. */
+export function rideMarkersOnMap(): void {
+  onMap(mapObjects.locMarker, 'pickup pin');
+  onMap(mapObjects.driverMarker, 'driver marker');
+}
+
+export function pickupPinOnMap(): void {
+  onMap(mapObjects.locMarker, 'pickup pin');
+}
+
+/** Takes the destination pin `endMarker` off the map. */
+export function removeEndPin(): void {
+  offMap(mapObjects.endMarker, 'destination pin');
+}
+
+/** The pins and the accuracy circle that the sending took off the map, back on it. */
+export function pinsBackOnMap(withDestination: boolean): void {
+  onMap(mapObjects.locMarker, 'pickup pin');
+  if (withDestination) onMap(mapObjects.endMarker, 'destination pin');
+  onMap(mapObjects.locCircle, 'accuracy circle');
 }
 
 /** A later status reply of a ride with a car: the car's labels, the arrival time, the pickup pin and the car line. */
@@ -53,8 +93,8 @@ export function updateDriverClient(
   woz_gpsn: unknown, czas_dojazdu: unknown, gpse: unknown, gpsn: unknown,
 ): void {
   if (typeof czas_dojazdu === 'number' || typeof czas_dojazdu === 'string') app.g_taxiArrivalTime = czas_dojazdu;
-  setText(byId('waiting_address_brand_color'), labelText(woz_marka));
-  setText(byId('waiting_address_car'), `${labelText(woz_kolor)}, nr.${labelText(woz)}`);
+  setText(byId('waiting_address_brand_color'), memberText(woz_marka));
+  setText(byId('waiting_address_car'), `${memberText(woz_kolor)}, nr.${memberText(woz)}`);
   lockPickupPin(gpse, gpsn);
   if (!absent(woz_gpse) || !absent(woz_gpsn)) {
     drawTaxiClientRoute(woz_gpse, woz_gpsn, app.g_lonStart, app.g_latStart, true);

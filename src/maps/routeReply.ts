@@ -1,13 +1,10 @@
 // The routing server's reply `routeReply` (OSRM route service): only the first route's line is used.
 import { decode } from '@googlemaps/polyline-codec';
 import type { LatLng } from '../platform/leafletView';
+import { isRecord } from '../core/values';
 
 /** Characters of an encoded polyline: each is a 5-bit chunk plus 63. */
 const POLYLINE_TEXT = /^[?-~]*$/;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function onEarth(p: readonly number[]): boolean {
   const [lat, lng] = p;

@@ -3,14 +3,14 @@
 import './search.css';
 import { app } from '../core/globals';
 import { animateTopVh, byId, hide, show } from '../platform/dom';
-import type { LatLng } from '../platform/leafletView';
 import { backToMap, openAddressEnd } from './addressScreens';
 import { inputText, showAddress, type TripEnd } from './addressLabels';
 import { mapHooks } from './mapHooks';
-import { mapService, memberText, type LookupReply } from './mapService';
+import { memberText } from '../core/values';
+import { mapService, type LookupReply } from './mapService';
 import { mapObjects } from './mapState';
-import { checkEdgeMarker } from './pins';
-import { getRouteOSMR } from './routePreview';
+import { checkEdgeMarker, placeEndPin } from './pins';
+import { previewTrip } from './tripPreview';
 import { osmHttpClient } from './searchClient';
 import { addOsmSearchItem, clearOsmSearchTable, showSavedAddresses, type SearchHit } from './searchList';
 import { objectAddress, type PickedAddress } from './searchObject';
@@ -130,8 +130,8 @@ function startKnown(): boolean {
 }
 
 /** The trip preview asks the price as well; without a start point there is no trip. */
-function previewTrip(): void {
-  if (startKnown()) getRouteOSMR(app.g_lonStart, app.g_latStart, app.g_lonEnd, app.g_latEnd);
+function previewKnownTrip(): void {
+  if (startKnown()) previewTrip();
 }
 
 /** The map is shown first and measured at once: a view that was hidden has no size, and a flight would land wrong. */
@@ -148,15 +148,8 @@ function pickStart(p: PickedAddress): void {
   mapObjects.map?.flyTo(p.at, PICK_ZOOM, PICK_FLIGHT_S);
   mapObjects.locMarker?.setLatLng(p.at);
   checkEdgeMarker();
-  if (app.g_routed) previewTrip();
+  if (app.g_routed) previewKnownTrip();
   else mapHooks.pickupAddressed(app.g_orderOptions, app.g_lonStart, app.g_latStart, p.city, `${p.street} `);
-}
-
-function placeEndPin(at: LatLng): void {
-  const { map, endMarker } = mapObjects;
-  if (!map || !endMarker) return;
-  endMarker.setLatLng(at);
-  if (!map.hasLayer(endMarker)) map.addLayer(endMarker);
 }
 
 function pickEnd(p: PickedAddress): void {
@@ -165,7 +158,7 @@ function pickEnd(p: PickedAddress): void {
   app.g_latEnd = p.at.lat;
   app.g_lonEnd = p.at.lng;
   placeEndPin(p.at);
-  previewTrip();
+  previewKnownTrip();
 }
 
 function objectReply(reply: LookupReply | null): void {
@@ -269,14 +262,14 @@ const handlers: Record<TripEnd, { key: () => void; focus: () => void; blur: () =
   end: { key: addressEndKeyDown, focus: addressEndFocus, blur: addressEndFocusOut },
 };
 
-const wired = new WeakSet<HTMLElement>();
-
-/** The keys and the focus of both address fields; phone keyboards that compose words report input, not keys. */
+/**
+ * The keys and the focus of both address fields; phone keyboards that compose words report input, not keys.
+ * The handlers are the same functions each time, so wiring again adds no second listener.
+ */
 export function wirePlaceSearch(): void {
   for (const end of ['start', 'end'] as const) {
     const input = byId<HTMLInputElement>(fields[end].input);
-    if (!input || wired.has(input)) continue;
-    wired.add(input);
+    if (!input) continue;
     const h = handlers[end];
     input.addEventListener('keydown', h.key);
     input.addEventListener('input', h.key);

@@ -1,6 +1,7 @@
 // The address of a picked search hit, built from the map service's object.
 import type { LatLng } from '../platform/leafletView';
-import { memberText, pointOf } from './mapService';
+import { memberText } from '../core/values';
+import { pointOf } from './mapService';
 
 export interface PickedAddress {
   /** the street part: sent with the arrival-time request */

@@ -12,9 +12,10 @@ import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
 import { orderPaymentInputs } from './ride/orderPayment';
 import { round } from '../maps/round';
-import { carIcon } from './ride/orderScreens';
-import { num, txt } from './ride/orderValues';
+import { carIcon } from '../core/icons';
+import { num} from './ride/orderValues';
 import { quoteState } from '../quotes/quoteState';
+import { memberText } from '../core/values';
 
 const MINUTE_MS = 60000;
 /** The payment line's own label, in the language of the line that follows it. */
@@ -69,7 +70,7 @@ function prepareWindow(): void {
 /** The note, addresses and price; a window without a pickup address does not open. */
 function openWindow(): void {
   setFieldValue('order_confirm_comments_transaction_input', '');
-  if (txt(app.g_order_client_card) !== '') show(byId('order_confirm_comments_transaction_input'));
+  if (memberText(app.g_order_client_card) !== '') show(byId('order_confirm_comments_transaction_input'));
   else hide(byId('order_confirm_comments_transaction_input'));
 
   setText(byId('order_confirm_address1'), byId('map_footer_adress_start')?.textContent ?? '');
@@ -92,7 +93,7 @@ function openWindow(): void {
 
 /** Fills the rest of the window and opens it. */
 export function openOrderConfirmWindow(): void {
-  if (txt(orderPaymentInputs.orderInvoiceNip) !== '') checkEmail();
+  if (memberText(orderPaymentInputs.orderInvoiceNip) !== '') checkEmail();
   openWindow();
 }
 
@@ -126,8 +127,8 @@ export function orderMap(): void {
     return;
   }
   prepareWindow();
-  const card = txt(app.g_order_client_card);
-  if (card !== '' && card !== txt(orderPaymentInputs.orderBankCardHash)) {
+  const card = memberText(app.g_order_client_card);
+  if (card !== '' && card !== memberText(orderPaymentInputs.orderBankCardHash)) {
     // The document's check opens the window from its reply, or tells why the document cannot pay.
     checkOrderDocument();
     return;

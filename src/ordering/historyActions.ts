@@ -1,6 +1,6 @@
 // What the history's rows do: ask the server about a row, open it, and cancel it after a yes/no question.
 import { appResOpenOrder, appResOrders } from '../core/codes';
-import { byId, fadeIn, fadeOut, show } from '../platform/dom';
+import { byId, fadeIn, fadeOut, onTap, show } from '../platform/dom';
 import { askVelto } from '../velto/askVelto';
 import { readOrderRow } from './historyDb';
 import { cellText } from './historyStatus';
@@ -79,17 +79,8 @@ function confirmCancel(): void {
   confirm?.();
 }
 
-const wired = new WeakSet<HTMLElement>();
-
-function bind(id: string, action: () => void): void {
-  const el = byId(id);
-  if (!el || wired.has(el)) return;
-  wired.add(el);
-  el.addEventListener('click', action);
-}
-
 /** Binds the cancel question's buttons (device ready). */
 export function wireHistoryButtons(): void {
-  bind('cancel_order_cancel2', exitConfirmCancelOrderOrders);
-  bind('cancel_order_confirm2', confirmCancel);
+  onTap('cancel_order_cancel2', exitConfirmCancelOrderOrders);
+  onTap('cancel_order_confirm2', confirmCancel);
 }

@@ -3,12 +3,11 @@
 import { status } from '../core/codes';
 import { app, type JsonRecord } from '../core/globals';
 import { removeCars } from '../maps/cars';
-import { byClass, byId, hide, setText } from '../platform/dom';
+import { byId, setText } from '../platform/dom';
 import { firstSightOf } from './ride/orderHistoryEntry';
 import { startStatusPoll, stopStatusPoll } from './ride/orderPoll';
-import {
-  clearDestination, guarded, removeRideLayers, setMapHeightAndFit, setMenuIcon,
-} from './ride/orderScreens';
+import { guardStep } from '../platform/log';
+import { clearDestination, removeRideLayers, setMapHeightAndFit, setMenuIcon } from './screens/screenParts';
 import { orderState } from './ride/orderState';
 import { CARRIED_MEMBERS } from './ride/orderStatusReply';
 import { arrivalSeconds, orderId, txt } from './ride/orderValues';
@@ -21,23 +20,23 @@ import { removeLocCircle, setLocMarkerDraggable } from '../maps/rideMap';
 import { termSelectNow } from './pickupTime';
 import { stopCountDown, updateCountDown } from './countDown';
 import { resetOptions } from './orderOptions';
-import { taxiFound } from './rideOutcome';
+import { hideWatchingLines, taxiFound } from './screens/watching';
 import { stopProgressBar } from './searchProgress';
 import { setOrderStatus } from './rideState';
 
 /** After a cancel from the list: the tracked order's poll and count-down stop and the map composes anew. */
 export function resetMapAfterCancel(): void {
   stopStatusPoll();
-  guarded('count-down', stopCountDown);
-  for (const el of byClass('statusWatching')) hide(el);
+  guardStep('order', 'count-down', stopCountDown);
+  hideWatchingLines();
   setOrderStatus(status.statusOrder);
-  guarded('reset options', resetOptions);
-  guarded('pickup time', termSelectNow);
-  guarded('cars', showCars);
+  guardStep('order', 'reset options', resetOptions);
+  guardStep('order', 'pickup time', termSelectNow);
+  guardStep('order', 'cars', showCars);
   stopProgressBar();
   removeRideLayers();
-  guarded('pickup pin', () => setLocMarkerDraggable(true));
-  guarded('location', updateMyPosition);
+  guardStep('order', 'pickup pin', () => setLocMarkerDraggable(true));
+  guardStep('order', 'location', updateMyPosition);
   positioning.searchNewPosition = true;
 }
 
@@ -52,19 +51,19 @@ function forgetTrackedOrder(): void {
 export function resumeRide(r: VeltoReply): void {
   forgetTrackedOrder();
   app.currentAppState = '0';
-  guarded('route preview', removeLines);
-  guarded('count-down', stopCountDown);
+  guardStep('order', 'route preview', removeLines);
+  guardStep('order', 'count-down', stopCountDown);
   startStatusPoll();
   app.g_prawa = txt(r.prawa);
   setText(byId('waiting_address_time'), `${txt(r.adres)} ${txt(r.miasto)} - ${txt(r.termin).substring(11, 16)}`);
   setMapHeightAndFit(86);
   clearDestination();
-  guarded('accuracy circle', removeLocCircle);
-  guarded('cars', removeCars);
+  guardStep('order', 'accuracy circle', removeLocCircle);
+  guardStep('order', 'cars', removeCars);
   setMenuIcon();
   const czas = arrivalSeconds(r.czas_dojazdu);
   taxiFound(r.adres, r.miasto, r.woz, r.woz_kolor, r.woz_marka, r.woz_gpse, r.woz_gpsn, czas, r.gpse, r.gpsn, r.termin);
-  guarded('count-down', updateCountDown);
+  guardStep('order', 'count-down', updateCountDown);
   orderState.current_idz = orderId(r.idz);
   firstSightOf(r.idz);
 }

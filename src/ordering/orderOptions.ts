@@ -6,7 +6,7 @@ import { looseEq } from '../core/flags';
 import { app } from '../core/globals';
 import { addCar } from '../maps/cars';
 import { extractAddress } from '../maps/extractAddress';
-import { byId, hide, setText } from '../platform/dom';
+import { byId, hide, onTap, setText } from '../platform/dom';
 import { czasDojazdu } from '../quotes/quotes';
 import { showPlaceholder } from '../maps/addressLabels';
 
@@ -139,15 +139,8 @@ export function initializeOptionsIcons(): void {
   orderOptions.btnOptions = byId('map_btn_option_options');
 }
 
-const wired = new WeakSet<Element>();
-
 function wireButtons(): void {
-  for (const [letter, f] of Object.entries(cechyCodes)) {
-    const button = byId(f.button);
-    if (!button || wired.has(button)) continue;
-    wired.add(button);
-    button.addEventListener('click', () => setOptionItem(letter));
-  }
+  for (const [letter, f] of Object.entries(cechyCodes)) onTap(f.button, () => setOptionItem(letter));
 }
 
 /** Document ready: the footer button, the feature buttons, and no document entry without cashless payments. */

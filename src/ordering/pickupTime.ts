@@ -5,7 +5,7 @@ import { isOn } from '../core/flags';
 import { app, type TimerHandle } from '../core/globals';
 import { shellPort } from '../core/shellPort';
 import { hideInfoBar } from '../maps/infoBar';
-import { animateTopVh, byId, setText } from '../platform/dom';
+import { animateTopVh, byId, onTap, setText } from '../platform/dom';
 
 export const REFRESH_MS = 30000;
 const HOUR_MS = 3600000;
@@ -186,14 +186,6 @@ export function checkArriveToast(): void {
   hideInfoBar();
 }
 
-const wired = new WeakSet<Element>();
-
-function onTap(el: Element | null | undefined, handler: () => void): void {
-  if (!el || wired.has(el)) return;
-  wired.add(el);
-  el.addEventListener('click', handler);
-}
-
 /** The stepper's "-" and "+" buttons around a box. */
 function stepperButtons(boxId: string): [Element | undefined, Element | undefined] {
   const controls = byId(boxId)?.closest('.stepper-controls');
@@ -202,18 +194,18 @@ function stepperButtons(boxId: string): [Element | undefined, Element | undefine
 }
 
 function wirePanel(): void {
-  onTap(byId('btn_order_term_today'), termSelectToday);
-  onTap(byId('btn_order_term_tomorrow'), termSelectTomorrow);
-  onTap(byId('btntermSelectNow'), termSelectNow);
-  onTap(byId('btntermSelectSelect'), termSelectSelect);
+  onTap(byId('btn_order_term_today'), () => termSelectToday());
+  onTap(byId('btn_order_term_tomorrow'), () => termSelectTomorrow());
+  onTap(byId('btntermSelectNow'), () => termSelectNow());
+  onTap(byId('btntermSelectSelect'), () => termSelectSelect());
   const [hourMinus, hourPlus] = stepperButtons('term_hour');
-  onTap(hourMinus, termHourMinus);
-  onTap(hourPlus, termHourPlus);
+  onTap(hourMinus, () => termHourMinus());
+  onTap(hourPlus, () => termHourPlus());
   const [minuteMinus, minutePlus] = stepperButtons('term_minute');
-  onTap(minuteMinus, termMinuteMinus);
-  onTap(minutePlus, termMinutePlus);
+  onTap(minuteMinus, () => termMinuteMinus());
+  onTap(minutePlus, () => termMinutePlus());
   // Bubbles up after the tapped control's own handler.
-  onTap(byId('map_footer_when'), checkArriveToast);
+  onTap(byId('map_footer_when'), () => checkArriveToast());
 }
 
 /** Document ready: one current instant for both times, the panel's taps and the 30 s refresh. */

@@ -1,27 +1,29 @@
 // Sending a taxi order from the confirmation window, and sending the last one again after no taxi:
 // both switch to the searching screen, which stays up until a ride screen ends the search.
-import { appResMain, appState, status } from '../core/codes';
+import { appResMain, status } from '../core/codes';
 import { app, type TimerHandle } from '../core/globals';
 import { SEARCH_ICON, shellPort } from '../core/shellPort';
 import { driverRouteOrderSent } from '../maps/driverRoute';
-import { mapObjects } from '../maps/mapState';
-import { animateTopVh, byClass, byId, hide, inputValue, setText, show, stopAnimations } from '../platform/dom';
+import { animateTopVh, byClass, byId, hide, inputValue, onTap, setText, show, stopAnimations } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
 import { askVelto } from '../velto/askVelto';
 import { kanalPrzyjecia, newOrder, orderTag } from './ride/newOrder';
-import { elements, guarded, setMapHeight } from './ride/orderScreens';
+import { guardStep } from '../platform/log';
+import { elements, setMapHeight } from './screens/screenParts';
 import { orderState } from './ride/orderState';
 import { num } from './ride/orderValues';
 import { askPriceAgainIfOld } from '../quotes/quotes';
 import { velto, type VeltoRequest } from '../velto/state';
 import { cancelOrderConfirm, orderMap } from './confirmOrder';
 import { removeLines } from '../maps/mapLayers';
-import { flyTo, invalidateMapSize, removeLocCircle, removeLocMarker } from '../maps/rideMap';
+import { pickupPinPosition } from '../maps/pins';
+import { flyTo, invalidateMapSize, removeEndPin, removeLocCircle, removeLocMarker } from '../maps/rideMap';
 import { continueOrder, notFoundTimeout, searchingHeading } from './searchProgress';
 import { setOrderStatus, setSearchingFlags } from './rideState';
 import { markGapStart } from './ride/orderGap';
 import { demoGate } from './demoGate';
+import { searchingOwnsBackButton } from './screens/searching';
 
 export const CANCEL_LOCK_MS = 5000;
 export const SECOND_LINES_REMOVAL_MS = 3000;
@@ -136,7 +138,7 @@ function usable(v: unknown): number | null {
 
 /** The pickup pin's point, or the stored order's pickup when the pin stands at 0. */
 function searchPoint(): { lat: number; lon: number } | null {
-  const at = mapObjects.locMarker?.getLatLng();
+  const at = pickupPinPosition();
   const lat = usable(at?.lat);
   const lon = usable(at?.lng);
   if (lat !== null && lon !== null) return { lat, lon };
@@ -148,30 +150,25 @@ function searchPoint(): { lat: number; lon: number } | null {
 
 export function flyToSearch(): void {
   const at = searchPoint();
-  if (at) guarded('map', () => flyTo(at.lat - VIEW_SOUTH_DEG, at.lon, SEARCH_ZOOM));
+  if (at) guardStep('order', 'map', () => flyTo(at.lat - VIEW_SOUTH_DEG, at.lon, SEARCH_ZOOM));
 }
 
-function removeEndMarker(): void {
-  const map = mapObjects.map;
-  const pin = mapObjects.endMarker;
-  if (map && pin && map.hasLayer(pin)) map.removeLayer(pin);
-}
 
 /** What follows the sending: the search window, the map cleared of the trip's preview and pins. */
 export function afterSending(): void {
-  guarded('search progress', notFoundTimeout);
+  guardStep('order', 'search progress', notFoundTimeout);
   app.g_guarantee_fee = 0;
-  guarded('map size', invalidateMapSize);
-  app.currentAppState = appState.appStateWatching;
-  guarded('route preview', removeLines);
+  guardStep('order', 'map size', invalidateMapSize);
+  searchingOwnsBackButton();
+  guardStep('order', 'route preview', removeLines);
   clearTimeout(placeOrderTimers.linesRemoval);
   placeOrderTimers.linesRemoval = setTimeout(() => {
     placeOrderTimers.linesRemoval = undefined;
-    guarded('route preview', removeLines);
+    guardStep('order', 'route preview', removeLines);
   }, SECOND_LINES_REMOVAL_MS);
-  guarded('pickup pin', removeLocMarker);
-  guarded('destination pin', removeEndMarker);
-  guarded('accuracy circle', removeLocCircle);
+  guardStep('order', 'pickup pin', removeLocMarker);
+  guardStep('order', 'destination pin', removeEndPin);
+  guardStep('order', 'accuracy circle', removeLocCircle);
 }
 
 /** "Zamów" in the confirmation window. */
@@ -207,16 +204,8 @@ export function repeatOrder(): void {
   afterSending();
 }
 
-const wired = new WeakSet<Element>();
-
-function onTap(id: string, handler: () => void): void {
-  const el = byId(id);
-  if (!el || wired.has(el)) return;
-  wired.add(el);
-  el.addEventListener('click', (ev) => {
-    ev.preventDefault();
-    handler();
-  });
+function tap(id: string, handler: () => void): void {
+  onTap(id, () => handler(), { preventDefault: true });
 }
 
 /** The longest remark an order carries: the server refuses requests above its size. */
@@ -229,7 +218,9 @@ export const REMARK_MAX_LENGTH = 250;
 function keepFocusOnPress(id: string): void {
   const el = byId(id);
   if (!el) return;
-  for (const type of ['pointerdown', 'mousedown']) el.addEventListener(type, (ev) => ev.preventDefault());
+  // Handler properties: wiring again replaces them rather than adding more.
+  el.onpointerdown = (ev) => ev.preventDefault();
+  el.onmousedown = (ev) => ev.preventDefault();
 }
 
 /** Document-ready wiring of the order button, the confirmation window and the searching screen. */
@@ -238,14 +229,12 @@ export function placeOrderDocumentReady(): void {
     const field = byId<HTMLInputElement>(id);
     if (field) field.maxLength = REMARK_MAX_LENGTH;
   }
-  if (byId('btn_confirm_order') && !wired.has(byId('btn_confirm_order') as Element)) {
-    keepFocusOnPress('btn_confirm_order');
-    keepFocusOnPress('btn_confimrm_cancel');
-  }
-  onTap('map_btn_order', orderMap);
-  onTap('btn_confimrm_cancel', cancelOrderConfirm);
-  onTap('btn_confirm_order', confirmOrderConfirm);
-  onTap('waiting_btn_continue', continueOrder);
+  keepFocusOnPress('btn_confirm_order');
+  keepFocusOnPress('btn_confimrm_cancel');
+  tap('map_btn_order', orderMap);
+  tap('btn_confimrm_cancel', cancelOrderConfirm);
+  tap('btn_confirm_order', confirmOrderConfirm);
+  tap('waiting_btn_continue', continueOrder);
   // The no-taxi screen's "try again" sends the last order once more.
-  onTap('noTaxiReapeatButton', repeatOrder);
+  tap('noTaxiReapeatButton', repeatOrder);
 }

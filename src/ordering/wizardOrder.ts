@@ -14,7 +14,7 @@ import { afterSending, beginSearch, flyToSearch, markOrderSent, showSearchingScr
 import { kanalPrzyjecia, orderTag, pickupKnown, tellPickupUnknown } from './ride/newOrder';
 import { composeOrderPayment, type PaymentParts } from './ride/orderPayment';
 import { clientPosition } from './ride/orderPoll';
-import { hideConfirmPrice } from './ride/orderScreens';
+import { hideConfirmPrice } from './screens/screenParts';
 import { orderState } from './ride/orderState';
 
 /** Kinds of order in `cechy`: shopping, courier standard, courier express. */

@@ -1,7 +1,7 @@
 // What the shopping and the courier wizard screens share: pages that lie side by side and slide, the step
 // image, the terms switch, the chosen-button glow and the taps.
 import './wizards.css';
-import { byId, fadeOut, show, stopAnimations } from '../platform/dom';
+import { byId, fadeOut, onTap, show, stopAnimations } from '../platform/dom';
 
 /** Where a wizard page stands: in view, or off screen on either side. */
 export type PagePlace = 'left' | 'in' | 'right';
@@ -66,16 +66,9 @@ export function markChosen(ids: readonly string[], chosen: string | null): void 
   for (const id of ids) byId(id)?.classList.toggle(CHOSEN_CLASS, id === chosen);
 }
 
-const wired = new WeakSet<Element>();
-
-/** One click handler per element, however often the document-ready step runs. */
+/** A wizard's tap: one handler per element, the click's own action dropped. */
 export function wizardTap(el: Element | null | undefined, handler: () => void): void {
-  if (!el || wired.has(el)) return;
-  wired.add(el);
-  el.addEventListener('click', (ev) => {
-    ev.preventDefault();
-    handler();
-  });
+  onTap(el, () => handler(), { preventDefault: true });
 }
 
 /** The back arrow and the close cross of a wizard screen. */

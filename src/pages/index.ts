@@ -1,5 +1,5 @@
 // Entry of the main page: its start-up phases, in their fixed order. This first module stays small so
-// that the start runs early; the page's larger part (./indexRest) arrives beside it, as do the
+// that the start runs early; the page's larger part (./mainWiring) arrives beside it, as do the
 // libraries, and the steps that need it wait for it.
 // Modules run in the order of their imports: the libraries' loading starts first.
 import { mapLibrary, otherTexts, pageRest } from './indexLibraries';

@@ -10,4 +10,4 @@ export const mapLibrary = loadMapLibrary();
 /** The texts of the language shown, when it is not Polish; a start in it waits for them. The others come when switched to. */
 export const otherTexts = loadLanguage(currentLanguage());
 /** The hooks, the start function's rest and the handler lists: the phases after the body steps wait for it. */
-export const pageRest = import('./indexRest');
+export const pageRest = import('./mainWiring');

@@ -1,7 +1,7 @@
 // Runs a page's start-up phases in their fixed order: the entry module has already done module
 // load, the body steps and the start function; then the document-ready list, then device ready.
 import { bootDevice, onDeviceReady } from '../platform/device';
-import { diag } from '../platform/log';
+import { diag, guardStep } from '../platform/log';
 import { setToastReady } from '../platform/toast';
 
 export type Handler = () => void;
@@ -10,13 +10,7 @@ export type Handler = () => void;
 export type HandlerList = Handler[] | Promise<Handler[]>;
 
 function runGuarded(list: Handler[], phase: string): void {
-  for (const handler of list) {
-    try {
-      handler();
-    } catch (e) {
-      diag(`${phase}: ${handler.name || 'handler'} failed: ${String(e)}`);
-    }
-  }
+  for (const handler of list) guardStep(phase, handler.name || 'handler', handler);
 }
 
 /** What a phase needs that may still be on its way (a library, a language's texts): the phase waits for it. */

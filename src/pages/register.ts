@@ -8,14 +8,14 @@ import { registerModuleLoad, registerPageStart, showRegisterBody } from '../regi
 import { setDiagEnabled } from '../platform/log';
 import { attachTapDelayRemover } from '../platform/tapDelay';
 import { runPhases } from './phases';
-import { installRegisterSeams } from './registerSeams';
+import { installRegisterHooks } from './registerHooks';
 import { loadLanguage } from '../brands/arrLang';
 
 // The page fills its texts in the stored language from the start: it waits for that language's texts
 // (without them, Polish shows); another comes when switched to.
 await loadLanguage(currentLanguage()).catch(() => undefined);
 setDiagEnabled(settings.debugLog);
-installRegisterSeams();
+installRegisterHooks();
 setBrandPage('register');
 
 // End of the page body, then the registration script's load.

@@ -1,7 +1,6 @@
 // The one way to the cashless server: one request in flight, a first-in first-out queue, signing, resends.
 import { app } from '../core/globals';
-import { httpRequest } from '../platform/http';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import { clean } from '../velto/clean';
 import { isPlainRecord } from '../velto/overrideJsonVelto';
 import { signLumaroRequest, writeLumaroEnvelope } from './lumaroEnvelope';
@@ -9,6 +8,7 @@ import { appendLumaroLog } from './lumaroLog';
 import { reportLumaroGivenUp } from './lumaroReports';
 import { handleLumaroFailure, handleLumaroReply } from './lumaroOutcome';
 import { lumaro, type LumaroRequest } from './lumaroState';
+import { lumaroService } from './lumaroService';
 
 export const LUMARO_TIMEOUT_MS = 10000;
 
@@ -18,26 +18,15 @@ export interface LumaroExchange {
   origin: number;
 }
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 function post(ex: LumaroExchange, body: string): void {
   try {
-    httpRequest(
-      {
-        method: 'POST',
-        url: String(lumaro.fUrlFirma ?? ''),
-        body,
-        contentType: 'application/json',
-        responseType: 'text',
-        timeoutMs: LUMARO_TIMEOUT_MS,
-      },
-      (raw) => handleLumaroReply(ex, typeof raw === 'string' ? raw : ''),
-      (failure) => handleLumaroFailure(ex, failure.kind),
-    );
+    lumaroService().post({ url: String(lumaro.fUrlFirma ?? ''), body, timeoutMs: LUMARO_TIMEOUT_MS }, (o) => {
+      if (o.kind === 'reply') handleLumaroReply(ex, o.text);
+      else handleLumaroFailure(ex, o.failure);
+    });
   } catch (err) {
-    diag(`lumaro: post failed: ${describe(err)}`);
+    diag(`lumaro: post failed: ${describeError(err)}`);
     queueMicrotask(() => handleLumaroFailure(ex, 'error'));
   }
 }
@@ -59,7 +48,7 @@ export function askLumaro(json: LumaroRequest, origin: number): void {
   try {
     body = signLumaroRequest(json, konto, String(lumaro.fHasloFirma ?? ''), lumaro.fSesjaFirma);
   } catch (err) {
-    diag(`lumaro: request ${String(json.id)} cannot be written: ${describe(err)}`);
+    diag(`lumaro: request ${String(json.id)} cannot be written: ${describeError(err)}`);
     giveUpLumaro();
     return;
   }

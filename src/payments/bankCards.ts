@@ -11,7 +11,8 @@ import { bankCardDetails, chooseBankCard } from './bankCardsChoice';
 import { appendPanelCard, appendWalletCard, markDefault, removeCardRows } from './bankCardsRows';
 import { byId, hide } from '../platform/dom';
 import { walletToast, hideWalletSpinner, showWalletScreen, showWalletSpinner, sixError } from './bankCardsScreens';
-import { bankCardHooks, bankCardState, DEFAULT_NUMBER_KEY, type BankCard } from './bankCardsState';
+import { bankCardState, type BankCard } from './bankCardsState';
+import { DEFAULT_NUMBER_KEY, setCashDefault } from './defaultPayment';
 import { SIX, SIX_PATHS } from './sixClient';
 import { aliasDeleteRequest, makeid } from './sixRequests';
 
@@ -94,7 +95,7 @@ export function addNewBankCard(hash: string, brand: string, displayName: string)
 
 /** Removes a card's rows; the default card hands the default to cash first. */
 export function deleteBankCardEntryByHash(hash: string): void {
-  if (kv.get(DEFAULT_NUMBER_KEY) === hash) bankCardHooks.setCashDefault();
+  if (kv.get(DEFAULT_NUMBER_KEY) === hash) setCashDefault();
   const db = dbHandles.db;
   if (!db) return;
   db.transaction((tx) => tx.executeSql(deleteByHash, [hash], undefined, errorHandler), (e) => diag('bankCards: ' + e.message));

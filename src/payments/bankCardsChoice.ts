@@ -6,7 +6,8 @@ import { app } from '../core/globals';
 import { byClass, byId, hide, setText, show } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { cardLabel, cardType } from './bankCardsRows';
-import { bankCardHooks, bankCardState, DEFAULT_NUMBER_KEY, type BankCard } from './bankCardsState';
+import { bankCardHooks, bankCardState, type BankCard } from './bankCardsState';
+import { DEFAULT_NUMBER_KEY } from './defaultPayment';
 
 const PANEL = 'map_footer_payment';
 const UNMARKED_TEXT = '#555555';

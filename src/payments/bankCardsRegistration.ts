@@ -4,10 +4,10 @@ import './bankCards.css';
 import { storedLanguage } from '../brands/language';
 import { appState, paymentScreens } from '../core/codes';
 import { app } from '../core/globals';
-import { byClass, byId, hide, show } from '../platform/dom';
+import { byClass, byId, hide, onTap, show } from '../platform/dom';
 import { pointFrame, watchFrame } from '../platform/frame';
 import { kv } from '../platform/kv';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import { addNewBankCard } from './bankCards';
 import { walletToast, showWalletScreen, sixError } from './bankCardsScreens';
 import { SIX, SIX_PATHS, type SixReply } from './sixClient';
@@ -18,8 +18,6 @@ export const FRAME_ID = 'oneloopIframe';
 /** The local waiting page (a spinner), shown in the frame while a gateway step runs. */
 export const LOADER_PAGE = 'loader.html';
 const SESSION_ID_LENGTH = 32;
-
-const watched = new WeakSet<HTMLIFrameElement>();
 
 /** The card screen's frame, made when a registration first needs it; every location it reaches is handled. */
 function frame(): HTMLIFrameElement | null {
@@ -32,10 +30,7 @@ function frame(): HTMLIFrameElement | null {
     found.title = 'Formularz karty płatniczej';
     screen.prepend(found);
   }
-  if (!watched.has(found)) {
-    watched.add(found);
-    watchFrame(found, redirectHandler);
-  }
+  watchFrame(found, redirectHandler);
   return found;
 }
 
@@ -144,7 +139,7 @@ export function redirectHandler(location: unknown): void {
       sixError();
     }
   } catch (e) {
-    diag(`bank cards: a frame location could not be read: ${e instanceof Error ? e.message : String(e)}`);
+    diag(`bank cards: a frame location could not be read: ${describeError(e)}`);
   }
 }
 
@@ -157,16 +152,7 @@ export function addCard(): void {
   app.currentAppState = appState.appStateAddCard;
 }
 
-const wired = new WeakSet<Element>();
-
 /** Document-ready work: the wallet's add button starts a registration. */
 export function bankCardsDocumentReady(): void {
-  const add = byId('card_btn_add');
-  if (add && !wired.has(add)) {
-    wired.add(add);
-    add.addEventListener('click', (ev) => {
-      ev.preventDefault();
-      addCard();
-    });
-  }
+  onTap('card_btn_add', addCard, { preventDefault: true });
 }

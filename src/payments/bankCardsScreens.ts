@@ -3,9 +3,8 @@ import { appState } from '../core/codes';
 import { app } from '../core/globals';
 import { byClass, byId, hide, show } from '../platform/dom';
 import { showToast, type ToastType } from '../platform/toast';
+import { carIcon } from '../core/icons';
 import { six } from './sixState';
-
-export const CAR_ICON = 'images/car_marker4.png';
 
 /** All screens hidden, the wallet shown. */
 export function showWalletScreen(): void {
@@ -23,7 +22,7 @@ export function showWalletSpinner(): void {
 }
 
 export function walletToast(type: ToastType, title: string, message: string, timeoutMs: number): void {
-  showToast({ title, message, type, icon: CAR_ICON, timeoutMs });
+  showToast({ title, message, type, icon: carIcon, timeoutMs });
 }
 
 /** The common failure of every gateway step: the registration is over, the wallet tells so. */

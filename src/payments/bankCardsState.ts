@@ -1,6 +1,5 @@
-// The bank cards' page-wide state, and what the cards ask of the payment choice above them (filled by
-// the page entry). Rebuilt by resetBankCardState.
-import { kv } from '../platform/kv';
+// The bank cards' page-wide state, and what the cards ask of the order above them (filled by the page
+// entry). Rebuilt by resetBankCardState.
 
 /** A row of the table `bankCards`. */
 export interface BankCard {
@@ -11,24 +10,12 @@ export interface BankCard {
   displayName: string;
 }
 
-/** The stored default payment's number: a document number or a bank card's alias. */
-export const DEFAULT_NUMBER_KEY = 'numerDomyslnejPlanosci';
-export const DEFAULT_KIND_KEY = 'domyslnySposobPlatnosci';
-
 export interface BankCardHooks {
   /** the card that pays the next order (`orderBankCardHash`, `orderBankCardCkarta`) */
   orderBankCard(hash: string, ckarta: string): void;
-  /** cash becomes the default payment (the default card is being removed) */
-  setCashDefault(): void;
 }
 
-/** Until the wallet's default switches are wired, cash is only stored as the default. */
-function storeCashDefault(): void {
-  kv.set(DEFAULT_KIND_KEY, 'GOT');
-  kv.set(DEFAULT_NUMBER_KEY, '');
-}
-
-const none: BankCardHooks = { orderBankCard: () => undefined, setCashDefault: storeCashDefault };
+const none: BankCardHooks = { orderBankCard: () => undefined };
 
 export const bankCardHooks: BankCardHooks = { ...none };
 

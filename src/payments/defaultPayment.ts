@@ -3,7 +3,7 @@
 import { app } from '../core/globals';
 import { byClass, byId } from '../platform/dom';
 import { kv } from '../platform/kv';
-import { memberText } from './documentTypes';
+import { memberText } from '../core/values';
 import { removeTerminalLetter, setCardTemporary, setCashTemporary, setPosTemporary } from './paymentChoice';
 import { setSwitch, switchIsOn } from './switches';
 import { panelRowButton, panelRowItem, panelRows, putMark, takeMarksOff } from './walletRows';

@@ -1,5 +1,6 @@
 // The company documents' type words, status words and funds, as the wallet shows them.
 import { getText } from '../brands/language';
+import { memberText } from '../core/values';
 
 interface TypeEntry {
   /** key of the type text */
@@ -29,13 +30,6 @@ const statusNotices: Readonly<Record<string, string>> = {
 
 /** Funds above this read as no limit. */
 export const NO_LIMIT_ABOVE = 99998;
-
-/** A member as text: numbers written out, anything else that is no text is "". */
-export function memberText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 function typeEntry(word: unknown): TypeEntry {
   const w = memberText(word);

@@ -3,7 +3,7 @@
 import { getText } from '../brands/language';
 import { appState } from '../core/codes';
 import { app } from '../core/globals';
-import { byClass, byId, hide, setText, show } from '../platform/dom';
+import { byClass, byId, hide, onTap, setText, show } from '../platform/dom';
 import { walletToast } from './bankCardsScreens';
 import { lumaroInvoiceData } from './cashless';
 import { openInvoices, openInvoicesMain } from './invoices';
@@ -196,38 +196,26 @@ export function invoiceRowTap(row: HTMLElement): void {
   byId('menu_item_map')?.click();
 }
 
-const wired = new WeakSet<Element>();
-
-function onTap(id: string, handler: () => void): void {
-  const el = byId(id);
-  if (!el || wired.has(el)) return;
-  wired.add(el);
-  el.addEventListener('click', (ev) => {
-    ev.preventDefault();
-    handler();
-  });
-}
+/** The form's buttons drop the click's own action. */
+const keepOff = { preventDefault: true };
 
 /** Document-ready work: the form's buttons, the rows' taps and the confirmation window's invoice button. */
 export function invoicesDocumentReady(): void {
-  onTap('btn_new_invoice', openNewInvoice);
-  onTap('btn_download_invoice', uploadInvoiceData);
-  onTap('btn_save_invoice', saveNewInvoice);
-  onTap('btn_update_invoice', () => updateInvoiceData(true));
-  onTap('btn_delete_invoice', deleteInvoice);
-  onTap(SWITCH, setInvoice);
-  onTap('order_confirm_invoice', openInvoicesMain);
+  onTap('btn_new_invoice', openNewInvoice, keepOff);
+  onTap('btn_download_invoice', uploadInvoiceData, keepOff);
+  onTap('btn_save_invoice', saveNewInvoice, keepOff);
+  onTap('btn_update_invoice', () => updateInvoiceData(true), keepOff);
+  onTap('btn_delete_invoice', deleteInvoice, keepOff);
+  onTap(SWITCH, setInvoice, keepOff);
+  onTap('order_confirm_invoice', openInvoicesMain, keepOff);
+  // One handler each, however often the wiring runs.
   const form = byId('invoice_form');
-  if (form && !wired.has(form)) {
-    wired.add(form);
-    form.addEventListener('submit', (ev) => ev.preventDefault());
-  }
-  const list = byId('invoice')?.querySelector('.invoice-list');
-  if (list && !wired.has(list)) {
-    wired.add(list);
-    list.addEventListener('click', (ev) => {
+  if (form) form.onsubmit = (ev) => ev.preventDefault();
+  const list = byId('invoice')?.querySelector<HTMLElement>('.invoice-list');
+  if (list) {
+    list.onclick = (ev) => {
       const row = (ev.target as Element | null)?.closest<HTMLElement>('.invoices_item');
       if (row) invoiceRowTap(row);
-    });
+    };
   }
 }

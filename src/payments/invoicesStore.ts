@@ -2,6 +2,7 @@
 // defaults in the same transaction, so that it is all or nothing; success is told once it is stored.
 import { dbHandles, openAppDatabase } from '../core/database';
 import { errorHandler } from '../core/database';
+import { memberText } from '../core/values';
 import { diag } from '../platform/log';
 import type { SqlResultSet, SqlTransaction } from '../platform/sql';
 import type { InvoiceRecord } from './invoicesState';
@@ -27,17 +28,13 @@ export function createInvoicesTable(): void {
   db.transaction((tx) => tx.executeSql(createInvoices, []), logFailure('create'));
 }
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 function recordsOf(rs: SqlResultSet): InvoiceRecord[] {
   const out: InvoiceRecord[] = [];
   for (let i = 0; i < rs.rows.length; i++) {
     const r = rs.rows.item(i);
     out.push({
-      id: Number(r.id), nip: text(r.nip), name: text(r.name), street: text(r.street), city: text(r.city), code: text(r.code),
-      comments: text(r.comments), def: Number(r.def),
+      id: Number(r.id), nip: memberText(r.nip), name: memberText(r.name), street: memberText(r.street), city: memberText(r.city), code: memberText(r.code),
+      comments: memberText(r.comments), def: Number(r.def),
     });
   }
   return out;

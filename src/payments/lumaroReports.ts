@@ -1,6 +1,6 @@
 // What the cashless client shows while it works, outside its own hourglass: the overlays that a reply
 // or a give-up takes down, and the outage report. The page entry installs the screens' side.
-import { diag } from '../platform/log';
+import { guardStep } from '../platform/log';
 
 export interface LumaroReporter {
   /** a reply with a body arrived: the order-time checking overlay and the history hourglass go */
@@ -23,22 +23,14 @@ export function setLumaroReporter(r: Partial<LumaroReporter> | null): void {
   reporter = { ...silent, ...(r ?? {}) };
 }
 
-function guarded(label: string, step: () => void): void {
-  try {
-    step();
-  } catch (err) {
-    diag(`lumaro: ${label} report failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
-}
-
 export function reportLumaroReply(): void {
-  guarded('reply', () => reporter.replyArrived());
+  guardStep('lumaro', 'reply report', () => reporter.replyArrived());
 }
 
 export function reportLumaroGivenUp(): void {
-  guarded('give-up', () => reporter.givenUp());
+  guardStep('lumaro', 'give-up report', () => reporter.givenUp());
 }
 
 export function reportLumaroConnectionError(): void {
-  guarded('connection', () => reporter.connectionError());
+  guardStep('lumaro', 'connection report', () => reporter.connectionError());
 }

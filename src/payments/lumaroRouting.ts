@@ -1,6 +1,6 @@
 // A cashless reply goes to the handler that its request's origin code names, never by the reply's id.
 // The page entry registers the handlers.
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import type { LumaroReply } from './overrideJsonFirma';
 
 /** Reserved; no request uses it. */
@@ -31,6 +31,6 @@ export function routeLumaroReply(origin: number, reply: LumaroReply): void {
   try {
     handler(reply);
   } catch (err) {
-    diag(`lumaro: handler of ${origin} failed: ${err instanceof Error ? err.message : String(err)}`);
+    diag(`lumaro: handler of ${origin} failed: ${describeError(err)}`);
   }
 }

@@ -2,12 +2,12 @@
 import { getText } from '../brands/language';
 import { byId, fadeOut } from '../platform/dom';
 import { showToast } from '../platform/toast';
-import { CAR_ICON } from './paymentIcons';
+import { carIcon } from '../core/icons';
 import type { LumaroReporter } from './lumaroReports';
 import { exitAddVoucher } from './typedDocument';
 
 export function lumaroErrorToast(): void {
-  showToast({ title: getText('lumaro_error_toast1'), message: getText('lumaro_error_toast2'), type: 'error', icon: CAR_ICON, timeoutMs: 4000 });
+  showToast({ title: getText('lumaro_error_toast1'), message: getText('lumaro_error_toast2'), type: 'error', icon: carIcon, timeoutMs: 4000 });
 }
 
 export const mainPageLumaroReporter: LumaroReporter = {

@@ -28,6 +28,9 @@ export type LumaroState = ReturnType<typeof startValues>;
 
 export const lumaro: LumaroState = startValues();
 
+/** The firm settings this state declares: the cashless account, written by the firm profile. */
+export const lumaroFirmSettings: readonly (keyof LumaroState)[] = ['fUrlFirma', 'fKontoFirma', 'fHasloFirma'];
+
 export function resetLumaro(): void {
   Object.assign(lumaro, startValues());
 }

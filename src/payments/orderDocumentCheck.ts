@@ -6,12 +6,12 @@ import { app } from '../core/globals';
 import { byId, fadeIn, fadeOut, hide, stopAnimations } from '../platform/dom';
 import { showToast } from '../platform/toast';
 import { lumaroDaneKartyOrder, lumaroKartaCr } from './cashless';
-import { memberText } from './documentTypes';
+import { memberText } from '../core/values';
 import type { LumaroReply } from './overrideJsonFirma';
 import { emptyOrderDocumentLists, fillCostCentres, fillCourseTypes, fillTasks } from './orderDocumentLists';
 import { orderDocumentHooks } from './orderDocumentHooks';
 import { orderDocument } from './orderDocumentState';
-import { CAR_ICON } from './paymentIcons';
+import { carIcon } from '../core/icons';
 import { flashCardWrong } from './walletDetails';
 
 export const CHECKING_OVERLAY = 'loading_card_window';
@@ -39,7 +39,7 @@ function hideAtOnce(el: HTMLElement | null): void {
 }
 
 function documentUnavailableToast(): void {
-  showToast({ title: getText('price_city1'), message: getText('lumaro_error_card'), type: 'info', icon: CAR_ICON, timeoutMs: 4000 });
+  showToast({ title: getText('price_city1'), message: getText('lumaro_error_card'), type: 'info', icon: carIcon, timeoutMs: 4000 });
 }
 
 /** The reply to the order-time check. */

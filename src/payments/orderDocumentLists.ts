@@ -2,7 +2,7 @@
 // the arrays the order builder reads beside them. An entry's place in its list matches its array.
 import { app } from '../core/globals';
 import { byId, hide, show } from '../platform/dom';
-import { memberText } from './documentTypes';
+import { isRecord, memberText } from '../core/values';
 
 export const TASK_LIST = 'confirm_card_task_list';
 export const COST_CENTRE_LIST = 'confirm_card_cost_center_list';
@@ -33,10 +33,6 @@ function addEntry(el: HTMLSelectElement, text: string): void {
 
 function entries(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Nothing of an earlier document stays to go with the order: lists back to their prompts, arrays empty. */

@@ -2,6 +2,7 @@
 // authorization, never retried. A reply counts when it comes within the time-out with a 2xx status and a
 // body that is empty or JSON; each step reads the members it needs and fails without them.
 import type { JsonRecord } from '../core/globals';
+import { isRecord } from '../core/values';
 import { httpRequest } from '../platform/http';
 import { diag } from '../platform/log';
 import { settings } from '../settings';
@@ -20,9 +21,6 @@ export type SixPath = (typeof SIX_PATHS)[keyof typeof SIX_PATHS];
 /** A successful reply: its members, or none for an empty body or one that is no JSON object. */
 export type SixReply = JsonRecord;
 
-function isRecord(v: unknown): v is JsonRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The body of a 2xx reply; null when it is text that no JSON parser reads. */
 export function sixReplyOf(text: unknown): SixReply | null {
@@ -40,8 +38,14 @@ function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
-export const SIX = {
-  post(path: SixPath, request: JsonRecord, onSuccess: (reply: SixReply) => void, onFailure: () => void): void {
+/** The card gateway's client; one object behind this interface, so that tests put a fake in its place. */
+export interface SixClient {
+  post(path: SixPath, request: JsonRecord, onSuccess: (reply: SixReply) => void, onFailure: () => void): void;
+}
+
+/** The client that speaks HTTP to the card gateway. */
+export const httpSix: SixClient = {
+  post(path, request, onSuccess, onFailure) {
     httpRequest(
       {
         method: 'POST',
@@ -67,4 +71,16 @@ export const SIX = {
       },
     );
   },
+};
+
+let current: SixClient = httpSix;
+
+/** Tests put a fake client in place; null brings the HTTP client back. */
+export function setSixClient(c: SixClient | null): void {
+  current = c ?? httpSix;
+}
+
+/** What the payment steps call: whichever client is in place. */
+export const SIX: SixClient = {
+  post: (path, request, onSuccess, onFailure) => current.post(path, request, onSuccess, onFailure),
 };

@@ -1,6 +1,7 @@
 // The card gateway's three alias requests, member by member in the order the gateway is sent them, and
 // the return addresses of a registration.
 import type { JsonRecord } from '../core/globals';
+import { memberText } from '../core/values';
 import { settings } from '../settings';
 import { six } from './sixState';
 
@@ -23,19 +24,15 @@ export function makeid(length: number): string {
   return out;
 }
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 /** A fresh request id for every request; the client information only where the request takes it. */
 export function requestHeader(withClientInfo: boolean): JsonRecord {
   const header: JsonRecord = {
     SpecVersion: SPEC_VERSION,
-    CustomerId: text(six.sixCustomerId),
+    CustomerId: memberText(six.sixCustomerId),
     RequestId: makeid(32),
     RetryIndicator: 0,
   };
-  if (withClientInfo) header.ClientInfo = { ShopInfo: text(six.sixShopInfo), OsInfo: 'Android' };
+  if (withClientInfo) header.ClientInfo = { ShopInfo: memberText(six.sixShopInfo), OsInfo: 'Android' };
   return header;
 }
 
@@ -65,7 +62,7 @@ export function aliasInsertRequest(languageCode: string, urls: ReturnUrls): Json
   return {
     RegisterAlias: { IdGenerator: 'RANDOM_UNIQUE' },
     Type: 'CARD',
-    Check: { Type: 'ONLINE_STRONG', TerminalId: text(six.sixTerminalId) },
+    Check: { Type: 'ONLINE_STRONG', TerminalId: memberText(six.sixTerminalId) },
     LanguageCode: languageCode,
     RequestHeader: requestHeader(true),
     ReturnUrls: { Success: urls.Success, Fail: urls.Fail, Abort: urls.Abort },

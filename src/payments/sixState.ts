@@ -21,6 +21,9 @@ export type SixState = ReturnType<typeof startValues>;
 
 export const six: SixState = startValues();
 
+/** The firm settings this state declares: the account at the gateway, written by the firm profile. */
+export const sixFirmSettings: readonly (keyof SixState)[] = ['sixTerminalId', 'sixCustomerId', 'sixUserName', 'sixPass', 'sixShopInfo'];
+
 export function resetSix(): void {
   Object.assign(six, startValues());
 }

@@ -1,5 +1,5 @@
 // The firm's start message from the configuration file, with "don't show again".
-import { byId, fadeIn, fadeOut, setText } from '../platform/dom';
+import { byId, fadeIn, fadeOut, onTap, setText } from '../platform/dom';
 import { kv } from '../platform/kv';
 
 export function showStartInfo(title: string, text: string): void {
@@ -18,6 +18,6 @@ export function hideStartInfo(): void {
 }
 
 export function startInfoDocumentReady(): void {
-  byId('btn_confirm_startInfo')?.addEventListener('click', hideStartInfo);
-  byId('startInfo_close')?.addEventListener('click', hideStartInfo);
+  onTap('btn_confirm_startInfo', hideStartInfo);
+  onTap('startInfo_close', hideStartInfo);
 }

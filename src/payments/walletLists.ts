@@ -7,10 +7,11 @@ import { listedBankCards } from './bankCards';
 import { lumaroDaneKarty } from './cashless';
 import { DEFAULT_NUMBER_KEY, selectDefaultPayment } from './defaultPayment';
 import { restoreDefault, type ListedEntry } from './defaultRestore';
-import { documentTypeText, memberText } from './documentTypes';
+import { memberText } from '../core/values';
+import { documentTypeText } from './documentTypes';
 import type { LumaroReply } from './overrideJsonFirma';
 import { choosePanelRow, setCashTemporary } from './paymentChoice';
-import { CAR_ICON } from './paymentIcons';
+import { carIcon } from '../core/icons';
 import {
   appendPanelRow, appendWalletRow, firstRowContaining, panelRowButton, panelRowLabel, panelRows, putMark, removeDocumentRows,
   takeMarksOff, walletRowButton,
@@ -50,7 +51,7 @@ function listActive(entries: KartyEntry[], stored: string | null): void {
 }
 
 function noDocumentToast(): void {
-  showToast({ title: getText('price_city1'), message: getText('no_document_toast'), type: 'info', icon: CAR_ICON, timeoutMs: 4000 });
+  showToast({ title: getText('price_city1'), message: getText('no_document_toast'), type: 'info', icon: carIcon, timeoutMs: 4000 });
 }
 
 /** Handler of the document list: rows for the active documents, then the default payment restored. */

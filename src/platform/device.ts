@@ -1,4 +1,4 @@
-import { diag } from './log';
+import { describeError, diag } from './log';
 
 export type DeviceEventName = 'pause' | 'resume' | 'backbutton' | 'keyboardshow' | 'keyboardhide';
 
@@ -30,16 +30,12 @@ function inShell(): boolean {
   return shellWindow().cordova !== undefined && shellWindow().cordova !== null;
 }
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 function runAll(label: string, handlers: ReadonlyArray<() => void>): void {
   for (const handler of handlers) {
     try {
       handler();
     } catch (err) {
-      diag(`device: ${label} handler failed: ${describe(err)}`);
+      diag(`device: ${label} handler failed: ${describeError(err)}`);
     }
   }
 }
@@ -157,7 +153,7 @@ export function exitApp(): void {
   try {
     window.close();
   } catch (err) {
-    diag(`device: window.close failed: ${describe(err)}`);
+    diag(`device: window.close failed: ${describeError(err)}`);
   }
 }
 

@@ -39,13 +39,26 @@ export function frameLocation(frame: HTMLIFrameElement): string | null {
   }
 }
 
-/** Reports the location at every load of the frame; the returned function stops the reports. */
+/** The report of each watched frame; the frame's one load listener calls it. */
+const reports = new WeakMap<HTMLIFrameElement, LocationReport>();
+
+function onLoad(this: HTMLIFrameElement): void {
+  const location = frameLocation(this);
+  if (location !== null) reports.get(this)?.(location);
+}
+
+/**
+ * Reports the location at every load of the frame; watching it again replaces the report, so that
+ * a frame is never reported twice. The returned function stops the reports.
+ */
 export function watchFrame(frame: HTMLIFrameElement | null, report: LocationReport): () => void {
   if (!frame) return () => undefined;
-  const onLoad = () => {
-    const location = frameLocation(frame);
-    if (location !== null) report(location);
-  };
+  reports.set(frame, report);
+  // The same listener function is added once, however often it is added.
   frame.addEventListener('load', onLoad);
-  return () => frame.removeEventListener('load', onLoad);
+  return () => {
+    if (reports.get(frame) !== report) return;
+    reports.delete(frame);
+    frame.removeEventListener('load', onLoad);
+  };
 }

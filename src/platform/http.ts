@@ -1,5 +1,5 @@
 import { base64Encode } from './base64';
-import { diag } from './log';
+import { describeError, diag } from './log';
 
 export type HttpFailureKind = 'timeout' | 'error' | 'parsererror' | 'abort';
 export interface HttpFailure {
@@ -72,7 +72,7 @@ export function parseJsonBody(
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch (e) {
-    return { ok: false, failure: { kind: 'parsererror', status, message: errorText(e) } };
+    return { ok: false, failure: { kind: 'parsererror', status, message: describeError(e) } };
   }
 }
 
@@ -80,10 +80,6 @@ export function parseJsonBody(
 function urlWithoutQuery(url: string): string {
   const cut = url.search(/[?#]/);
   return cut < 0 ? url : url.slice(0, cut);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function buildHeaders(req: HttpRequest): Record<string, string> {
@@ -146,7 +142,7 @@ const fetchTransport: HttpTransport = (req, onSuccess, onFailure) => {
     })
     .catch((e: unknown) => {
       if (settled) return;
-      diag(`http ${req.method} ${urlWithoutQuery(req.url)} failed: ${errorText(e)}`);
+      diag(`http ${req.method} ${urlWithoutQuery(req.url)} failed: ${describeError(e)}`);
       settle(() => onFailure({ kind: 'error', status: 0, message: '' }));
     });
 

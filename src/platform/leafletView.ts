@@ -3,7 +3,7 @@
 // its own (loadMapLibrary), beside the start of the page.
 import type L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { diag } from './log';
+import { describeError, diag } from './log';
 
 export interface LatLng {
   lat: number;
@@ -225,10 +225,6 @@ function leafletOf(layer: MapLayer): L.Layer {
 
 function plain(p: L.LatLng): LatLng {
   return { lat: p.lat, lng: p.lng };
-}
-
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** Our own images stand in for Leaflet's default marker pictures. */
@@ -658,7 +654,7 @@ function makeMap(container: HTMLElement, options: { zoomControl: boolean }): Map
       try {
         map.locate(opts);
       } catch (err) {
-        diag(`map view: locate failed: ${describe(err)}`);
+        diag(`map view: locate failed: ${describeError(err)}`);
       }
     },
     stopLocate: () => void map.stopLocate(),

@@ -1,6 +1,6 @@
 // The phone's location services: asking for high accuracy and opening the location settings.
 // In a browser neither can be made; the position itself comes through the map view.
-import { diag } from './log';
+import { describeError, diag } from './log';
 
 export type AccuracyResult =
   | { kind: 'granted' }
@@ -42,7 +42,7 @@ export function requestHighAccuracy(onResult: (result: AccuracyResult) => void):
     try {
       onResult(r);
     } catch (err) {
-      diag(`location: result handler failed: ${err instanceof Error ? err.message : String(err)}`);
+      diag(`location: result handler failed: ${describeError(err)}`);
     }
   };
   try {
@@ -57,7 +57,7 @@ export function requestHighAccuracy(onResult: (result: AccuracyResult) => void):
       plugin.REQUEST_PRIORITY_HIGH_ACCURACY,
     );
   } catch (err) {
-    diag(`location: accuracy request failed: ${err instanceof Error ? err.message : String(err)}`);
+    diag(`location: accuracy request failed: ${describeError(err)}`);
     return false;
   }
   return true;
@@ -73,6 +73,6 @@ export function openLocationSettings(): void {
   try {
     open();
   } catch (err) {
-    diag(`location: opening the location settings failed: ${err instanceof Error ? err.message : String(err)}`);
+    diag(`location: opening the location settings failed: ${describeError(err)}`);
   }
 }

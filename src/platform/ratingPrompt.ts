@@ -4,7 +4,7 @@
 //   2 dismissed without an answer, 3 "rate now" (the store page opens).
 import { choiceDialog } from './dialogs';
 import { openExternal, openMail } from './links';
-import { diag } from './log';
+import { describeError, diag } from './log';
 
 export type RatingLanguage = 'pl' | 'en' | 'de';
 
@@ -78,7 +78,7 @@ function report(p: RatingPreferences, index: number): void {
   try {
     p.onButtonClicked(index);
   } catch (err) {
-    diag(`rating prompt: button handler failed: ${err instanceof Error ? err.message : String(err)}`);
+    diag(`rating prompt: button handler failed: ${describeError(err)}`);
   }
 }
 

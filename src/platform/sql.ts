@@ -2,7 +2,7 @@
 // each named database is one record, rewritten after every committed transaction that changed it.
 import type { Database, InitSqlJsStatic, SqlJsConfig, SqlJsStatic, Statement as SqlJsStatement } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { diag } from './log';
+import { describeError, diag } from './log';
 
 export type SqlValue = string | number | null | Uint8Array;
 export interface SqlRow {
@@ -93,10 +93,6 @@ export function setSqlWasmUrl(url: string): void {
   wasmOverride = url;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function isNode(): boolean {
   return typeof process !== 'undefined' && Boolean(process.versions?.node);
 }
@@ -141,7 +137,7 @@ function loadSqlJs(): Promise<SqlJsStatic> {
       if (url) config.locateFile = () => url;
       if (compiled) {
         config.instantiateWasm = (imports, receive) => {
-          WebAssembly.instantiate(compiled, imports).then(receive, (e: unknown) => diag(`sql: engine not started: ${errorText(e)}`));
+          WebAssembly.instantiate(compiled, imports).then(receive, (e: unknown) => diag(`sql: engine not started: ${describeError(e)}`));
           return undefined;
         };
       }
@@ -171,7 +167,7 @@ export function loadSqlEngine(): void {
   // thread); only the engine's start waits.
   void compiledWasm();
   engineLibrary().catch(() => undefined);
-  openGate.then(loadSqlJs).catch((e: unknown) => diag(`sql: engine not loaded: ${errorText(e)}`));
+  openGate.then(loadSqlJs).catch((e: unknown) => diag(`sql: engine not loaded: ${describeError(e)}`));
 }
 
 function openStore(): Promise<IDBDatabase> {
@@ -267,8 +263,8 @@ function getEngine(name: string): Engine {
       if (!created.closed) created.db = bytes ? new SQL.Database(bytes) : new SQL.Database();
     })
     .catch((e: unknown) => {
-      diag(`sql: cannot open database ${name}: ${errorText(e)}`);
-      created.loadFailure = { code: UNKNOWN_ERR, message: errorText(e) };
+      diag(`sql: cannot open database ${name}: ${describeError(e)}`);
+      created.loadFailure = { code: UNKNOWN_ERR, message: describeError(e) };
     })
     .finally(() => {
       created.loaded = true;
@@ -311,10 +307,10 @@ async function store(engine: Engine, changed: boolean, jobs: Job[]): Promise<voi
       await writeBytes(engine.name, bytes);
       engine.stored = bytes;
     } catch (e) {
-      diag(`sql: cannot store database ${engine.name}: ${errorText(e)}`);
+      diag(`sql: cannot store database ${engine.name}: ${describeError(e)}`);
       // What is not on disk did not happen: the next statements see what a reload would.
       backToDisk(engine);
-      for (const job of jobs) callSafely(() => job.onError?.({ code: UNKNOWN_ERR, message: errorText(e) }));
+      for (const job of jobs) callSafely(() => job.onError?.({ code: UNKNOWN_ERR, message: describeError(e) }));
       return;
     }
   }
@@ -420,14 +416,14 @@ function runStatements(db: Database, job: Job, seen: Changes): SqlError | null {
     db.run('BEGIN');
   } catch (e) {
     if (job.readOnly) db.run('PRAGMA query_only = 0');
-    return { code: SQL_ERR, message: errorText(e) };
+    return { code: SQL_ERR, message: describeError(e) };
   }
 
   let failure: SqlError | null = null;
   try {
     job.body(tx);
   } catch (e) {
-    failure = { code: UNKNOWN_ERR, message: errorText(e) };
+    failure = { code: UNKNOWN_ERR, message: describeError(e) };
   }
 
   while (!failure && pending.length > 0) {
@@ -436,12 +432,12 @@ function runStatements(db: Database, job: Job, seen: Changes): SqlError | null {
     try {
       rs = execute(db, st, seen);
     } catch (e) {
-      const error: SqlError = { code: SQL_ERR, message: errorText(e) };
+      const error: SqlError = { code: SQL_ERR, message: describeError(e) };
       let goOn = false;
       try {
         goOn = st.err?.(tx, error) === false;
       } catch (cbError) {
-        diag(`sql: statement error callback threw: ${errorText(cbError)}`);
+        diag(`sql: statement error callback threw: ${describeError(cbError)}`);
       }
       if (!goOn) failure = error;
       continue;
@@ -449,7 +445,7 @@ function runStatements(db: Database, job: Job, seen: Changes): SqlError | null {
     try {
       st.ok?.(tx, rs);
     } catch (e) {
-      failure = { code: UNKNOWN_ERR, message: errorText(e) };
+      failure = { code: UNKNOWN_ERR, message: describeError(e) };
     }
   }
   open = false;
@@ -458,7 +454,7 @@ function runStatements(db: Database, job: Job, seen: Changes): SqlError | null {
     try {
       db.run('COMMIT');
     } catch (e) {
-      failure = { code: SQL_ERR, message: errorText(e) };
+      failure = { code: SQL_ERR, message: describeError(e) };
     }
   }
   if (failure) {

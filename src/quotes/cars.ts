@@ -10,7 +10,8 @@ import { pickupPinPosition } from '../maps/pins';
 import { routeState } from '../maps/routeState';
 import { isPlainRecord, type VeltoReply } from '../velto/overrideJsonVelto';
 import { current_brand } from '../brands/brandProfiles';
-import { coordinate, labelText } from './quoteValues';
+import { coordinate } from './quoteValues';
+import { memberText } from '../core/values';
 import { velto } from '../velto/state';
 
 /** A car of the preview as this answer gives it: the map draws `mapState.markerCars`. */
@@ -68,7 +69,7 @@ function markerCarOf(entry: unknown): PreviewCar | null {
   const lat = coordinate(entry.n);
   const lon = coordinate(entry.e);
   if (lat === null || lon === null) return null;
-  return { lat, lon, brand: labelText(entry.m), features: labelText(entry.c) };
+  return { lat, lon, brand: memberText(entry.m), features: memberText(entry.c) };
 }
 
 /** `podglad_wozow_wynik`: replaces the cars on the map while an order is being composed. */

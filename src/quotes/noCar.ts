@@ -8,7 +8,8 @@ import { showToast } from '../platform/toast';
 import { grayButtonOrder } from '../maps/orderButtons';
 import { removeDriverRoute, removeLines } from '../maps/mapLayers';
 
-export const carIcon = 'images/car_marker4.png';
+export { carIcon } from '../core/icons';
+import { carIcon } from '../core/icons';
 
 export function infoToast(textKey: string): void {
   showToast({ title: getText('price_city1'), message: getText(textKey), type: 'info', icon: carIcon, timeoutMs: 4000 });

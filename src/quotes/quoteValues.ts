@@ -37,9 +37,3 @@ export function coordinate(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** A short label from the server (car make, feature letters): text, or "" when it is none. */
-export function labelText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}

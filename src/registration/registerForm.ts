@@ -4,7 +4,7 @@ import { byId, fadeIn, hide, inputValue, show } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
 import { askVelto, SMS_REQUEST } from '../velto/askVelto';
-import { carIcon } from '../quotes/quotes';
+import { carIcon } from '../core/icons';
 import type { VeltoRequest } from '../velto/state';
 import { appRegister } from '../core/codes';
 import { app } from '../core/globals';

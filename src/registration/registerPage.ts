@@ -1,11 +1,11 @@
 // The registration page's start and its hardware back button.
 import { brandApp } from '../brands/brandApp';
 import { changeLanguage, getText } from '../brands/language';
-import { byId, fadeIn, hide } from '../platform/dom';
+import { byId, fadeIn, hide, onTap } from '../platform/dom';
 import { onDeviceEvent } from '../platform/device';
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
-import { carIcon } from '../quotes/quotes';
+import { carIcon } from '../core/icons';
 import {
   cancelExitRegister,
   cancelSmsErrorEmail,
@@ -44,13 +44,6 @@ export function showRegisterBody(): void {
   fadeIn(document.body, 200);
 }
 
-function onTap(id: string, handler: () => void): void {
-  byId(id)?.addEventListener('click', (ev) => {
-    ev.preventDefault();
-    handler();
-  });
-}
-
 /** Toasts are taken only once the page has loaded. */
 function whenLoaded(step: () => void): void {
   if (document.readyState === 'complete') step();
@@ -65,6 +58,9 @@ function demoUserMessage(): void {
   kv.set('is_demo_enabled', 'false');
 }
 
+/** The page's buttons drop the click's own action. */
+const keepOff = { preventDefault: true };
+
 /** Document ready: the firm profile, the texts, the views and the controls. */
 export function registerPageStart(): void {
   brandApp();
@@ -76,14 +72,14 @@ export function registerPageStart(): void {
     ev.preventDefault();
     werifySms();
   });
-  onTap('register_btn_save', saveProfile);
-  onTap('register_btn_demo', demo);
-  onTap('termsCheckbox', setRegualmin);
+  onTap('register_btn_save', saveProfile, keepOff);
+  onTap('register_btn_demo', demo, keepOff);
+  onTap('termsCheckbox', setRegualmin, keepOff);
   byId('register_private_terms_box_terms')?.addEventListener('click', openTerms);
-  onTap('register_btn_back', backToRegister);
-  onTap('btn_cancel_exit', cancelExitRegister);
-  onTap('btn_confirm_exit', confirmExitRegister);
-  onTap('sms_error_cancel', cancelSmsErrorEmail);
-  onTap('sms_error_confirm', sendSmsErrorEmail);
+  onTap('register_btn_back', backToRegister, keepOff);
+  onTap('btn_cancel_exit', cancelExitRegister, keepOff);
+  onTap('btn_confirm_exit', confirmExitRegister, keepOff);
+  onTap('sms_error_cancel', cancelSmsErrorEmail, keepOff);
+  onTap('sms_error_confirm', sendSmsErrorEmail, keepOff);
   demoUserMessage();
 }

@@ -1,17 +1,9 @@
 // The registration page's reports of the dispatch client: its label, and the way back to the form.
 import { byId, fadeOut } from '../platform/dom';
-import { diag } from '../platform/log';
+import { guardStep } from '../platform/log';
 import type { VeltoReporter } from '../velto/reports';
 import { flashProfileLabel } from './profileLabel';
 import { backToRegister } from './registration';
-
-function guarded(label: string, step: () => void): void {
-  try {
-    step();
-  } catch (err) {
-    diag(`velto: ${label} failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
-}
 
 /** The labels that both pages fade as replies arrive. */
 export const replyLabelFades: Pick<VeltoReporter, 'replyArrived' | 'replyNotEmpty' | 'replyGood' | 'smsReplyUnreadable'> = {
@@ -29,12 +21,12 @@ export const replyLabelFades: Pick<VeltoReporter, 'replyArrived' | 'replyNotEmpt
 
 export const registerPageReporter: VeltoReporter = {
   connectionError: () => {
-    guarded('connection label', () => flashProfileLabel('connections_problem_toast', 2500));
+    guardStep('velto', 'connection label', () => flashProfileLabel('connections_problem_toast', 2500));
     fadeOut(byId('order_delete_toast'), 100);
-    guarded('backToRegister', backToRegister);
+    guardStep('velto', 'backToRegister', backToRegister);
   },
   serverError: () => {
-    guarded('server label', () => flashProfileLabel('server_unavailable_toast', 1500));
+    guardStep('velto', 'server label', () => flashProfileLabel('server_unavailable_toast', 1500));
     fadeOut(byId('order_delete_toast'), 100);
   },
   ...replyLabelFades,

@@ -5,7 +5,7 @@ import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
 import { velto } from '../velto/state';
 import type { VeltoReply } from '../velto/overrideJsonVelto';
-import { carIcon } from '../quotes/quotes';
+import { carIcon } from '../core/icons';
 import { app } from '../core/globals';
 import { loadPage } from '../core/pages';
 import { smsErrorWindow } from './registerDialogs';

@@ -6,16 +6,8 @@ import { handleOrderGiveUp } from '../ordering/ride/orderGiveUp';
 import { noCarAvaliable } from '../quotes/quotes';
 import { replyLabelFades } from '../registration/registerReports';
 import { animateTopVh, byId, fadeIn, fadeOut, hide, setText } from '../platform/dom';
-import { diag } from '../platform/log';
+import { guardStep } from '../platform/log';
 import type { VeltoReporter } from '../velto/reports';
-
-function guarded(label: string, step: () => void): void {
-  try {
-    step();
-  } catch (err) {
-    diag(`velto: ${label} failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
-}
 
 function showErrorLine(textKey: string): void {
   const line = byId('error_toast');
@@ -30,13 +22,13 @@ export function mainConnectionError(): void {
   animateTopVh(byId('info_toast_div'), -7, 400);
   hide(byId('brol_price_choose'));
   hide(byId('info_toast1'));
-  guarded('error line', () => showErrorLine('connections_problem_toast'));
-  guarded('noCarAvaliable', noCarAvaliable);
+  guardStep('velto', 'error line', () => showErrorLine('connections_problem_toast'));
+  guardStep('velto', 'noCarAvaliable', noCarAvaliable);
 }
 
 export function mainServerError(): void {
   fadeOut(byId('order_delete_toast'), 100);
-  guarded('error line', () => showErrorLine('server_unavailable_toast'));
+  guardStep('velto', 'error line', () => showErrorLine('server_unavailable_toast'));
 }
 
 export const mainPageReporter: VeltoReporter = {

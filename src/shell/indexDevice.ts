@@ -29,7 +29,8 @@ function backToMap(): void {
   app.currentAppState = appState.appStateMain;
 }
 
-export function onDeviceReady(): void {
+/** Device ready on the main page: pause and resume, the keys of the address fields. */
+export function mainPageDeviceReady(): void {
   onDeviceEvent('pause', onPause);
   onDeviceEvent('resume', onResume);
 

@@ -1,6 +1,6 @@
 // The navigation shell: footer panels, address screens, back button, exit dialog and small dialogs.
 import { getText } from '../brands/language';
-import { byClass, byId, fadeIn, fadeOut, hiddenItself, hide, setText, show, slideDown, slideUp } from '../platform/dom';
+import { byClass, byId, fadeIn, fadeOut, hiddenItself, hide, onTap, setText, show, slideDown, slideUp } from '../platform/dom';
 import { exitApp } from '../platform/device';
 import { showToast } from '../platform/toast';
 import { carIcon, veltoPrice } from '../quotes/quotes';
@@ -32,6 +32,8 @@ import {
   walletBack,
 } from './sidebar';
 import { setOrderStatus } from '../ordering/rideState';
+import { hideRatingLines } from '../ordering/screens/rating';
+import { hideWatchingLines } from '../ordering/screens/watching';
 
 type PanelCode = 1 | 2 | 3;
 
@@ -301,25 +303,18 @@ export function showOrderConfirmFields(): void {
 
 // ---- wiring ----
 
-const wired = new WeakSet<Element>();
-
-function onTap(el: Element | null | undefined, handler: () => void): void {
-  if (!el || wired.has(el)) return;
-  wired.add(el);
-  el.addEventListener('click', (ev) => {
-    ev.preventDefault();
-    handler();
-  });
+function tap(el: Element | null | undefined, handler: () => void): void {
+  onTap(el, () => handler(), { preventDefault: true });
 }
 
 function wireFooter(): void {
   const toggles: Record<PanelCode, () => void> = { 1: showWhen, 2: showOptions, 3: showPayment };
-  onTap(byId('options_term'), showWhen);
-  onTap(byId('options_feat'), showOptions);
-  onTap(byId('options_paym'), showPayment);
-  for (const code of [1, 2, 3] as const) onTap(panel(code)?.querySelector('.panel-close'), toggles[code]);
-  onTap(byId('map_footer_adress_start'), openStartAddress);
-  onTap(byId('map_footer_adress_end'), openEndAddress);
+  tap(byId('options_term'), showWhen);
+  tap(byId('options_feat'), showOptions);
+  tap(byId('options_paym'), showPayment);
+  for (const code of [1, 2, 3] as const) tap(panel(code)?.querySelector('.panel-close'), toggles[code]);
+  tap(byId('map_footer_adress_start'), openStartAddress);
+  tap(byId('map_footer_adress_end'), openEndAddress);
 }
 
 /** The dialog's buttons in page order: [close cross?, ..., cancel, confirm]. */
@@ -332,33 +327,33 @@ function dialogButtons(id: string): { close: Element | null; buttons: Element[] 
 }
 
 function wireDialogs(): void {
-  onTap(byId('btn_cancel_exit'), cancelExit);
-  onTap(byId('btn_confirm_exit'), confirmExit);
-  onTap(byId('exit_app_instant'), confirmExit);
-  onTap(byId('delivery_info_ok'), cancelExit);
-  onTap(byId('backButton'), onBackButton);
+  tap(byId('btn_cancel_exit'), cancelExit);
+  tap(byId('btn_confirm_exit'), confirmExit);
+  tap(byId('exit_app_instant'), confirmExit);
+  tap(byId('delivery_info_ok'), cancelExit);
+  tap(byId('backButton'), onBackButton);
 
   const big = dialogButtons('bigInfoDialog');
-  onTap(big.close, exitBigInfoDialog);
-  for (const b of big.buttons) onTap(b, exitBigInfoDialog);
+  tap(big.close, exitBigInfoDialog);
+  for (const b of big.buttons) tap(b, exitBigInfoDialog);
 
-  onTap(byId('bankCard_btn_delete'), showCardDeleteConfirm);
+  tap(byId('bankCard_btn_delete'), showCardDeleteConfirm);
   const card = dialogButtons('deleteCardDialog');
-  onTap(card.close, exitDeleteCard);
+  tap(card.close, exitDeleteCard);
   const [cardCancel, cardConfirm] = card.buttons;
-  onTap(cardCancel, exitDeleteCard);
-  onTap(cardConfirm, deleteBankCard);
+  tap(cardCancel, exitDeleteCard);
+  tap(cardConfirm, deleteBankCard);
 
-  onTap(byId('cancel_delete_data_cancel'), exitDataDeleteWindow);
-  onTap(byId('cancel_delete_data_confirm'), deleteProfiles);
-  onTap(byId('profile_btn_save'), saveProfile);
+  tap(byId('cancel_delete_data_cancel'), exitDataDeleteWindow);
+  tap(byId('cancel_delete_data_confirm'), deleteProfiles);
+  tap(byId('profile_btn_save'), saveProfile);
 
   for (const id of ['order_confirm_comments_input', 'order_confirm_comments_transaction_input']) {
     const input = byId(id);
-    if (!input || wired.has(input)) continue;
-    wired.add(input);
-    input.addEventListener('focus', hideOrderConfirmFields);
-    input.addEventListener('blur', showOrderConfirmFields);
+    if (!input) continue;
+    // Handler properties: wiring again replaces them rather than adding a second pair.
+    input.onfocus = () => hideOrderConfirmFields();
+    input.onblur = () => showOrderConfirmFields();
   }
 }
 
@@ -370,7 +365,8 @@ export function navigationDocumentReady(): void {
   setOrderStatus(status.statusOrder);
   buildMenu();
   hide(byId('menu_item_sandbox'));
-  for (const el of [...byClass('statusWatching'), ...byClass('statusRating')]) hide(el);
+  hideWatchingLines();
+  hideRatingLines();
   wireFooter();
   wireDialogs();
   sandboxDocumentReady();

@@ -3,7 +3,7 @@ import { flushHiddenTexts, OFF_SCREEN_ATTR } from '../brands/language';
 import { refreshAddresses } from '../maps/addresses';
 import { startCarsPoll, stopCarsPoll } from '../maps/cars';
 import { openDialer } from '../platform/links';
-import { byClass, byId, fadeIn, hide, show, stopAnimations } from '../platform/dom';
+import { byClass, byId, fadeIn, hide, onTap, show, stopAnimations } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
 import { carIcon } from '../quotes/quotes';
@@ -11,6 +11,13 @@ import { appState, paymentScreens, status } from '../core/codes';
 import { app, type TimerHandle } from '../core/globals';
 import { ARROW_ICON, MENU_ICON } from '../core/shellPort';
 import { colorDiff } from '../ordering/countDown';
+import { reshowCancelling } from '../ordering/screens/cancelling';
+import { reshowComposing } from '../ordering/screens/composing';
+import { reshowNoTaxi } from '../ordering/screens/noTaxi';
+import { reshowPhoneOnly } from '../ordering/screens/phoneOnly';
+import { hideRatingLines, reshowRating } from '../ordering/screens/rating';
+import { reshowSearching } from '../ordering/screens/searching';
+import { hideWatchingLines, reshowWatching } from '../ordering/screens/watching';
 import { searchForPendingOrders } from '../ordering/history';
 import { showKurierFrom } from '../ordering/kurier';
 import { refreshBankCards } from '../payments/bankCards';
@@ -189,47 +196,37 @@ function showMapByStatus(): void {
     case status.statusOrder:
       startCarsPoll();
       show(map);
-      showAll('map_round_buttons');
-      show(byId('map_footer_localize'));
-      showAll('statusOrder');
+      reshowComposing();
       break;
     case status.statusWaiting:
     case status.statusFinish:
-      show(byId('waiting'));
+      reshowSearching();
       show(map);
       break;
     case status.statusNoTaxi:
-      show(byId('noTaxi'));
+      reshowNoTaxi();
       show(map);
       break;
     case status.statusCancelingOrder:
-      show(byId('canceling_order'));
+      reshowCancelling();
       show(map);
       break;
-    case status.statusWatching: {
+    case status.statusWatching:
       show(map);
-      showAll('statusWatching');
-      hideAll('statusOrder');
-      const nearEnd = colorDiff() <= 1000;
-      (nearEnd ? show : hide)(byId('btn_rate_watching'));
-      (nearEnd ? hide : show)(byId('watching_btn_cancel'));
+      reshowWatching(colorDiff() <= 1000);
       break;
-    }
     case status.statusRating:
       show(map);
-      hideAll('map_round_buttons');
-      hideAll('statusOrder');
-      hideAll('statusWatching');
-      show(byId('rating_form'));
+      reshowRating();
       break;
     case status.statusNoTaxiCall:
-      show(byId('noTaxiCall'));
+      reshowPhoneOnly();
       show(map);
       break;
     default:
       show(map);
       writeFragment('map');
-      hideAll('statusWatching');
+      hideWatchingLines();
   }
   stopOrdersRefresh();
 }
@@ -269,8 +266,8 @@ function showMenuScreen(name: string): void {
 /** A tap on a menu item other than the call item. */
 export function openMenuScreen(name: string): void {
   hideAllScreens();
-  hideAll('statusWatching');
-  hideAll('statusRating');
+  hideWatchingLines();
+  hideRatingLines();
   stopOrdersRefresh();
   if (name === 'invoice') {
     checkEmail();
@@ -284,41 +281,27 @@ export function openMenuScreen(name: string): void {
   refreshAddresses();
 }
 
-function onMenuLinkTap(ev: Event): void {
-  ev.preventDefault();
+function onMenuLinkTap(link: HTMLElement): void {
   hideSlidebar();
-  const name = (ev.currentTarget as HTMLElement).dataset.screen;
+  const name = link.dataset.screen;
   if (name) openMenuScreen(name);
 }
 
-function onCallTap(ev: Event): void {
-  ev.preventDefault();
+function onCallTap(): void {
   hideSlidebar();
   openDialer(String(app.g_telefonCentrala ?? ''));
 }
-
-function onRulesTap(ev: Event): void {
-  ev.preventDefault();
-  hideSlidebar();
-}
-
-const builtMenus = new WeakSet<HTMLElement>();
 
 /** Gives each menu link its screen name and its tap handler. */
 export function buildMenu(): void {
   for (const [id, name] of menuScreens) {
     const link = byId(id);
-    if (!link || builtMenus.has(link)) continue;
-    builtMenus.add(link);
+    if (!link) continue;
     link.dataset.screen = name;
-    link.addEventListener('click', onMenuLinkTap);
+    onTap(link, onMenuLinkTap, { preventDefault: true });
   }
-  for (const [id, handler] of [['menu_item_call', onCallTap], ['menu_item_rules', onRulesTap]] as const) {
-    const link = byId(id);
-    if (!link || builtMenus.has(link)) continue;
-    builtMenus.add(link);
-    link.addEventListener('click', handler);
-  }
+  onTap('menu_item_call', onCallTap, { preventDefault: true });
+  onTap('menu_item_rules', hideSlidebar, { preventDefault: true });
 }
 
 export type Side = 'left' | 'right';

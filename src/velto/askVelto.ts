@@ -1,14 +1,14 @@
 // The one way to the dispatch server: a queue with one request in flight, signing, host rotation, resends.
 import { app } from '../core/globals';
-import { httpRequest } from '../platform/http';
 import { kv } from '../platform/kv';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import { clean } from './clean';
 import { signVeltoRequest, writeEnvelope } from './envelope';
 import { logAsk } from './exchangeLog';
 import { handleVeltoFailure, handleVeltoReply } from './exchangeOutcome';
 import { mergeIntoQueue } from './queue';
 import { nestedTooDeep } from './overrideJsonVelto';
+import { veltoService } from './veltoService';
 import { velto, type DelayedAction, type QueueEntry, type VeltoRequest } from './state';
 
 export const SMS_REQUEST = 'telefon_autoryzacja';
@@ -26,9 +26,6 @@ export interface VeltoExchange {
   timeoutMs: number;
 }
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** Body text or already-parsed value from the transport; the body is asked for as text so an empty one can be told apart. */
 function readBody(raw: unknown): { ok: true; value: unknown } | { ok: false; message: string } {
@@ -37,7 +34,7 @@ function readBody(raw: unknown): { ok: true; value: unknown } | { ok: false; mes
   try {
     return { ok: true, value: JSON.parse(raw) as unknown };
   } catch (err) {
-    return { ok: false, message: describe(err) };
+    return { ok: false, message: describeError(err) };
   }
 }
 
@@ -46,7 +43,7 @@ function post(ex: VeltoExchange): void {
   try {
     body = signVeltoRequest(ex.json, velto.fKonto, velto.fHaslo, velto.fSesja);
   } catch (err) {
-    diag(`velto: request ${String(ex.json.id)} cannot be written: ${describe(err)}`);
+    diag(`velto: request ${String(ex.json.id)} cannot be written: ${describeError(err)}`);
     velto.inFlight = null;
     app.g_velto_response_waiting = false;
     sendNextQueued();
@@ -54,27 +51,21 @@ function post(ex: VeltoExchange): void {
   }
   logAsk(body);
   try {
-    httpRequest(
-      {
-        method: 'POST',
-        url: velto.currAdresVeltoserwer + velto.fUrl,
-        body,
-        contentType: 'application/json',
-        responseType: 'text',
-        timeoutMs: ex.timeoutMs,
-      },
-      (raw) => {
-        const read = readBody(raw);
-        // A reply nested deeper than any the protocol has is as unreadable as one that is no JSON.
-        if (read.ok && nestedTooDeep(read.value)) handleVeltoFailure(ex, 'parsererror', 'reply nested too deep');
-        else if (read.ok) handleVeltoReply(ex, read.value);
-        else handleVeltoFailure(ex, 'parsererror', read.message);
-      },
-      // Only an HTTP error or a parser has a text to tell; a time-out or an abort has none.
-      (failure) => handleVeltoFailure(ex, failure.kind, failure.kind === 'error' || failure.kind === 'parsererror' ? failure.message : '', failure.status),
-    );
+    veltoService().post({ url: velto.currAdresVeltoserwer + velto.fUrl, body, timeoutMs: ex.timeoutMs }, (o) => {
+      if (o.kind === 'failure') {
+        // Only an HTTP error or a parser has a text to tell; a time-out or an abort has none.
+        const { kind, message, status } = o.failure;
+        handleVeltoFailure(ex, kind, kind === 'error' || kind === 'parsererror' ? message : '', status);
+        return;
+      }
+      const read = readBody(o.raw);
+      // A reply nested deeper than any the protocol has is as unreadable as one that is no JSON.
+      if (read.ok && nestedTooDeep(read.value)) handleVeltoFailure(ex, 'parsererror', 'reply nested too deep');
+      else if (read.ok) handleVeltoReply(ex, read.value);
+      else handleVeltoFailure(ex, 'parsererror', read.message);
+    });
   } catch (err) {
-    queueMicrotask(() => handleVeltoFailure(ex, 'error', describe(err)));
+    queueMicrotask(() => handleVeltoFailure(ex, 'error', describeError(err)));
   }
 }
 

@@ -16,7 +16,7 @@ import {
 } from './askVelto';
 import { appendVeltoError, logRes } from './exchangeLog';
 import { isPlainRecord, overrideJsonVelto, type VeltoReply } from './overrideJsonVelto';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import {
   connectionError,
   type GiveUpReason,
@@ -147,7 +147,7 @@ export function handleVeltoReply(ex: VeltoExchange, body: unknown): void {
   try {
     record = overrideJsonVelto(body);
   } catch (err) {
-    diag(`velto: reply to ${String(ex.json.id)} cannot be read: ${err instanceof Error ? err.message : String(err)}`);
+    diag(`velto: reply to ${String(ex.json.id)} cannot be read: ${describeError(err)}`);
     return;
   }
   routeVeltoReply(ex.whereFrom, record, ex.params, ex.json, body);

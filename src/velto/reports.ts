@@ -1,7 +1,7 @@
 // What the client reports while it works: outages, replies that clear an earlier report, and
 // requests it gave up. Each page installs its own reporter; the client knows no screen.
 import { app } from '../core/globals';
-import { diag } from '../platform/log';
+import { guardStep } from '../platform/log';
 import type { VeltoRequest } from './state';
 
 /**
@@ -44,40 +44,32 @@ export function setVeltoReporter(r: Partial<VeltoReporter> | null): void {
   reporter = { ...silent, ...(r ?? {}) };
 }
 
-function guarded(label: string, step: () => void): void {
-  try {
-    step();
-  } catch (err) {
-    diag(`velto: ${label} report failed: ${err instanceof Error ? err.message : String(err)}`);
-  }
-}
-
 export function connectionError(): void {
   app.g_serverError = true;
-  guarded('connection', () => reporter.connectionError());
+  guardStep('velto', 'connection report', () => reporter.connectionError());
 }
 
 export function serverError(): void {
   app.g_serverError = true;
-  guarded('server', () => reporter.serverError());
+  guardStep('velto', 'server report', () => reporter.serverError());
 }
 
 export function reportReplyArrived(): void {
-  guarded('reply', () => reporter.replyArrived());
+  guardStep('velto', 'reply report', () => reporter.replyArrived());
 }
 
 export function reportReplyNotEmpty(): void {
-  guarded('reply', () => reporter.replyNotEmpty());
+  guardStep('velto', 'reply report', () => reporter.replyNotEmpty());
 }
 
 export function reportReplyGood(): void {
-  guarded('good reply', () => reporter.replyGood());
+  guardStep('velto', 'good reply report', () => reporter.replyGood());
 }
 
 export function reportSmsReplyUnreadable(): void {
-  guarded('sms reply', () => reporter.smsReplyUnreadable());
+  guardStep('velto', 'sms reply report', () => reporter.smsReplyUnreadable());
 }
 
 export function reportGivenUp(json: VeltoRequest, whereFrom: number, why: GiveUpReason): void {
-  guarded('give-up', () => reporter.givenUp(json, whereFrom, why));
+  guardStep('velto', 'give-up report', () => reporter.givenUp(json, whereFrom, why));
 }

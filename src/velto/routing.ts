@@ -1,6 +1,6 @@
 // A reply goes to the handler that its request's routing code names, never by the reply's id.
 // The page entry registers the handlers; the client knows none of them.
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import type { VeltoReply } from './overrideJsonVelto';
 import type { VeltoRequest } from './state';
 
@@ -29,6 +29,6 @@ export function routeVeltoReply(whereFrom: number, reply: VeltoReply, params: un
   try {
     handler(reply, params, request, raw);
   } catch (err) {
-    diag(`velto: handler of ${whereFrom} failed: ${err instanceof Error ? err.message : String(err)}`);
+    diag(`velto: handler of ${whereFrom} failed: ${describeError(err)}`);
   }
 }

@@ -43,6 +43,9 @@ export type VeltoState = ReturnType<typeof startValues>;
 
 export const velto: VeltoState = startValues();
 
+/** The firm settings this state declares: the dispatch account, written by the firm profile. */
+export const veltoFirmSettings: readonly (keyof VeltoState)[] = ['fKonto', 'fHaslo'];
+
 export function resetVelto(): void {
   clearTimeout(velto.veltoIntervalTimeout);
   Object.assign(velto, startValues());

@@ -1,19 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import example from '../../settings/example.json';
-import { app, resetApp } from '../../src/core/globals';
-import { arrLang, resetArrLang, type LangCode } from '../../src/brands/arrLang';
-import { resetBrandLinks, applyBrand, brandApp, setBrandPage } from '../../src/brands/brandApp';
+import { app } from '../../src/core/globals';
+import { arrLang, type LangCode } from '../../src/brands/arrLang';
+import { applyBrand, brandApp, setBrandPage } from '../../src/brands/brandApp';
 import {
   B_BROLAK, B_BROLET, B_KEBRO, B_PEMDOR, B_TUMBRI, BRAND_NUMBERS, brandTextOverrides, buildProfiles, findProfile,
 } from '../../src/brands/brandProfiles';
 import { resetConfig } from '../../src/brands/config';
-import { brandSettings, resetBrandSettings } from '../../src/brands/firmSettings';
+import { brandSettings } from '../../src/brands/firmSettings';
 import { changeLanguage, switchLanguage } from '../../src/brands/language';
 import { kv } from '../../src/platform/kv';
 import { setLinkOpener } from '../../src/platform/links';
-import { resetVelto, velto } from '../../src/velto/state';
+import { lumaro } from '../../src/payments/lumaroState';
+import { velto } from '../../src/velto/state';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
 import { loadPageBody } from '../helpers/page';
+import { ALL_HTTP, freshPage } from '../helpers/freshPage';
 
 const firmValues = example.brands as Record<string, Record<string, string>>;
 let http: FakeHttp;
@@ -29,14 +31,8 @@ function applyFirm(no: number, values: Record<string, string> = firmValues[Objec
 
 beforeEach(() => {
   (window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
-  resetApp();
-  resetVelto();
-  resetBrandSettings();
-  resetConfig();
-  resetBrandLinks();
-  resetArrLang();
   document.head.innerHTML = '';
-  loadPageBody('index');
+  freshPage({ http: ALL_HTTP });
   kv.set('profile_language_id', 'pl');
   http = installFakeHttp();
   opened = [];
@@ -56,7 +52,7 @@ describe('brandApp of this build (B_PEMDOR)', () => {
     expect(app.g_firma).toBe('pemdor');
     expect(app.g_cars_on_map_range).toBe(15);
     expect(app.g_czyBezgotowka).toBe(0);
-    expect([brandSettings.fKontoFirma, brandSettings.fHasloFirma]).toEqual(['', '']);
+    expect([lumaro.fKontoFirma, lumaro.fHasloFirma]).toEqual(['', '']);
     expect([velto.fKonto, velto.fHaslo]).toEqual([firmValues.B_PEMDOR.fKonto, firmValues.B_PEMDOR.fHaslo]);
     expect(http.exchanges.map((e) => e.req.url.replace(/\?_=\d+$/, ''))).toEqual([`${example.configHost}/dostepy/pemdor.txt`]);
     expect(http.exchanges[0].req).toMatchObject({ method: 'GET', timeoutMs: 4000, responseType: 'text' });

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import example from '../../settings/example.json';
-import { app, resetApp } from '../../src/core/globals';
-import { resetArrLang } from '../../src/brands/arrLang';
+import { app } from '../../src/core/globals';
 import { resetBrandLinks, applyBrand } from '../../src/brands/brandApp';
 import * as brands from '../../src/brands/brandProfiles';
 import { APP_VERSION, BRAND_NUMBERS, buildProfiles, current_brand, findProfile } from '../../src/brands/brandProfiles';
 import { resetConfig } from '../../src/brands/config';
-import { brandSettings, readSetting, resetBrandSettings } from '../../src/brands/firmSettings';
+import { brandSettings, readSetting } from '../../src/brands/firmSettings';
 import { setLinkOpener } from '../../src/platform/links';
-import { resetVelto, velto } from '../../src/velto/state';
+import { lumaro } from '../../src/payments/lumaroState';
+import { velto } from '../../src/velto/state';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
-import { loadPageBody } from '../helpers/page';
+import { ALL_HTTP, freshPage } from '../helpers/freshPage';
 
 const firmValues = example.brands as Record<string, Record<string, string>>;
 let http: FakeHttp;
@@ -25,14 +25,8 @@ function applyFirm(name: string) {
 
 beforeEach(() => {
   (window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
-  resetApp();
-  resetVelto();
-  resetBrandSettings();
-  resetConfig();
-  resetBrandLinks();
-  resetArrLang();
   document.head.innerHTML = '';
-  loadPageBody('index');
+  freshPage({ http: ALL_HTTP });
   http = installFakeHttp();
   opened = [];
   setLinkOpener((url) => opened.push(url));
@@ -147,11 +141,11 @@ describe('profile options, links, contact blocks and configuration file', () => 
     expect(app.g_telefonCentrala).toBe(name === 'B_TUMBRI' ? '' : own.g_telefonCentrala);
     expect(brandSettings.iosAppId).toBe(own.iosAppId);
     if (cashless === 'yes') {
-      expect(brandSettings.fKontoFirma).toBe(own.fKontoFirma);
-      expect(brandSettings.fHasloFirma).toBe(own.fHasloFirma);
-      expect(brandSettings.fKontoFirma).not.toBe('');
+      expect(lumaro.fKontoFirma).toBe(own.fKontoFirma);
+      expect(lumaro.fHasloFirma).toBe(own.fHasloFirma);
+      expect(lumaro.fKontoFirma).not.toBe('');
     } else {
-      expect([brandSettings.fKontoFirma, brandSettings.fHasloFirma]).toEqual(['', '']);
+      expect([lumaro.fKontoFirma, lumaro.fHasloFirma]).toEqual(['', '']);
     }
 
     const host = example.configHost;

@@ -139,8 +139,9 @@ test.describe('the trip preview', () => {
     await openMap(appUrl);
     await destination('Grunwaldzka 141');
     await expect.poll(async () => (await withStroke('#00cc66', '6')).length, { timeout: 10_000 }).toBe(1);
-    // The street's bends, not a straight line between the ends (once the fit has ended, no part clipped off).
-    await expect.poll(async () => (await withStroke('#000000', '6'))[0]?.points, { timeout: 3000 }).toBe(6);
+    // The street's bends, not a straight line between the ends (once the fit has ended, no part clipped off;
+    // under load the fit's animation runs for seconds, so the wait is as long as the route's).
+    await expect.poll(async () => (await withStroke('#000000', '6'))[0]?.points, { timeout: 10_000 }).toBe(6);
     const [road] = await withStroke('#000000', '6');
     expect(near(road.first, await markerPoint('Miejsce odbioru', [30, 60]))).toBe(true);
     expect(near(road.last, await markerPoint('Cel podróży', [30, 60]))).toBe(true);

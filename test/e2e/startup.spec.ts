@@ -88,7 +88,7 @@ test.describe('main page start-up', () => {
           map: timing(/assets\/leafletLib-[^/]+\.js$/),
           engine: timing(/assets\/sql-wasm-browser-[^/]+\.js$/),
           wasm: timing(/\.wasm$/),
-          rest: timing(/assets\/indexRest-[^/]+\.js$/),
+          rest: timing(/assets\/mainWiring-[^/]+\.js$/),
         },
         otherLanguages: performance.getEntriesByType('resource').filter((r) => /assets\/(en|de)-[^/]+\.js$/.test(r.name)).length,
       };

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failDiskWrites } from '../fakes/failingDisk';
-import { loadPageBody } from '../helpers/page';
 
 vi.mock('../../src/platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/platform/dialogs')>()),
   alertDialog: vi.fn(),
 }));
 
-import { dbHandles, resetDbHandles } from '../../src/core/database';
-import { app, resetApp } from '../../src/core/globals';
+import { dbHandles } from '../../src/core/database';
+import { app } from '../../src/core/globals';
 import { setMapHooks } from '../../src/maps/mapHooks';
 import { unlockSandbox } from '../../src/shell/sandbox';
 import {
@@ -21,7 +20,6 @@ import {
   exitDeleteAddress,
   getDifference,
   refreshAddresses,
-  resetAddressWiring,
   wireAddressBook,
 } from '../../src/maps/addresses';
 import { alertDialog } from '../../src/platform/dialogs';
@@ -30,6 +28,7 @@ import { settings } from '../../src/settings';
 import { bootDevice, onDeviceEvent, resetDevice } from '../../src/platform/device';
 import { navigationDocumentReady, onBackButton, resetNavigation } from '../../src/shell/navigation';
 import { installFakeMapService, type FakeMapService } from '../fakes/fakeMapService';
+import { ALL_HTTP, freshPage } from '../helpers/freshPage';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const shown = (e: HTMLElement): boolean => !e.hidden && e.style.display !== 'none';
@@ -98,10 +97,7 @@ const formValues = (): string[] =>
 beforeEach(async () => {
   vi.clearAllMocks();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  resetApp();
-  resetDbHandles();
-  resetAddressWiring();
-  loadPageBody('index');
+  freshPage({ http: ALL_HTTP });
   wireAddressBook();
   createAddressDatabase();
   await settle();

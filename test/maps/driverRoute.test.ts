@@ -11,7 +11,6 @@ import type { FakeMarker, FakePolyline } from '../fakes/fakeMapView';
 import { okBody, playRouteStep, routeRequests, type RouteStep } from './routeFixture';
 import { openMapPage, text, type MapPage } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 
 // The pickup on al. Zwycięstwa, the car coming down al. Grunwaldzka.
 const PICKUP = { lat: 54.3685, lng: 18.6285 };

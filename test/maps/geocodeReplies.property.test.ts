@@ -4,10 +4,9 @@ import { app } from '../../src/core/globals';
 import { getAddress, getAddressDestination, getCoordinates, getCoordinatesDestination } from '../../src/maps/geocoding';
 import { mapObjects } from '../../src/maps/mapState';
 import { routeState } from '../../src/maps/routeState';
-import { diag } from '../../src/platform/log';
+import { diagLines, stopDiagLines } from '../helpers/diagLines';
 import { openMapPage, type MapPage } from './mapFixture';
 
-vi.mock('../../src/platform/log', () => ({ diag: vi.fn(), setDiagEnabled: vi.fn(), diagEnabled: () => false }));
 
 const markup = fc.constantFrom('<img src=x onerror=alert(1) class=pwned>', '<b class="pwned">x</b>', '"><svg class=pwned>');
 
@@ -49,18 +48,24 @@ const operations = [
 
 let page: MapPage;
 
+let logged: string[];
+
 beforeEach(() => {
   page = openMapPage();
+  logged = diagLines();
 });
 
-afterEach(() => page.restore());
+afterEach(() => {
+  stopDiagLines();
+  page.restore();
+});
 
 describe('map-service replies of every shape', () => {
   it.each(operations)('%s: never throws, never puts markup on the page, never shows "undefined" or "NaN"', async (_name, run) => {
     await fc.assert(
       fc.asyncProperty(fc.array(reply, { minLength: 1, maxLength: 4 }), async (replies) => {
         routeState.geocodeErrorCounter = 0;
-        vi.mocked(diag).mockClear();
+        logged.length = 0;
         run();
         for (const body of replies) {
           const open = page.geocodes().filter((e) => !e.done);
@@ -71,7 +76,7 @@ describe('map-service replies of every shape', () => {
         for (const e of page.geocodes()) if (!e.done) e.fail('error');
         await vi.advanceTimersByTimeAsync(5000);
 
-        const failed = vi.mocked(diag).mock.calls.map(([line]) => line).filter((line) => line.includes('failed'));
+        const failed = logged.filter((line) => line.includes('failed'));
         expect(failed).toEqual([]);
         expect(document.querySelector('.pwned')).toBeNull();
         for (const id of ['map_footer_adress_start', 'map_footer_adress_end', 'map_addresses_start_input', 'map_addresses_destination_input']) {

@@ -1,25 +1,20 @@
-// A fresh main page with the fake map view and the fake HTTP transport, for the map's unit tests.
+// A fresh main page with the fake map view, the fake dispatch client and the fake HTTP transport, for the map's unit tests.
 // The map's hooks are fakes: a test reads what the map asked of the layers above it.
 import { vi } from 'vitest';
-import { resetApp } from '../../src/core/globals';
-import { resetAddressFields } from '../../src/maps/addressFields';
-import { resetRouteLayers } from '../../src/maps/mapLayers';
-import { resetMapState } from '../../src/maps/mapState';
 import { setMapHooks } from '../../src/maps/mapHooks';
 import { mapinint } from '../../src/maps/mapView';
-import { resetPositioning } from '../../src/maps/positionState';
-import { resetRouteState } from '../../src/maps/routeState';
-import { resetDialogs } from '../../src/platform/dialogs';
 import { kv } from '../../src/platform/kv';
-import { resetToasts, setToastReady } from '../../src/platform/toast';
+import { setToastReady } from '../../src/platform/toast';
 import { settings } from '../../src/settings';
-import { resetVelto } from '../../src/velto/state';
 import { installFakeHttp, type FakeExchange, type FakeHttp } from '../fakes/fakeHttp';
 import { installFakeMapView, type FakeMapKit } from '../fakes/fakeMapView';
-import { loadPageBody } from '../helpers/page';
+import { freshPage } from '../helpers/freshPage';
+import type { FakeVelto } from '../fakes/fakeVelto';
 
 export interface MapPage {
   http: FakeHttp;
+  /** the dispatch client's fake: records what went out, answers nothing unless told */
+  dispatch: FakeVelto;
   kit: FakeMapKit;
   /** the map service's exchanges, oldest first */
   geocodes(): FakeExchange[];
@@ -45,16 +40,8 @@ export function isMapServiceUrl(url: string): boolean {
 
 export function openMapPage(opts: { build?: boolean } = {}): MapPage {
   vi.useFakeTimers();
-  loadPageBody('index');
-  resetApp();
-  resetVelto();
-  resetMapState();
-  resetPositioning();
-  resetRouteState();
-  resetRouteLayers();
-  resetAddressFields();
-  resetToasts();
-  resetDialogs();
+  // The dispatch client is a fake here; the map's own clients go over the fake transport.
+  const page = freshPage({ http: ['route', 'lumaro', 'six'] });
   setToastReady(true);
   kv.set('orderStatus', '0');
   for (const fake of Object.values(hooks)) fake.mockClear();
@@ -84,7 +71,9 @@ export function openMapPage(opts: { build?: boolean } = {}): MapPage {
         await vi.advanceTimersByTimeAsync(0);
       }
     },
+    dispatch: page.velto!,
     restore() {
+      page.restore();
       http.restore();
       kit.restore();
       vi.useRealTimers();

@@ -18,7 +18,6 @@ import { openDatabase, type SqlError, type SqlRow } from '../../src/platform/sql
 import { settings } from '../../src/settings';
 import { openMapPage, result, type MapPage } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 vi.mock('../../src/maps/routePreview', () => ({ getRouteOSMR: vi.fn() }));
 
 let page: MapPage;

@@ -12,7 +12,6 @@ import type { FakeExchange } from '../fakes/fakeHttp';
 import { okBody, playRouteStep, routeRequests, type RouteStep } from './routeFixture';
 import { hooks, openMapPage, text, type MapPage } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 
 // Opera Bałtycka to Galeria Bałtycka, along al. Zwycięstwa and al. Grunwaldzka.
 const START = { lat: 54.3641, lng: 18.6332 };
@@ -267,8 +266,8 @@ describe('the configuration decides the kind of preview', () => {
 
 describe('with the main page wiring', () => {
   it('a failed road route opens ordering again at the meter price', async () => {
-    const { installMainSeams } = await import('../../src/pages/mainSeams');
-    installMainSeams();
+    const { installMainHooks } = await import('../../src/pages/mainHooks');
+    installMainHooks();
     app.g_draw_arc = 0;
     app.g_estimated_cost = 31;
     (document.getElementById('map_addresses_start_input') as HTMLInputElement).value = 'al. Zwycięstwa 15 Gdańsk';

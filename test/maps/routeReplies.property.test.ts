@@ -12,7 +12,6 @@ import { routeState } from '../../src/maps/routeState';
 import { setDiagEnabled, setDiagSink } from '../../src/platform/log';
 import { hooks, openMapPage, type MapPage } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 
 // Every diagnostic line of a case, to find the steps that failed.
 const logged: string[] = [];

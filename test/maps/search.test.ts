@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeSetting } from '../../src/brands/firmSettings';
 import { app } from '../../src/core/globals';
 import { addressFormsDocumentReady } from '../../src/maps/addressFields';
+import { wirePlaceSearch } from '../../src/maps/search';
 import { mapObjects } from '../../src/maps/mapState';
 import { getRouteOSMR } from '../../src/maps/routePreview';
 import { pictogramClass } from '../../src/maps/searchList';
@@ -12,7 +13,6 @@ import { installFakeMapService, type FakeMapService } from '../fakes/fakeMapServ
 import type { FakeExchange } from '../fakes/fakeHttp';
 import { hooks, openMapPage, type MapPage } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 vi.mock('../../src/maps/routePreview', () => ({ getRouteOSMR: vi.fn() }));
 
 const KEY = 'pemdor-osm-key-00000000000000000000000000';
@@ -67,6 +67,7 @@ beforeEach(() => {
   page = openMapPage();
   resetSearchState();
   addressFormsDocumentReady();
+  wirePlaceSearch();
   app.g_miasto = 'Gdańsk';
   app.g_orderOptions = 'k';
   writeSetting('g_osmKey', KEY);

@@ -6,13 +6,11 @@ import { mapObjects } from '../../src/maps/mapState';
 import { getOsmSearch } from '../../src/maps/search';
 import { resetSearchState } from '../../src/maps/searchState';
 import type { LookupOutcome } from '../../src/maps/mapService';
-import { diag } from '../../src/platform/log';
+import { diagLines, stopDiagLines } from '../helpers/diagLines';
 import { installFakeMapService, type FakeMapService } from '../fakes/fakeMapService';
 import { openMapPage, type MapPage } from './mapFixture';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 vi.mock('../../src/maps/routePreview', () => ({ getRouteOSMR: vi.fn() }));
-vi.mock('../../src/platform/log', () => ({ diag: vi.fn(), setDiagEnabled: vi.fn(), diagEnabled: () => false }));
 
 const markup = fc.constantFrom('<img src=x onerror=alert(1) class=pwned>', '<b class="pwned">x</b>', '"><svg class=pwned>');
 const anyValue = fc.oneof(
@@ -50,21 +48,25 @@ function outcome<T>(entry: fc.Arbitrary<T>): fc.Arbitrary<LookupOutcome> {
 let page: MapPage;
 let service: FakeMapService;
 
+let logged: string[];
+
 beforeEach(() => {
   page = openMapPage();
   resetSearchState();
   service = installFakeMapService();
   writeSetting('g_osmKey', 'k');
   writeSetting('g_osmSearch_manual', false);
+  logged = diagLines();
 });
 
 afterEach(() => {
+  stopDiagLines();
   service.restore();
   page.restore();
 });
 
 function nothingBroke(): void {
-  const failed = vi.mocked(diag).mock.calls.map(([line]) => line).filter((line) => line.includes('failed'));
+  const failed = logged.filter((line) => line.includes('failed'));
   expect(failed).toEqual([]);
   expect(document.querySelector('.pwned')).toBeNull();
   const shownTexts = [
@@ -84,7 +86,7 @@ describe('map-service search and object replies of every shape', () => {
   it('the search reply: never throws, never puts markup on the page, never shows "undefined" or "NaN"', async () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom('21', '22', '0'), fc.array(outcome(hit), { minLength: 1, maxLength: 3 }), async (screen, outcomes) => {
-        vi.mocked(diag).mockClear();
+        logged.length = 0;
         app.currentAppState = screen as '21';
         for (const o of outcomes) {
           getOsmSearch('Opera', 'Gdańsk');
@@ -101,7 +103,7 @@ describe('map-service search and object replies of every shape', () => {
   it('the object reply of a picked hit: never throws, never moves a pin to NaN, never shows "undefined" or "NaN"', async () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom('21', '22'), hit, outcome(object), async (screen, h, o) => {
-        vi.mocked(diag).mockClear();
+        logged.length = 0;
         app.currentAppState = screen as '21';
         getOsmSearch('Opera', 'Gdańsk');
         service.of('szukaj').at(-1)?.answer({ kind: 'reply', reply: { status: 'ok', wynik: [h] } });

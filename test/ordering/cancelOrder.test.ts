@@ -4,26 +4,27 @@ import { mapState, mapObjects } from '../../src/maps/mapState';
 import { routeLayers } from '../../src/maps/mapLayers';
 import { positioning } from '../../src/maps/positionState';
 import { colorDiff, resetCountDown } from '../../src/ordering/countDown';
-import { cancelOrder, confirmCancelOrder, exitCancelOrder, exitConfirmCancelOrder, resumeRide } from '../../src/ordering/cancelOrder';
-import { taxiFound } from '../../src/ordering/rideOutcome';
-import { rideScreensDocumentReady } from '../../src/ordering/rideScreens';
+import { cancelOrder, confirmCancelOrder, exitCancelOrder, exitConfirmCancelOrder, resumeRide } from '../../src/ordering/screens/cancelling';
+import { taxiFound } from '../../src/ordering/screens/watching';
+import { rideScreensDocumentReady } from '../../src/ordering/screens/rideControls';
 import { isShown } from '../../src/platform/dom';
 import { mapKit } from '../../src/platform/leafletView';
 import { kv } from '../../src/platform/kv';
-import { askVelto } from '../../src/velto/askVelto';
 import { startStatusPoll } from '../../src/ordering/ride/orderPoll';
 import { orderState, resetOrderState } from '../../src/ordering/ride/orderState';
 import { velto } from '../../src/velto/state';
 import { openMapPage, text, type MapPage } from '../maps/mapFixture';
+import { installFakeVelto, type FakeVelto } from '../fakes/fakeVelto';
 
 vi.mock('../../src/quotes/quotes', () => ({ czasDojazdu: vi.fn(), getWozy: vi.fn(), getWozyStart: vi.fn(), noCarAvaliable: vi.fn(), carIcon: '', veltoPrice: vi.fn() }));
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn(), requestUnderWay: vi.fn(() => false), NEW_ORDER_REQUEST: 'nowe_zamowienie' }));
 
 let page: MapPage;
+let dispatch: FakeVelto;
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const shown = (id: string) => isShown(el(id));
 const questions = () => Array.from(document.querySelectorAll<HTMLElement>('.cancel_order_window'));
-const sent = () => vi.mocked(askVelto).mock.calls.map(([json]) => json);
+// What went to the dispatch server; the fake answers nothing, so each request stays the one in flight.
+const sent = () => dispatch.asked();
 
 /** A ride with a car on its way: watching screen, car marker and car line on the map, status poll running. */
 function watching(): void {
@@ -39,7 +40,7 @@ function watching(): void {
 
 beforeEach(() => {
   page = openMapPage();
-  vi.mocked(askVelto).mockClear();
+  dispatch = installFakeVelto();
   resetOrderState();
   resetCountDown();
   vi.setSystemTime(new Date(2026, 2, 1, 10, 20));
@@ -50,6 +51,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resetCountDown();
+  dispatch.restore();
   page.restore();
 });
 

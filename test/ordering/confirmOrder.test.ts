@@ -1,16 +1,16 @@
 import { switchLanguage } from '../../src/brands/language';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMainSeams } from '../../src/pages/mainSeams';
-import { loadPageBody } from '../helpers/page';
+import { installMainHooks } from '../../src/pages/mainHooks';
 import { toasts } from './ride/orderFixture';
-import { app, resetApp } from '../../src/core/globals';
+import { app } from '../../src/core/globals';
 import * as invoices from '../../src/payments/invoices';
 import { orderMap } from '../../src/ordering/confirmOrder';
 import { isShown } from '../../src/platform/dom';
 import { kv } from '../../src/platform/kv';
-import { resetToasts, setToastReady } from '../../src/platform/toast';
-import { orderPaymentInputs, resetOrderPaymentInputs } from '../../src/ordering/ride/orderPayment';
-import { quoteState, resetQuotes } from '../../src/quotes/quoteState';
+import { setToastReady } from '../../src/platform/toast';
+import { orderPaymentInputs } from '../../src/ordering/ride/orderPayment';
+import { quoteState } from '../../src/quotes/quoteState';
+import { ALL_HTTP, freshPage } from '../helpers/freshPage';
 
 vi.mock('../../src/payments/invoices', { spy: true });
 
@@ -28,13 +28,9 @@ function composed(): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installMainSeams();
+  installMainHooks();
   vi.setSystemTime(NOW);
-  resetApp();
-  resetQuotes();
-  resetOrderPaymentInputs();
-  resetToasts();
-  loadPageBody('index');
+  freshPage({ http: ALL_HTTP });
   setToastReady(true);
   composed();
 });

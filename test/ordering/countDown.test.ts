@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { app, resetApp } from '../../src/core/globals';
+import { app } from '../../src/core/globals';
 import { colorDiff, countDown, resetCountDown, startCountDown, stopCountDown, updateCountDown } from '../../src/ordering/countDown';
 import { isShown } from '../../src/platform/dom';
-import { loadPageBody } from '../helpers/page';
+import { ALL_HTTP, freshPage } from '../helpers/freshPage';
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const label = () => el('coundtown_time');
@@ -12,9 +12,7 @@ const button = () => (isShown(el('btn_rate_watching')) ? 'end' : isShown(el('wat
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 2, 1, 10, 20));
-  resetApp();
-  resetCountDown();
-  loadPageBody('index');
+  freshPage({ http: ALL_HTTP });
   for (const id of ['waiting_time', 'watching_footer']) el(id).hidden = false;
 });
 

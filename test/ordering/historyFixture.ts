@@ -1,34 +1,22 @@
 // Shared set-up of the order-history tests: the main page, fresh state and the real SQL engine.
 import { vi } from 'vitest';
-import { installMainSeams } from '../../src/pages/mainSeams';
+import { installMainHooks } from '../../src/pages/mainHooks';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
-import { loadPageBody } from '../helpers/page';
-import { dbHandles, resetDbHandles } from '../../src/core/database';
-import { resetApp } from '../../src/core/globals';
+import { ALL_HTTP, freshPage } from '../helpers/freshPage';
+import { dbHandles } from '../../src/core/database';
 import { resetShellTimers } from '../../src/shell/sidebar';
 import { createOrdersDatabase, drawnOrderRows, orderColumns, ordersDeviceReady, resetHistoryTimers } from '../../src/ordering/history';
-import { resetHistoryActions } from '../../src/ordering/historyActions';
-import { resetHistorySync } from '../../src/ordering/historySync';
 import type { SqlRow, SqlValue } from '../../src/platform/sql';
-import { resetToasts, setToastReady } from '../../src/platform/toast';
+import { setToastReady } from '../../src/platform/toast';
 import { stopStatusPoll } from '../../src/ordering/ride/orderPoll';
-import { resetOrderState } from '../../src/ordering/ride/orderState';
-import { resetVelto, velto } from '../../src/velto/state';
+import { velto } from '../../src/velto/state';
 
 export function freshHistory(): FakeHttp {
-  installMainSeams();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   stopStatusPoll();
-  resetApp();
-  resetVelto();
-  resetDbHandles();
-  resetOrderState();
-  resetHistorySync();
-  resetHistoryActions();
-  resetHistoryTimers();
-  resetShellTimers();
-  resetToasts();
-  loadPageBody('index');
+  // The history's requests are read off the fake transport.
+  freshPage({ http: ALL_HTTP });
+  installMainHooks();
   setToastReady(true);
   velto.fKonto = 'konto';
   velto.fHaslo = 'haslo';

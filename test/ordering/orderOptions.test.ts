@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPageBody } from '../helpers/page';
-import { brandSettings, resetBrandSettings } from '../../src/brands/firmSettings';
+import { brandSettings } from '../../src/brands/firmSettings';
 import { changeLanguage } from '../../src/brands/language';
-import { app, resetApp } from '../../src/core/globals';
+import { app } from '../../src/core/globals';
 import { showOptions } from '../../src/shell/navigation';
 import * as cars from '../../src/maps/cars';
 import { isShown } from '../../src/platform/dom';
@@ -12,9 +12,9 @@ import {
   orderOptions,
   orderOptionsDocumentReady,
   resetOptions,
-  resetOrderOptions,
   setOptionItem,
 } from '../../src/ordering/orderOptions';
+import { ALL_HTTP, freshPage } from '../helpers/freshPage';
 
 vi.mock('../../src/quotes/quotes', { spy: true });
 vi.mock('../../src/maps/cars', { spy: true });
@@ -27,10 +27,7 @@ const BRAND = 'rgb(255, 204, 0)';
 beforeEach(() => {
   vi.clearAllMocks();
   vi.useFakeTimers();
-  resetApp();
-  resetBrandSettings();
-  resetOrderOptions();
-  loadPageBody('index');
+  freshPage({ http: ALL_HTTP });
   brandSettings.app_color = BRAND;
   brandSettings.text_brand_color = 'rgb(1, 2, 3)';
   vi.mocked(quotes.czasDojazdu).mockImplementation(() => {});

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMainSeams } from '../../src/pages/mainSeams';
-import { loadPageBody } from '../helpers/page';
-import { app, resetApp } from '../../src/core/globals';
+import { installMainHooks } from '../../src/pages/mainHooks';
+import { app } from '../../src/core/globals';
 import { changeLanguage } from '../../src/brands/language';
 import * as quotes from '../../src/quotes/quotes';
 import {
@@ -18,6 +17,7 @@ import {
   termSelectToday,
   termSelectTomorrow,
 } from '../../src/ordering/pickupTime';
+import { ALL_HTTP, freshPage } from '../helpers/freshPage';
 
 vi.mock('../../src/quotes/quotes', { spy: true });
 
@@ -39,10 +39,8 @@ function times(steps: Array<() => void>): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installMainSeams();
-  resetApp();
-  resetPickupTime();
-  loadPageBody('index');
+  installMainHooks();
+  freshPage({ http: ALL_HTTP });
   vi.mocked(quotes.veltoPrice).mockImplementation(() => {});
 });
 

@@ -8,7 +8,7 @@ vi.mock('../../src/maps/addresses', () => ({ refreshAddresses: vi.fn() }));
 import { velto_rateOrder } from '../../src/ordering/ride/orderLifecycle';
 import { app } from '../../src/core/globals';
 import { delete_address_end } from '../../src/maps/addressFields';
-import { cancelRating, preselectFiveStars, rating, ratingDocumentReady, resetRating } from '../../src/ordering/rating';
+import { cancelRating, preselectFiveStars, rating, ratingDocumentReady, resetRating } from '../../src/ordering/screens/rating';
 import { kv } from '../../src/platform/kv';
 
 beforeEach(() => {

@@ -2,16 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../src/core/globals';
 import { resetCountDown } from '../../src/ordering/countDown';
 import { mapObjects } from '../../src/maps/mapState';
-import { noTaxi, noTaxiCall, taxiFound } from '../../src/ordering/rideOutcome';
-import { rideScreensDocumentReady } from '../../src/ordering/rideScreens';
+import { noTaxi } from '../../src/ordering/screens/noTaxi';
+import { noTaxiCall } from '../../src/ordering/screens/phoneOnly';
+import { taxiFound } from '../../src/ordering/screens/watching';
+import { rideScreensDocumentReady } from '../../src/ordering/screens/rideControls';
 import { isShown } from '../../src/platform/dom';
 import { kv } from '../../src/platform/kv';
 import { setLinkOpener } from '../../src/platform/links';
-import { orderDateOf } from '../../src/ordering/rideOutcome';
+import { orderDateOf } from '../../src/ordering/screens/watching';
 import { openMapPage, text, type MapPage } from '../maps/mapFixture';
 
 vi.mock('../../src/quotes/quotes', () => ({ czasDojazdu: vi.fn(), getWozy: vi.fn(), getWozyStart: vi.fn(), noCarAvaliable: vi.fn(), carIcon: '', veltoPrice: vi.fn() }));
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 
 let page: MapPage;
 const el = (id: string) => document.getElementById(id) as HTMLElement;

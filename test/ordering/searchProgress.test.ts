@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadPageBody } from '../helpers/page';
-import { resetApp } from '../../src/core/globals';
 import { isShown } from '../../src/platform/dom';
 import { kv } from '../../src/platform/kv';
 import { notFoundTimeout, stopSearchProgress } from '../../src/ordering/searchProgress';
 import { continueOrder, resetSearchProgress, searchProgress } from '../../src/ordering/searchProgress';
+import { ALL_HTTP, freshPage } from '../helpers/freshPage';
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const barWidth = () => el('searchTimeoutProgressBar').style.width;
@@ -14,8 +13,7 @@ const offersWaiting = () => visible(el('waiting_btn_continue'));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetApp();
-  loadPageBody('index');
+  freshPage({ http: ALL_HTTP });
   el('waiting').hidden = false;
 });
 

@@ -14,6 +14,7 @@ import { orderPaymentInputs } from '../../src/ordering/ride/orderPayment';
 import { resetSearchProgress, searchProgress } from '../../src/ordering/searchProgress';
 import { isShown } from '../../src/platform/dom';
 import { kv } from '../../src/platform/kv';
+import { velto } from '../../src/velto/state';
 
 vi.mock('../../src/shell/startup', { spy: true });
 
@@ -371,5 +372,14 @@ describe('after the reply', () => {
   it('the selected courier service is the one the order carries', async () => {
     await orderCourier({ service: 's' });
     expect([kurier.selectedKurierType, sentOrder().cechy]).toEqual(['s', 's']);
+  });
+});
+
+describe('the dispatch failure count', () => {
+  it('starts again for a wizard order: failures of earlier requests do not cut its resends short', async () => {
+    velto.blad = 2;
+    orderShopping();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(orderIndexes()).toHaveLength(2);
   });
 });

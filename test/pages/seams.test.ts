@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMainSeams } from '../../src/pages/mainSeams';
-import { installRegisterSeams } from '../../src/pages/registerSeams';
+import { installMainHooks } from '../../src/pages/mainHooks';
+import { installRegisterHooks } from '../../src/pages/registerHooks';
 import { clearVeltoReplies, routeVeltoReply } from '../../src/velto/routing';
 import { handeVeltoEvent } from '../../src/ordering/ride/orderReplies';
 import { handleKurierEvent, handleOtherEvent } from '../../src/quotes/quoteReplies';
@@ -34,8 +34,8 @@ const all = [handeVeltoEvent, handleOrderEvent, handleOpenOrderEvent, handleRegi
 beforeEach(() => {
   vi.clearAllMocks();
   clearVeltoReplies();
-  installMainSeams();
-  installRegisterSeams();
+  installMainHooks();
+  installRegisterHooks();
 });
 
 describe('the reply handlers the pages register', () => {

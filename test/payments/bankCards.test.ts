@@ -3,15 +3,16 @@ vi.mock('../../src/platform/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/platform/dialogs')>()),
   alertDialog: vi.fn(),
 }));
-import { setSettingOwners, writeSetting } from '../../src/brands/firmSettings';
+import { setSettingOwners, settingOwner, writeSetting } from '../../src/brands/firmSettings';
 import { app } from '../../src/core/globals';
 import {
   addNewBankCard, addTestCard, deleteBankCard, deleteBankCardEntryByHash, listedBankCards, refreshBankCards,
 } from '../../src/payments/bankCards';
-import { bankCardState, DEFAULT_KIND_KEY, DEFAULT_NUMBER_KEY, setBankCardHooks } from '../../src/payments/bankCardsState';
-import { installCardAndInvoiceSeams } from '../../src/pages/mainSeams';
+import { bankCardState } from '../../src/payments/bankCardsState';
+import { DEFAULT_KIND_KEY, DEFAULT_NUMBER_KEY } from '../../src/payments/defaultPayment';
+import { installCardAndInvoiceHooks } from '../../src/pages/mainHooks';
 import { kv } from '../../src/platform/kv';
-import { velto } from '../../src/velto/state';
+import { velto, veltoFirmSettings } from '../../src/velto/state';
 import type { FakeHttp } from '../fakes/fakeHttp';
 import { el, endPayments, freshPayments, orderPaymentInputs, seedCards, settle, shown, shownScreens, sql, toasts } from './bankCardsFixture';
 
@@ -26,7 +27,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   endPayments(http);
-  setSettingOwners([velto]);
+  setSettingOwners([settingOwner(velto, veltoFirmSettings)]);
 });
 
 const walletNames = () => Array.from(document.querySelectorAll<HTMLElement>('#cashlessCards .currentBankCard .newCardName'));
@@ -220,14 +221,14 @@ describe('deleting a card', () => {
   });
 
   it('the cash default comes before the row goes', async () => {
-    const rowsAtCash: number[] = [];
-    installCardAndInvoiceSeams();
-    setBankCardHooks({ setCashDefault: () => { rowsAtCash.push(walletNames().length); } });
+    installCardAndInvoiceHooks();
+    kv.set(DEFAULT_KIND_KEY, 'BEZG');
     kv.set(DEFAULT_NUMBER_KEY, ALIAS_A);
     await seedCards([ALIAS_A, 'VISA', '****  0001']);
     await refreshed();
     deleteBankCardEntryByHash(ALIAS_A);
-    expect(rowsAtCash).toEqual([1]);
+    // cash is the default already while the card's row is still listed
+    expect([kv.get(DEFAULT_KIND_KEY), kv.get(DEFAULT_NUMBER_KEY), walletNames().length]).toEqual(['GOT', '', 1]);
     await settle();
     expect(walletNames()).toHaveLength(0);
   });

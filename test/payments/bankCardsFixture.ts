@@ -1,36 +1,28 @@
 // Shared set-up of the bank-card and invoice tests: the main page, fresh state, the real SQL engine, the
 // fake HTTP transport and the page's seams, so that the order's payment inputs show what the cards leave.
 import { vi } from 'vitest';
-import { dbHandles, resetDbHandles } from '../../src/core/database';
-import { app, resetApp } from '../../src/core/globals';
-import { orderPaymentInputs, resetOrderPaymentInputs } from '../../src/ordering/ride/orderPayment';
-import { installCardAndInvoiceSeams } from '../../src/pages/mainSeams';
+import { dbHandles } from '../../src/core/database';
+import { app } from '../../src/core/globals';
+import { orderPaymentInputs } from '../../src/ordering/ride/orderPayment';
+import { installCardAndInvoiceHooks } from '../../src/pages/mainHooks';
 import { createBankCardsDatabase } from '../../src/payments/bankCards';
 import { bankCardsDocumentReady } from '../../src/payments/bankCardsRegistration';
-import { resetBankCardState } from '../../src/payments/bankCardsState';
 import { createInvoicesDatabase } from '../../src/payments/invoices';
 import { invoicesDocumentReady } from '../../src/payments/invoicesForm';
-import { resetInvoiceState } from '../../src/payments/invoicesState';
-import { resetSix, six } from '../../src/payments/sixState';
+import { six } from '../../src/payments/sixState';
 import type { SqlRow, SqlValue } from '../../src/platform/sql';
-import { resetToasts, setToastReady } from '../../src/platform/toast';
+import { setToastReady } from '../../src/platform/toast';
+import { ALL_HTTP, freshPage } from '../helpers/freshPage';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
-import { loadPageBody } from '../helpers/page';
 
 export { orderPaymentInputs };
 
 export function freshPayments(): FakeHttp {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  resetApp();
-  resetDbHandles();
-  resetSix();
-  resetBankCardState();
-  resetInvoiceState();
-  resetOrderPaymentInputs();
-  resetToasts();
-  loadPageBody('index');
+  // The card gateway's and cashless clients are under test here, over the fake transport.
+  freshPage({ http: ALL_HTTP });
   setToastReady(true);
-  installCardAndInvoiceSeams();
+  installCardAndInvoiceHooks();
   Object.assign(six, { sixUserName: 'API_240033_PEMDORXX', sixPass: 'pemdorSixPass000000000', sixCustomerId: '240033', sixTerminalId: '17000033', sixShopInfo: 'Pemdor_Ap' });
   app.g_kBank = 1;
   const http = installFakeHttp();

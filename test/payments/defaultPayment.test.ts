@@ -60,6 +60,15 @@ describe('applying the stored default', () => {
 });
 
 describe('the switches', () => {
+  it.each([
+    ['the stored cash default applied', () => { kv.set('domyslnySposobPlatnosci', 'GOT'); selectDefaultPayment(); }],
+    ['the cash switch turned on', setCashDefault],
+  ])('%s: the terminal switch goes off', (_what, act) => {
+    el('pos_default_checkbox').setAttribute('aria-checked', 'true');
+    act();
+    expect([on('cash_default_checkbox'), on('pos_default_checkbox')]).toEqual([true, false]);
+  });
+
   it('the cash switch turned off while on: "GOT" stays stored, the switch shows off, nothing is marked', () => {
     setCashDefault();
     expect(on('cash_default_checkbox')).toBe(true);

@@ -285,4 +285,13 @@ describe('the e-mail the invoice needs', () => {
     expect(toasts()).toHaveLength(count * 2);
     if (count) expect(toasts()[0]).toEqual({ type: 'info', title: 'Wymagany e-mail', message: 'Aby wystawić fakturę za kurs, proszę podać e-mail w zakładce "Profil"' });
   });
+
+  it('asks for it for 4 seconds', () => {
+    kv.set('profile_private_email', '');
+    checkEmail();
+    vi.advanceTimersByTime(3999);
+    expect(toasts()).toHaveLength(1);
+    vi.advanceTimersByTime(1000);
+    expect(toasts()).toHaveLength(0);
+  });
 });

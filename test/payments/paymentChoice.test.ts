@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, el, endPaymentsWorld, FIRM_COLOUR, freshPaymentsWorld, shown, type PaymentsWorld } from './paymentsFixture';
 import { setShellPort } from '../../src/core/shellPort';
 import { composeOrderPayment, orderPaymentInputs, resetOrderPaymentInputs } from '../../src/ordering/ride/orderPayment';
-import { installMainSeams } from '../../src/pages/mainSeams';
+import { installMainHooks } from '../../src/pages/mainHooks';
 import { kv } from '../../src/platform/kv';
 import { platnoscOf } from '../../src/quotes/quoteRequests';
 import { overrideJsonFirma } from '../../src/payments/overrideJsonFirma';
@@ -114,7 +114,7 @@ describe('the choice of the next order', () => {
   });
 
   it('after a bank card, a document row sends the document as `karta` with no bank-card pairs', () => {
-    installMainSeams();
+    installMainHooks();
     resetOrderPaymentInputs();
     orderPaymentInputs.orderBankCardHash = 'a'.repeat(32);
     orderPaymentInputs.orderBankCardCkarta = 'VISA xxxx 1111';

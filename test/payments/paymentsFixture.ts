@@ -2,15 +2,14 @@
 // and a fake HTTP transport that answers the cashless requests.
 import { vi } from 'vitest';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
-import { loadPageBody } from '../helpers/page';
-import { resetBrandSettings, writeSetting } from '../../src/brands/firmSettings';
-import { app, resetApp } from '../../src/core/globals';
-import { installMainSeams } from '../../src/pages/mainSeams';
+import { ALL_HTTP, freshPage } from '../helpers/freshPage';
+import { writeSetting } from '../../src/brands/firmSettings';
+import { app } from '../../src/core/globals';
+import { installMainHooks } from '../../src/pages/mainHooks';
 import { resetToasts, setToastReady } from '../../src/platform/toast';
-import { lumaro, resetLumaro, type LumaroRequest } from '../../src/payments/lumaroState';
+import { lumaro, type LumaroRequest } from '../../src/payments/lumaroState';
 import { setPaymentHooks, type PaymentHooks } from '../../src/payments/paymentHooks';
 import { walletDocumentReady } from '../../src/payments/walletScreens';
-import { resetWallet } from '../../src/payments/walletState';
 
 export const FIRM_COLOUR = '#cc3300';
 export const FIRM_TEXT = '#ffffff';
@@ -22,14 +21,10 @@ export interface PaymentsWorld {
 
 export function freshPaymentsWorld(): PaymentsWorld {
   vi.useFakeTimers();
-  loadPageBody('index');
-  resetApp();
-  resetBrandSettings();
-  resetLumaro();
-  resetWallet();
-  resetToasts();
+  // The cashless client is under test here, over the fake transport.
+  freshPage({ http: ALL_HTTP });
   setToastReady(true);
-  installMainSeams();
+  installMainHooks();
   writeSetting('app_color', FIRM_COLOUR);
   writeSetting('text_brand_color', FIRM_TEXT);
   lumaro.fKontoFirma = 'kebrofirma';

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell, type FakeShell } from '../fakes/fakeDevice';
 
-vi.mock('../../src/platform/log', () => ({ diag: vi.fn() }));
-
-import { diag } from '../../src/platform/log';
+import { diagLines, stopDiagLines } from '../helpers/diagLines';
 import {
   bootDevice,
   exitApp,
@@ -20,14 +18,17 @@ function setVisibility(state: 'hidden' | 'visible'): void {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
+let logged: string[];
+
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.mocked(diag).mockClear();
+  logged = diagLines();
   resetDevice();
 });
 
 afterEach(() => {
   resetDevice();
+  stopDiagLines();
   vi.useRealTimers();
   document.head.querySelectorAll('meta[name="theme-color"]').forEach((m) => m.remove());
 });
@@ -55,7 +56,7 @@ describe('device ready in a browser', () => {
     bootDevice();
     vi.runAllTimers();
     expect(later).toHaveBeenCalledOnce();
-    expect(diag).toHaveBeenCalledWith(expect.stringContaining('boom'));
+    expect(logged).toContainEqual(expect.stringContaining('boom'));
   });
 
   it('a handler registered after the event still runs', () => {

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell } from '../fakes/fakeDevice';
 
-vi.mock('../../src/platform/log', () => ({ diag: vi.fn() }));
-
 import { alertDialog, confirmDialog, resetDialogs } from '../../src/platform/dialogs';
 
 const dialogs = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]'));

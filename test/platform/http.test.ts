@@ -2,7 +2,7 @@
 // Node's own fetch: happy-dom's fetch prints every failed request to the process console.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   httpRequest,
   setHttpTransport,
@@ -80,6 +80,9 @@ afterAll(async () => {
   server.closeAllConnections(); // fetch keeps connections alive
   await new Promise((resolve) => server.close(resolve));
 });
+
+// These tests are of the real transport.
+beforeEach(() => setHttpTransport(null));
 
 afterEach(() => {
   seen.length = 0;

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell } from '../fakes/fakeDevice';
 
-vi.mock('../../src/platform/log', () => ({ diag: vi.fn() }));
-
-import { diag } from '../../src/platform/log';
+import { diagLines, stopDiagLines } from '../helpers/diagLines';
 import { openDialer, openExternal, openMail, setLinkOpener } from '../../src/platform/links';
 
 let opened: string[];
+let logged: string[];
 beforeEach(() => {
   opened = [];
   setLinkOpener((url) => opened.push(url));
-  vi.mocked(diag).mockClear();
+  logged = diagLines();
 });
-afterEach(() => setLinkOpener(null));
+afterEach(() => {
+  setLinkOpener(null);
+  stopDiagLines();
+});
 
 describe('links', () => {
   it.each([
@@ -30,8 +32,8 @@ describe('links', () => {
     openExternal(url);
     expect(opened).toEqual(ok ? [url.trim()] : []);
     if (!ok) {
-      expect(diag).toHaveBeenCalledOnce();
-      expect(vi.mocked(diag).mock.calls[0][0]).not.toContain('alert');
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).not.toContain('alert');
     }
   });
 
@@ -39,7 +41,7 @@ describe('links', () => {
     openDialer(' +48 22 123\t45 67 ');
     openDialer('   ');
     expect(opened).toEqual(['tel:+48221234567']);
-    expect(diag).toHaveBeenCalledOnce();
+    expect(logged).toHaveLength(1);
   });
 
   it('mail parts are encoded so they cannot add header fields', () => {

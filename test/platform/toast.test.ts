@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/platform/log', () => ({ diag: vi.fn() }));
-
 import { resetToasts, setToastColors, setToastReady, showToast } from '../../src/platform/toast';
 
 const toasts = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>('.toast'));

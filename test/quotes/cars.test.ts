@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeVelto, type FakeVelto } from '../fakes/fakeVelto';
 import { app, resetApp } from '../../src/core/globals';
 import { kv } from '../../src/platform/kv';
 import { mapState, resetMapState } from '../../src/maps/mapState';
@@ -6,7 +7,6 @@ import { podgladWozowWynik } from '../../src/quotes/cars';
 import { addCar, removeCars } from '../../src/maps/cars';
 import { overrideJsonVelto } from '../../src/velto/overrideJsonVelto';
 
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 vi.mock('../../src/maps/pins', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/maps/pins')>()),
   pickupPinPosition: vi.fn(() => null),
@@ -20,12 +20,17 @@ vi.mock('../../src/maps/cars', async (importOriginal) => ({
 const cars = (wozy: unknown) => overrideJsonVelto({ id: 'podglad_wozow_wynik', wynik: '', wozy });
 const car = (i: number) => ({ n: 54.3 + i / 1000, e: 18.6, m: `Skoda ${i}`, c: 'TK' });
 
+let dispatch: FakeVelto;
+
 beforeEach(() => {
   vi.clearAllMocks();
+  dispatch = installFakeVelto();
   resetApp();
   resetMapState();
   kv.set('orderStatus', '0');
 });
+
+afterEach(() => dispatch.restore());
 
 describe('cars-preview answer', () => {
   it('keeps at most g_maxWozow + 1 cars, in order, and draws them', () => {

@@ -1,5 +1,6 @@
 // Replies built from the protocol's words with members missing, null, mistyped or carrying markup.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeVelto, type FakeVelto } from '../fakes/fakeVelto';
 import { buildFirm } from '../helpers/buildFirm';
 import fc from 'fast-check';
 import { B_BROLAK, B_DASTIK, B_TAVIK } from '../../src/brands/brandConstants';
@@ -13,7 +14,6 @@ import { quoteState, resetQuotes } from '../../src/quotes/quoteState';
 import { quotePage, setField } from './quoteFixture';
 
 vi.mock('../../src/platform/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
 vi.mock('../../src/brands/brandProfiles', async (importOriginal) => (await import('../helpers/buildFirm')).withBuildFirm(await importOriginal()));
 
 const MARKUP = '<img src=x onerror="window.__hit=1"><b>x</b>';
@@ -38,11 +38,15 @@ const handlers = [czasDojazduWynik, handleOtherEvent, podgladWozowWynik];
 // A courier reply counts for the service its step waits for.
 const courierService = (step: number) => (step === 2 ? 'S' : 's');
 
+let dispatch: FakeVelto;
+
 beforeEach(() => {
   vi.useFakeTimers();
+  dispatch = installFakeVelto();
 });
 
 afterEach(() => {
+  dispatch.restore();
   vi.useRealTimers();
 });
 

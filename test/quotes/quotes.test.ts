@@ -191,6 +191,12 @@ describe('cars-preview queries', () => {
     expect(members(sent(http)[0])).toEqual({ id: 'podglad_wozow', e: '18.65', n: '54.35', p: 1, m: '20', k: 10, opcje: 'ckm' });
   });
 
+  it('writes a coordinate stored with a decimal comma with a point', () => {
+    Object.assign(app, { g_latStart: '54,35', g_lonStart: '18,65' });
+    getWozy();
+    expect(sent(http)[0]).toMatchObject({ e: '18.65', n: '54.35' });
+  });
+
   it('asks around the firm centre while the pin is not placed; with the pin placed but no address yet, nothing', () => {
     Object.assign(app, { g_def_lat: 52.2, g_def_lon: 21 });
     vi.mocked(pickupPinPosition).mockReturnValue({ lat: 0, lng: 0 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installRegisterSeams } from '../../src/pages/registerSeams';
+import { installRegisterHooks } from '../../src/pages/registerHooks';
 import { loadPageBody } from '../helpers/page';
 import { installFakeHttp, type FakeHttp } from '../fakes/fakeHttp';
 
@@ -75,7 +75,7 @@ function sendStep1(): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installRegisterSeams();
+  installRegisterHooks();
   resetApp();
   resetVelto();
   resetRegisterPage();
@@ -164,7 +164,9 @@ describe('the two SMS steps', () => {
     expect(kv.get('profile_private_name')).toBe('Anna');
     expect(kv.get('profile_private_surname')).toBe('Nowak');
     expect(kv.get('profile_private_email')).toBe('');
-    expect(kv.get('profile_business_nip')).toBe('');
+    // The five business entries are stored empty, none left absent.
+    const business = ['client_card', 'nip', 'company_name', 'company_street', 'company_city'];
+    expect(business.map((k) => kv.get(`profile_business_${k}`))).toEqual(['', '', '', '', '']);
     expect(kv.get('profile_private_discount')).toBeNull();
     expect(kv.get('is_demo_enabled')).toBe('false');
   });

@@ -18,7 +18,6 @@ import * as confirmOrder from '../../src/ordering/confirmOrder';
 import * as delivery from '../../src/ordering/delivery';
 import * as kurier from '../../src/ordering/kurier';
 import * as addresses from '../../src/maps/addresses';
-import { loadPageBody } from '../helpers/page';
 
 vi.mock('../../src/maps/cars', () => ({ startCarsPoll: vi.fn(), stopCarsPoll: vi.fn() }));
 vi.mock('../../src/quotes/quotes', async (importOriginal) => ({
@@ -31,13 +30,13 @@ vi.mock('../../src/platform/device', async (importOriginal) => ({
 }));
 
 import type { AppStateCode } from '../../src/core/codes';
-import { app, resetApp } from '../../src/core/globals';
+import { app } from '../../src/core/globals';
 import { navigationDocumentReady, onBackButton, resetNavigation } from '../../src/shell/navigation';
-import { resetShellTimers } from '../../src/shell/sidebar';
 import { bootDevice, exitApp, onDeviceEvent, resetDevice } from '../../src/platform/device';
 import { kv } from '../../src/platform/kv';
-import { resetToasts, setToastReady } from '../../src/platform/toast';
+import { setToastReady } from '../../src/platform/toast';
 import { veltoPrice } from '../../src/quotes/quotes';
+import { freshPage } from '../helpers/freshPage';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const ownShown = (id: string): boolean => !el(id).hidden && el(id).style.display !== 'none';
@@ -53,13 +52,8 @@ function back(): void {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
-  resetApp();
-  resetNavigation();
-  resetShellTimers();
-  resetDevice();
-  resetToasts();
   localStorage.clear();
-  loadPageBody('index');
+  freshPage();
   navigationDocumentReady();
   onDeviceEvent('backbutton', onBackButton);
   bootDevice();

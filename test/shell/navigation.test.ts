@@ -3,7 +3,6 @@ vi.mock('../../src/payments/bankCards', { spy: true });
 vi.mock('../../src/payments/cashless', { spy: true });
 import * as bankCards from '../../src/payments/bankCards';
 import * as cashless from '../../src/payments/cashless';
-import { loadPageBody } from '../helpers/page';
 
 vi.mock('../../src/maps/cars', () => ({ startCarsPoll: vi.fn(), stopCarsPoll: vi.fn() }));
 vi.mock('../../src/quotes/quotes', async (importOriginal) => ({
@@ -11,7 +10,7 @@ vi.mock('../../src/quotes/quotes', async (importOriginal) => ({
   veltoPrice: vi.fn(),
 }));
 
-import { app, resetApp } from '../../src/core/globals';
+import { app } from '../../src/core/globals';
 import {
   exitBigInfoDialog,
   hideAllOptions,
@@ -22,9 +21,9 @@ import {
   showDeleteWindow,
 } from '../../src/shell/navigation';
 import { ARROW_ICON } from '../../src/core/shellPort';
-import { resetShellTimers } from '../../src/shell/sidebar';
-import { resetToasts, setToastReady } from '../../src/platform/toast';
+import { setToastReady } from '../../src/platform/toast';
 import { veltoPrice } from '../../src/quotes/quotes';
+import { freshPage } from '../helpers/freshPage';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
@@ -53,11 +52,7 @@ function toasts(): string[] {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
-  resetApp();
-  resetNavigation();
-  resetShellTimers();
-  resetToasts();
-  loadPageBody('index');
+  freshPage();
   navigationDocumentReady();
   setToastReady(true);
 });

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../src/payments/typedDocument', { spy: true });
 import * as typedDocument from '../../src/payments/typedDocument';
-import { loadPageBody } from '../helpers/page';
 
 
-import { dbHandles, resetDbHandles } from '../../src/core/database';
-import { resetApp } from '../../src/core/globals';
+import { dbHandles } from '../../src/core/database';
 import { setPageNavigator } from '../../src/core/pages';
 import { businessEntries, deleteProfiles, loadProfile, resetProfileTimers, saveProfile } from '../../src/shell/profile';
 import { createAddressDatabase } from '../../src/maps/addresses';
@@ -14,8 +12,8 @@ import { createBankCardsDatabase } from '../../src/payments/bankCards';
 import { createInvoicesDatabase } from '../../src/payments/invoices';
 import { kv } from '../../src/platform/kv';
 import { openDatabase, type SqlRow } from '../../src/platform/sql';
-import { resetToasts, setToastReady } from '../../src/platform/toast';
-import { resetDialogs } from '../../src/platform/dialogs';
+import { setToastReady } from '../../src/platform/toast';
+import { freshPage } from '../helpers/freshPage';
 
 // IndexedDB (behind the SQL layer) keeps its own real timing.
 const timersOnly: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] };
@@ -40,12 +38,7 @@ async function tables(): Promise<string[]> {
 beforeEach(() => {
   vi.useFakeTimers(timersOnly);
   vi.clearAllMocks();
-  resetApp();
-  resetDbHandles();
-  resetProfileTimers();
-  resetToasts();
-  resetDialogs();
-  loadPageBody('index');
+  freshPage();
   visited = [];
   setPageNavigator((url) => visited.push(url));
   setToastReady(true);

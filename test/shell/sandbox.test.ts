@@ -3,15 +3,14 @@ vi.mock('../../src/payments/cashless', { spy: true });
 vi.mock('../../src/payments/lumaroDebug', { spy: true });
 import * as cashless from '../../src/payments/cashless';
 import * as lumaroDebug from '../../src/payments/lumaroDebug';
-import { loadPageBody } from '../helpers/page';
 
 
-import { resetApp } from '../../src/core/globals';
 import { sandboxDocumentReady, SANDBOX_TEST_NIP, unlockSandbox } from '../../src/shell/sandbox';
 import { kv } from '../../src/platform/kv';
 import { settings } from '../../src/settings';
 import { md5 } from '../../src/platform/md5';
-import { resetVelto, velto } from '../../src/velto/state';
+import { velto } from '../../src/velto/state';
+import { freshPage } from '../helpers/freshPage';
 
 const el = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 
@@ -23,9 +22,7 @@ function button(label: string): HTMLButtonElement {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  resetApp();
-  resetVelto();
-  loadPageBody('index');
+  freshPage();
   sandboxDocumentReady();
 });
 

@@ -14,11 +14,10 @@ import * as kurier from '../../src/ordering/kurier';
 import * as bankCards from '../../src/payments/bankCards';
 import * as cashless from '../../src/payments/cashless';
 import * as invoices from '../../src/payments/invoices';
-import { loadPageBody } from '../helpers/page';
 
 vi.mock('../../src/maps/cars', () => ({ startCarsPoll: vi.fn(), stopCarsPoll: vi.fn() }));
 
-import { app, resetApp } from '../../src/core/globals';
+import { app } from '../../src/core/globals';
 import { navigationDocumentReady, resetNavigation } from '../../src/shell/navigation';
 import { ARROW_ICON, MENU_ICON, SEARCH_ICON } from '../../src/core/shellPort';
 import { resetShellTimers, Sidebar, shellTimers } from '../../src/shell/sidebar';
@@ -27,7 +26,8 @@ import { kv } from '../../src/platform/kv';
 import { textOf } from '../../src/brands/arrLang';
 import { changeLanguage, switchLanguage } from '../../src/brands/language';
 import { setLinkOpener } from '../../src/platform/links';
-import { resetToasts, setToastReady } from '../../src/platform/toast';
+import { setToastReady } from '../../src/platform/toast';
+import { freshPage } from '../helpers/freshPage';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
@@ -55,12 +55,8 @@ let opened: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
-  resetApp();
-  resetNavigation();
-  resetShellTimers();
-  resetToasts();
   localStorage.clear();
-  loadPageBody('index');
+  freshPage();
   history.replaceState(null, '', '/index.html');
   opened = [];
   setLinkOpener((url) => opened.push(url));

@@ -10,7 +10,7 @@ vi.mock('../../src/maps/addressFields', () => ({
 }));
 
 import { app, resetApp } from '../../src/core/globals';
-import { onDeviceReady } from '../../src/shell/indexDevice';
+import { mainPageDeviceReady } from '../../src/shell/indexDevice';
 import { setPageNavigator } from '../../src/core/pages';
 import { footerPanelsBodyStep, loaderHidden, mapScreenBodyStep, onDeviceReadyData, registerApp, resetStartup, startup } from '../../src/shell/startup';
 import { startupWork } from '../../src/pages/startupWork';
@@ -346,7 +346,7 @@ describe('address fields on device ready', () => {
     ['0', 1],
     ['Marszałkowska 1', 0],
   ])('a destination changed to %j clears it %i time(s), the pickup alike', (text, times) => {
-    onDeviceReady();
+    mainPageDeviceReady();
     const end = document.getElementById('map_addresses_destination_input') as HTMLInputElement;
     const startInput = document.getElementById('map_addresses_start_input') as HTMLInputElement;
     end.value = text;
@@ -361,7 +361,7 @@ describe('address fields on device ready', () => {
     ['Enter in the pickup field', 'map_addresses_start_input', { key: 'Enter' }],
     ['a key code 13 in the destination form', 'map_addresses_destination_input', { keyCode: 13 }],
   ])('%s goes back to the map screen', (_case, field, key) => {
-    onDeviceReady();
+    mainPageDeviceReady();
     app.currentAppState = '22';
     document.getElementById('endAddress')!.hidden = false;
     const mapItem = vi.fn();
@@ -373,14 +373,14 @@ describe('address fields on device ready', () => {
   });
 
   it('another key in the fields changes nothing', () => {
-    onDeviceReady();
+    mainPageDeviceReady();
     app.currentAppState = '21';
     document.getElementById('map_addresses_start_input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
     expect(app.currentAppState).toBe('21');
   });
 
   it('the address forms confirm their address and are never sent', () => {
-    onDeviceReady();
+    mainPageDeviceReady();
     const submit = (id: string) => {
       const ev = new Event('submit', { cancelable: true });
       document.getElementById(id)!.dispatchEvent(ev);
@@ -396,7 +396,7 @@ describe('address fields on device ready', () => {
     const { installFakeShell } = await import('../fakes/fakeDevice');
     const shell = installFakeShell();
     try {
-      onDeviceReady();
+      mainPageDeviceReady();
       bootDevice();
       shell.fireDocument('pause');
       expect(app.g_app_paused).toBe(true);

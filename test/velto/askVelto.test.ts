@@ -175,6 +175,8 @@ describe('queue and merging', () => {
     expect(velto.askArray.map((e) => e[0].adres ?? e[0].id)).toEqual(['stan_zamowienia', 'first']);
     app.g_velto_response_waiting = true;
     checkVeltoArray();
-    expect(velto.askArray).toHaveLength(2);
+    // Nothing is taken off behind the one in flight: the queue keeps its order.
+    expect(velto.askArray.map((e) => e[0].adres ?? e[0].id)).toEqual(['stan_zamowienia', 'first']);
+    expect(http.exchanges).toHaveLength(0);
   });
 });

@@ -1,13 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as log from '../../src/platform/log';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { diagLines, stopDiagLines } from '../helpers/diagLines';
 import { clearVeltoReplies, onVeltoReply, routeVeltoReply } from '../../src/velto/routing';
 
-vi.mock('../../src/platform/log', { spy: true });
+let logged: string[];
 
 beforeEach(() => {
   vi.clearAllMocks();
   clearVeltoReplies();
+  logged = diagLines();
 });
+
+afterEach(stopDiagLines);
 
 describe('the reply registry', () => {
   it('hands a reply, its parameter and its request to the handler of its routing code only', () => {
@@ -39,6 +42,6 @@ describe('the reply registry', () => {
       throw new Error('boom');
     });
     expect(() => routeVeltoReply(0, {}, '')).not.toThrow();
-    expect(vi.mocked(log.diag)).toHaveBeenCalledWith('velto: handler of 0 failed: boom');
+    expect(logged).toContain('velto: handler of 0 failed: boom');
   });
 });

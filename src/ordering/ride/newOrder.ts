@@ -11,12 +11,15 @@ import { askVelto } from '../../velto/askVelto';
 import { composeOrderPayment } from './orderPayment';
 import { clientPosition } from './orderPoll';
 import { orderRemark } from './orderRemark';
-import { carIcon, guarded, leaveSearching } from './orderScreens';
+import { carIcon } from '../../core/icons';
+import { guardStep } from '../../platform/log';
+import { leaveSearching } from '../screens/searching';
 import { orderState } from './orderState';
 import { orderText } from './orderTexts';
 import { quoteState } from '../../quotes/quoteState';
-import { num, txt } from './orderValues';
+import { num} from './orderValues';
 import { velto, type VeltoRequest } from '../../velto/state';
+import { memberText } from '../../core/values';
 
 export function kanalPrzyjecia(): string {
   let platform: string | null = null;
@@ -25,7 +28,7 @@ export function kanalPrzyjecia(): string {
   } catch {
     platform = null;
   }
-  return 'MOB;' + (platform ?? 'unknow') + ';QD;' + APP_VERSION + ';' + txt(app.g_firma);
+  return 'MOB;' + (platform ?? 'unknow') + ';QD;' + APP_VERSION + ';' + memberText(app.g_firma);
 }
 
 export function orderTag(kanal: string): string {
@@ -71,7 +74,7 @@ export function newOrder(repeat: boolean): void {
   const [adresDo, miastoDo] = extractAddress(app.g_order_address_end);
   const kanal = kanalPrzyjecia();
   let idTag = orderTag(kanal);
-  guarded('address book', () => addAddressOrder(adres, '', miasto, app.g_order_comment));
+  guardStep('order', 'address book', () => addAddressOrder(adres, '', miasto, app.g_order_comment));
   if (repeat && app.g_lastOrderIdTag !== '') idTag = app.g_lastOrderIdTag;
   app.g_lastOrderIdTag = idTag;
   orderState.sentTag = idTag;
@@ -106,7 +109,7 @@ export function newOrder(repeat: boolean): void {
     kanal_przyjecia: kanal,
     id_tag: idTag,
   };
-  if (current_brand === B_PEMDOR || current_brand === B_FORNEL) json.cechy = txt(json.cechy) + 'T';
+  if (current_brand === B_PEMDOR || current_brand === B_FORNEL) json.cechy = memberText(json.cechy) + 'T';
   json.uwagi = orderRemark(app.g_order_comment);
   const fee = num(app.g_guarantee_fee);
   if (current_brand === B_BROLAK && !quoteState.brolGuaranteePrice) {

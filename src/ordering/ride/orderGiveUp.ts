@@ -6,7 +6,9 @@ import { showToast } from '../../platform/toast';
 import type { GiveUpReason } from '../../velto/reports';
 import type { VeltoRequest } from '../../velto/state';
 import { findOrderLater, tagOfRequest } from './orderLookup';
-import { carIcon, leaveSearching, showCancelled } from './orderScreens';
+import { carIcon } from '../../core/icons';
+import { leaveSearching } from '../screens/searching';
+import { showCancelled } from '../screens/cancelling';
 import { orderState } from './orderState';
 import { orderText } from './orderTexts';
 

@@ -7,7 +7,9 @@ import { askVelto } from '../../velto/askVelto';
 import { stopStatusPoll } from './orderPoll';
 import { removeDriverRoute } from '../../maps/mapLayers';
 import { removeDriverMarker } from '../../maps/rideMap';
-import { guarded, setMapHeightAndFit, showCancelled } from './orderScreens';
+import { guardStep } from '../../platform/log';
+import { setMapHeightAndFit } from '../screens/screenParts';
+import { showCancelled } from '../screens/cancelling';
 import { findOrderByTag } from './orderLookup';
 import { orderState } from './orderState';
 import type { OrderId } from './orderValues';
@@ -21,10 +23,10 @@ export function sendCancelRequest(idz: OrderId): void {
 
 /** The ride's car goes from the map at once, before the server has answered. */
 function carOffTheMap(): void {
-  guarded('driver marker', removeDriverMarker);
-  guarded('count-down', stopCountDown);
+  guardStep('order', 'driver marker', removeDriverMarker);
+  guardStep('order', 'count-down', stopCountDown);
   setMapHeightAndFit(75);
-  guarded('driver route', removeDriverRoute);
+  guardStep('order', 'driver route', removeDriverRoute);
 }
 
 /** Cancels the tracked order on the server; one whose id is not known yet is first found by its tag. */
@@ -49,7 +51,7 @@ export function velto_cancelOrder(): void {
   }
   // No order went out in this run: there is nothing at the server to cancel.
   showCancelled();
-  guarded('history', () => updateOrderEntryStatus('Anulowane', orderState.current_idz));
+  guardStep('order', 'history', () => updateOrderEntryStatus('Anulowane', orderState.current_idz));
   carOffTheMap();
 }
 

@@ -3,7 +3,7 @@
 import { appResMain } from '../../core/codes';
 import { askVelto, NEW_ORDER_REQUEST, requestUnderWay } from '../../velto/askVelto';
 import type { VeltoRequest } from '../../velto/state';
-import { txt } from './orderValues';
+import { memberText } from '../../core/values';
 
 export const LOOKUP_RETRY_MS = 4000;
 
@@ -15,7 +15,7 @@ export function resetOrderLookup(): void {
 }
 
 export function tagOfRequest(json: VeltoRequest): string {
-  return txt(json.id_tag);
+  return memberText(json.id_tag);
 }
 
 /** The order with this tag is in flight, queued or due for a resend: its own outcome is still to come. */

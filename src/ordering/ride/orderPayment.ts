@@ -2,7 +2,7 @@
 import { app, type Setting } from '../../core/globals';
 import { isOn } from '../../core/flags';
 import { byId, inputValue } from '../../platform/dom';
-import { txt } from './orderValues';
+import { memberText } from '../../core/values';
 
 /** The payment choice of the next order, as the payment screens leave it. */
 function startValues() {
@@ -35,7 +35,7 @@ export interface OrderPayment {
 
 /** A typed or server value inside the pair list: ";" and "=" would add or change pairs. */
 export function pairValue(v: unknown): string {
-  return txt(v).replace(/[;=]/g, '');
+  return memberText(v).replace(/[;=]/g, '');
 }
 
 function selectedIndex(id: string): number {
@@ -59,7 +59,7 @@ function companyDocumentPairs(courseType: boolean): string {
   if (taskEntry) out += 'zadanie=' + pairValue(taskEntry[0]) + ';';
   const note = inputValue('order_confirm_comments_transaction_input');
   if (note !== '') out += 'uwagi=' + pairValue(note) + ';';
-  if (txt(app.g_opcje_transakcja).includes('K')) out += 'opcje=K;';
+  if (memberText(app.g_opcje_transakcja).includes('K')) out += 'opcje=K;';
   if (courseType && app.g_cardTypy.length > 0) {
     const kind = app.g_cardTypy[selectedIndex('confirm_card_course_type_list')];
     if (kind !== undefined) out += 'tk=' + pairValue(kind);
@@ -82,13 +82,13 @@ const TAXI_ORDER: PaymentParts = { courseType: true, invoice: true };
 /** Composes `karta_param`; a bank-card order also puts the card's alias into `g_order_client_card`. */
 export function composeOrderPayment(parts: PaymentParts = TAXI_ORDER): OrderPayment {
   const p = orderPaymentInputs;
-  const card = txt(app.g_order_client_card);
-  const hash = txt(p.orderBankCardHash);
+  const card = memberText(app.g_order_client_card);
+  const hash = memberText(p.orderBankCardHash);
   let param = '';
   let invoice = false;
   if (card !== '' && card !== hash) {
     param = companyDocumentPairs(parts.courseType);
-  } else if (parts.invoice && txt(p.orderInvoiceNip) !== '' && invoicesOn(app.g_faktura)) {
+  } else if (parts.invoice && memberText(p.orderInvoiceNip) !== '' && invoicesOn(app.g_faktura)) {
     param = 'faktura_nip=' + pairValue(p.orderInvoiceNip) + ';' + 'faktura_uwagi=' + pairValue(p.orderInvoiceComments) + ';';
     invoice = true;
   }

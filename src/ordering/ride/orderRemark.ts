@@ -2,7 +2,8 @@
 import { app } from '../../core/globals';
 import { isOff, isOn } from '../../core/flags';
 import { round } from '../../maps/round';
-import { num, txt } from './orderValues';
+import { num} from './orderValues';
+import { memberText } from '../../core/values';
 
 const DEFAULT_PRICE_FACTOR = 1.3;
 export const APP_ORDER_PREFIX = '. Zlecenie z aplikacji.  ';
@@ -13,7 +14,7 @@ type Estimate = { kind: 'price'; value: number } | { kind: 'range'; text: string
 function estimate(v: unknown): Estimate | null {
   const n = num(v);
   if (n !== null) return n > 0 ? { kind: 'price', value: n } : null;
-  const text = txt(v).trim();
+  const text = memberText(v).trim();
   return /^\d+(\.\d+)?-\d+(\.\d+)?$/.test(text) ? { kind: 'range', text } : null;
 }
 
@@ -34,7 +35,7 @@ export function orderRemark(remark: string): string {
     if (e && isOn(app.g_cenaOk)) {
       uwagi = ' Cena ok. ' + (e.kind === 'range' ? e.text : String(e.value)) + ' zł. ' + remark;
     }
-    const doubleCost = txt(app.g_doubleCost_val);
+    const doubleCost = memberText(app.g_doubleCost_val);
     if (doubleCost !== '') uwagi = doubleCost;
   }
   if (isOn(app.g_uwagiAppZam)) uwagi = APP_ORDER_PREFIX + uwagi;

@@ -1,34 +1,37 @@
 // Replies of routing code appResMain: orders, status, cancel, rating, arrival time, cars preview.
-import { status } from '../../core/codes';
 import { app } from '../../core/globals';
 import { getText } from '../../brands/language';
-import { byId, fadeIn, setText, show } from '../../platform/dom';
+import { byId, setText } from '../../platform/dom';
 import { kv } from '../../platform/kv';
 import { showToast } from '../../platform/toast';
 import { addOrder, updateOrderEntryStatus } from '../history';
-import { showCars } from '../../maps/cars';
 import { removeDriverRoute, removeLines } from '../../maps/mapLayers';
-import { forceRequest } from '../../maps/positioning';
-import { removeDriverMarker, setLocMarkerDraggable } from '../../maps/rideMap';
+import { removeDriverMarker } from '../../maps/rideMap';
 import { termSelectNow } from '../pickupTime';
 import { stopCountDown } from '../countDown';
 import { resetOptions } from '../orderOptions';
-import { noTaxi, noTaxiCall } from '../rideOutcome';
+import { noTaxi } from '../screens/noTaxi';
+import { noTaxiCall } from '../screens/phoneOnly';
 import { firstSightOf, historyValues } from './orderHistoryEntry';
 import { sendCancelRequest } from './orderLifecycle';
 import { startStatusPoll, stopStatusPoll } from './orderPoll';
-import { carIcon, elements, fadeToOrderForm, guarded, hideConfirmPrice, setCancelingImage, setMenuIcon, showAcceptedNotice, showCancelled } from './orderScreens';
+import { carIcon } from '../../core/icons';
+import { guardStep } from '../../platform/log';
+import { hideConfirmPrice, setMenuIcon, showAcceptedNotice } from '../screens/screenParts';
+import { setCancelingImage, showCancelled } from '../screens/cancelling';
 import { orderState } from './orderState';
 import { handleStatusReply } from './orderStatusReply';
 import { orderText } from './orderTexts';
-import { orderId, txt, type OrderId } from './orderValues';
+import { orderId, type OrderId } from './orderValues';
 import type { VeltoReply } from '../../velto/overrideJsonVelto';
 import type { VeltoRequest } from '../../velto/state';
 import { looseEq } from '../../core/flags';
 import { diag } from '../../platform/log';
-import { resumeRide } from '../cancelOrder';
+import { resumeRide } from '../screens/cancelling';
 import { czasDojazduWynik, podgladWozowWynik } from '../../quotes/quoteReplies';
-import { setOrderStatus, setSearchingFlags } from '../rideState';
+import { setSearchingFlags } from '../rideState';
+import { backToComposing } from '../screens/composing';
+import { memberText } from '../../core/values';
 
 /** What a word of the order reply leads to. */
 export type OrderReplyStep = 'noTaxi' | 'noTaxiCall' | 'accepted' | 'verifying' | 'carOnItsWay';
@@ -54,46 +57,38 @@ export const ORDER_STATE_WORDS: Readonly<Record<string, OrderReplyStep>> = {
 };
 
 export function wordStep<T>(table: Readonly<Record<string, T>>, word: unknown): T | undefined {
-  const w = txt(word);
+  const w = memberText(word);
   return Object.hasOwn(table, w) ? table[w] : undefined;
 }
 
 /** A result word that reports a failure ("" and the "ok" words report none). */
 export function isErrorWord(word: unknown): boolean {
-  const w = txt(word);
+  const w = memberText(word);
   return w !== '' && !/^ok(_|$)/.test(w);
 }
 
 /** A1: a pre-booked order was accepted; the map goes back to a new order. */
 function preBookedAccepted(r: VeltoReply): void {
-  if (firstSightOf(r.idz)) guarded('history', () => addOrder(...historyValues(r, 'Przyjęte', 'orderReply')));
+  if (firstSightOf(r.idz)) guardStep('order', 'history', () => addOrder(...historyValues(r, 'Przyjęte', 'orderReply')));
   stopStatusPoll();
-  guarded('count-down', stopCountDown);
+  guardStep('order', 'count-down', stopCountDown);
   app.g_windowSearching = false;
-  setOrderStatus(status.statusOrder);
   setSearchingFlags(false);
-  fadeToOrderForm();
-  for (const el of elements('map')) fadeIn(el, 300);
-  for (const el of [...elements('map_round_buttons'), byId('topAddresses')]) show(el);
-  const map = byId('leafMap');
-  if (map) map.style.marginTop = '0';
-  guarded('reset options', resetOptions);
-  guarded('pickup time', termSelectNow);
-  guarded('pickup pin', () => setLocMarkerDraggable(true));
+  backToComposing('preBookedReply');
+  guardStep('order', 'reset options', resetOptions);
+  guardStep('order', 'pickup time', termSelectNow);
   hideConfirmPrice();
   setMenuIcon();
   app.g_guarantee_fee = 0;
-  guarded('cars', showCars);
-  guarded('location', forceRequest);
   showAcceptedNotice(r.cechy);
-  guarded('route preview', removeLines);
+  guardStep('order', 'route preview', removeLines);
 }
 
 function accepted(r: VeltoReply): void {
   const field = byId<HTMLInputElement>('order_payment_card_voucher_input');
   const storedCard = kv.get('profile_business_client_card') ?? '';
   if (app.g_lumaro_read_card === '-' && field && field.value !== storedCard) field.value = storedCard;
-  if (txt(app.g_order_term) !== '') {
+  if (memberText(app.g_order_term) !== '') {
     preBookedAccepted(r);
     return;
   }
@@ -109,13 +104,13 @@ const orderSteps: Readonly<Record<OrderReplyStep, (r: VeltoReply) => void>> = {
   noTaxiCall: () => noTaxiCall(),
   accepted,
   verifying: () => {
-    guarded('route preview', removeLines);
+    guardStep('order', 'route preview', removeLines);
     app.g_prawa = 'KA';
     startStatusPoll();
   },
   // A resent order whose car was assigned while the first reply was lost: it is followed like any other.
   carOnItsWay: () => {
-    guarded('route preview', removeLines);
+    guardStep('order', 'route preview', removeLines);
     setSearchingFlags(true);
     app.g_prawa = 'KA';
     startStatusPoll();
@@ -124,7 +119,7 @@ const orderSteps: Readonly<Record<OrderReplyStep, (r: VeltoReply) => void>> = {
 
 /** The order tag of the request a reply answers; an older reply may carry it itself. */
 function tagOf(r: VeltoReply, request: VeltoRequest): string {
-  return txt(request.id_tag) || txt(r.id_tag);
+  return memberText(request.id_tag) || memberText(r.id_tag);
 }
 
 /** A: the reply to `nowe_zamowienie`. */
@@ -160,7 +155,7 @@ function cancelledOrder(r: VeltoReply, request: VeltoRequest): OrderId {
 
 /** C: the reply to `anulowanie_zamowienia`; an order the server no longer knows is gone all the same. */
 function handleCancelReply(r: VeltoReply, request: VeltoRequest): void {
-  const refused = isErrorWord(r.wynik) && txt(r.wynik) !== 'brak_zamowienia';
+  const refused = isErrorWord(r.wynik) && memberText(r.wynik) !== 'brak_zamowienia';
   const idz = cancelledOrder(r, request);
   const tracked = idz === '' || looseEq(idz, orderState.current_idz);
   // The cancel the cancelling screen waits for: of the tracked order, or of one found by its tag.
@@ -177,12 +172,12 @@ function handleCancelReply(r: VeltoReply, request: VeltoRequest): void {
   }
   if (awaited) orderState.awaitingCancel = '';
   if (tracked || awaited) showCancelled();
-  guarded('history', () => updateOrderEntryStatus('Anulowane', idz === '' ? orderState.current_idz : idz));
+  guardStep('order', 'history', () => updateOrderEntryStatus('Anulowane', idz === '' ? orderState.current_idz : idz));
   if (!tracked) return;
-  guarded('driver marker', removeDriverMarker);
+  guardStep('order', 'driver marker', removeDriverMarker);
   stopStatusPoll();
-  guarded('count-down', stopCountDown);
-  guarded('driver route', removeDriverRoute);
+  guardStep('order', 'count-down', stopCountDown);
+  guardStep('order', 'driver route', removeDriverRoute);
 }
 
 /** The order becomes the tracked one, also for the next start. */
@@ -197,7 +192,7 @@ function cancelRefused(): void {
   setText(byId('canceling_header'), orderText('cancel_error_toast1'));
   setCancelingImage('images/info.png');
   showToast({ title: orderText('cancel_error_toast1'), message: orderText('cancel_error_toast2'), type: 'error', icon: carIcon, timeoutMs: 4000 });
-  guarded('ride', resumeRide);
+  guardStep('order', 'ride', resumeRide);
 }
 
 /** D: the reply to `ocena_zamowienia`. */

@@ -1,28 +1,29 @@
 // B: status replies of the tracked order. Each reply carries only what changed, so it is merged over
 // the record of the earlier ones before its words decide what the screens do.
-import { status } from '../../core/codes';
 import { app, type JsonRecord } from '../../core/globals';
 import { looseEq } from '../../core/flags';
-import { getText } from '../../brands/language';
-import { byId, fadeIn, setText, show } from '../../platform/dom';
+import { byId, setText } from '../../platform/dom';
 import { addOrder, updateOrderEntryStatus } from '../history';
-import { refreshWozy, showCars } from '../../maps/cars';
-import { positioning } from '../../maps/positionState';
-import { updateMyPosition } from '../../maps/positioning';
-import { removeLocCircle, setLocMarkerDraggable, updateDriverClient } from '../../maps/rideMap';
+import { refreshWozy } from '../../maps/cars';
+import { removeLocCircle, updateDriverClient } from '../../maps/rideMap';
 import { termSelectNow } from '../pickupTime';
 import { showRideEnded, stopCountDown, updateCountDown } from '../countDown';
 import { resetOptions } from '../orderOptions';
-import { noTaxi, taxiFound } from '../rideOutcome';
+import { noTaxi } from '../screens/noTaxi';
+import { taxiFound } from '../screens/watching';
 import { firstSightOf, historyValues } from './orderHistoryEntry';
 import { stopStatusPoll } from './orderPoll';
-import { clearDestination, elements, fadeToOrderForm, guarded, hideConfirmPrice, removeRideLayers, setMapHeight, setMenuIcon, showAcceptedNotice, showEndOfRide } from './orderScreens';
+import { guardStep } from '../../platform/log';
+import { clearDestination, hideConfirmPrice, removeRideLayers, setMapHeight, setMenuIcon, showAcceptedNotice } from '../screens/screenParts';
+import { showEndOfRide } from '../screens/watching';
 import { orderState } from './orderState';
-import { arrivalSeconds, orderId, txt } from './orderValues';
+import { arrivalSeconds, orderId} from './orderValues';
 import type { VeltoRequest } from '../../velto/state';
 import { diag } from '../../platform/log';
 import type { VeltoReply } from '../../velto/overrideJsonVelto';
-import { setOrderStatus, setSearchingFlags } from '../rideState';
+import { setSearchingFlags } from '../rideState';
+import { backToComposing } from '../screens/composing';
+import { memberText } from '../../core/values';
 
 /** Members that keep their earlier value when a reply leaves them "" or 0. */
 export const CARRIED_MEMBERS = [
@@ -82,45 +83,33 @@ export const STATUS_STATE_WORDS: Readonly<Record<string, StatusReplyStep>> = {
 };
 
 function lookup(table: Readonly<Record<string, StatusReplyStep>>, word: unknown): StatusReplyStep | undefined {
-  const w = txt(word);
+  const w = memberText(word);
   return Object.hasOwn(table, w) ? table[w] : undefined;
 }
 
 /** B1: a pre-booked order was accepted; the map goes back to a new order. */
 function preBookedAccepted(m: VeltoReply): void {
   stopStatusPoll();
-  guarded('count-down', stopCountDown);
-  setOrderStatus(status.statusOrder);
+  guardStep('order', 'count-down', stopCountDown);
   app.g_windowSearching = false;
   setSearchingFlags(false);
-  fadeToOrderForm();
-  const info = byId('info_toast');
-  setText(info, getText('info_toast_start'));
-  show(info);
-  show(byId('topAddresses'));
   setMenuIcon();
-  for (const el of elements('map')) fadeIn(el, 300);
-  setMapHeight(93, 0);
-  for (const el of elements('map_round_buttons')) fadeIn(el, 500);
-  guarded('reset options', resetOptions);
-  guarded('pickup time', termSelectNow);
-  guarded('pickup pin', () => setLocMarkerDraggable(true));
-  guarded('location', updateMyPosition);
-  positioning.searchNewPosition = true;
-  guarded('cars', showCars);
+  guardStep('order', 'reset options', resetOptions);
+  guardStep('order', 'pickup time', termSelectNow);
+  backToComposing('preBookedStatus');
   showAcceptedNotice(m.cechy);
-  if (firstSightOf(m.idz)) guarded('history', () => addOrder(...historyValues(m, 'Przyjęte', 'tracked')));
+  if (firstSightOf(m.idz)) guardStep('order', 'history', () => addOrder(...historyValues(m, 'Przyjęte', 'tracked')));
 }
 
 /** B2: the car is assigned and on its way. */
 function carOnItsWay(m: VeltoReply): void {
-  setText(byId('waiting_address_time'), `${txt(m.adres)} ${txt(m.miasto)} - ${txt(m.termin).substring(11, 16)}`);
+  setText(byId('waiting_address_time'), `${memberText(m.adres)} ${memberText(m.miasto)} - ${memberText(m.termin).substring(11, 16)}`);
   setMapHeight(86);
   clearDestination();
   const czas = arrivalSeconds(m.czas_dojazdu);
   if (firstSightOf(m.idz)) {
-    guarded('accuracy circle', removeLocCircle);
-    guarded('history', () => addOrder(...historyValues(m, 'Realizowane', 'tracked')));
+    guardStep('order', 'accuracy circle', removeLocCircle);
+    guardStep('order', 'history', () => addOrder(...historyValues(m, 'Realizowane', 'tracked')));
     hideConfirmPrice();
     app.g_guarantee_fee = 0;
     taxiFound(m.adres, m.miasto, m.woz, m.woz_kolor, m.woz_marka, m.woz_gpse, m.woz_gpsn, czas, m.gpse, m.gpsn, m.termin);
@@ -133,50 +122,50 @@ function carOnItsWay(m: VeltoReply): void {
 
 function orderEnded(): void {
   removeRideLayers();
-  guarded('no taxi', noTaxi);
+  guardStep('order', 'no taxi', noTaxi);
   stopStatusPoll();
-  guarded('count-down', stopCountDown);
-  guarded('history', () => updateOrderEntryStatus('Anulowane', orderState.current_idz));
+  guardStep('order', 'count-down', stopCountDown);
+  guardStep('order', 'history', () => updateOrderEntryStatus('Anulowane', orderState.current_idz));
 }
 
 const statusSteps: Readonly<Record<StatusReplyStep, (m: VeltoReply) => void>> = {
   orderUnknown: () => {
     if (app.g_searchingTaxiScreen) {
       // The no-taxi screen clears the searching flag; the word is carried into the next reply.
-      guarded('no taxi', noTaxi);
+      guardStep('order', 'no taxi', noTaxi);
       return;
     }
     removeRideLayers();
     stopStatusPoll();
-    guarded('count-down', stopCountDown);
+    guardStep('order', 'count-down', stopCountDown);
     showEndOfRide();
   },
   accepted: (m) => {
-    if (txt(app.g_order_term) !== '') preBookedAccepted(m);
+    if (memberText(app.g_order_term) !== '') preBookedAccepted(m);
   },
   carOnItsWay,
   finished: (m) => {
     // A ride first seen at its end (its car was assigned while no reply came through) ends as a ride does.
     if (!app.g_idz_array.includes(String(orderId(m.idz)))) carOnItsWay(m);
     removeRideLayers();
-    guarded('count-down', updateCountDown);
+    guardStep('order', 'count-down', updateCountDown);
     stopStatusPoll();
-    guarded('count-down', showRideEnded);
+    guardStep('order', 'count-down', showRideEnded);
     showEndOfRide();
   },
   refused: orderEnded,
   cancelled: () => {
     orderEnded();
-    guarded('cars', refreshWozy);
+    guardStep('order', 'cars', refreshWozy);
   },
   // A final refusal: shown once, not redrawn by every further poll.
   refusedFinal: () => {
-    guarded('no taxi', noTaxi);
+    guardStep('order', 'no taxi', noTaxi);
     stopStatusPoll();
   },
-  noTaxiGoesOn: () => guarded('no taxi', noTaxi),
+  noTaxiGoesOn: () => guardStep('order', 'no taxi', noTaxi),
   archived: () => {
-    guarded('no taxi', noTaxi);
+    guardStep('order', 'no taxi', noTaxi);
     stopStatusPoll();
   },
 };
@@ -192,7 +181,7 @@ function aboutAnotherOrder(reply: VeltoReply, request: VeltoRequest): boolean {
 
 export function handleStatusReply(reply: VeltoReply, request: VeltoRequest = {}): void {
   if (aboutAnotherOrder(reply, request)) {
-    diag(`order: a status reply about order ${txt(reply.idz)} is not about the tracked one`);
+    diag(`order: a status reply about order ${memberText(reply.idz)} is not about the tracked one`);
     return;
   }
   const m = mergeStatusReply(reply);

@@ -2,12 +2,6 @@
 // table must be a plain value, never "undefined", "null" or "NaN".
 import type { SqlValue } from '../../platform/sql';
 
-/** A member as text: texts as they are, finite numbers in their shortest form, anything else "". */
-export function txt(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
-  return '';
-}
 
 /** An order id as the server gave it (text or number); anything else is no id. */
 export type OrderId = string | number;
@@ -42,3 +36,6 @@ export function arrivalSeconds(v: unknown): number | string {
   if (typeof v === 'string') return v;
   return 0;
 }
+
+/** The history modules still read members under their old name. */
+export { memberText as txt } from '../../core/values';

@@ -10,20 +10,25 @@ import { addOrder, searchForPendingOrders } from '../history';
 import { removeLines } from '../../maps/mapLayers';
 import { flyTo, removeLocCircle, removeLocMarker, stopLocate } from '../../maps/rideMap';
 import { updateCountDown } from '../countDown';
-import { noTaxi, noTaxiCall, taxiFound } from '../rideOutcome';
-import { openRate } from '../rideScreens';
+import { noTaxi } from '../screens/noTaxi';
+import { noTaxiCall } from '../screens/phoneOnly';
+import { hideWatchingLines, taxiFound } from '../screens/watching';
+import { openRate, showRatingLines } from '../screens/rating';
 import { notFoundTimeout } from '../searchProgress';
 import { askVelto } from '../../velto/askVelto';
 import { firstSightOf, historyValues } from './orderHistoryEntry';
 import { startStatusPoll } from './orderPoll';
-import { carIcon, clearDestination, elements, guarded, hideConfirmPrice, setMapHeight, setMapHeightAndFit } from './orderScreens';
+import { carIcon } from '../../core/icons';
+import { guardStep } from '../../platform/log';
+import { clearDestination, elements, hideConfirmPrice, setMapHeight, setMapHeightAndFit } from '../screens/screenParts';
 import { orderState } from './orderState';
-import { arrivalSeconds, num, orderId, txt, type OrderId } from './orderValues';
+import { arrivalSeconds, num, orderId, type OrderId } from './orderValues';
 import type { VeltoRequest } from '../../velto/state';
 import { looseEq } from '../../core/flags';
 import { ORDER_RESULT_WORDS, ORDER_STATE_WORDS, wordStep } from './orderReplies';
 import type { VeltoReply } from '../../velto/overrideJsonVelto';
 import { setOrderStatus, setSearchingFlags } from '../rideState';
+import { memberText } from '../../core/values';
 
 export const CANCEL_BUTTON_LOCK_MS = 5000;
 let cancelButtonTimer: ReturnType<typeof setTimeout> | undefined;
@@ -32,14 +37,14 @@ let cancelButtonTimer: ReturnType<typeof setTimeout> | undefined;
 export function restoreAtMapStart(): void {
   app.g_searchingTaxiScreen = kv.get('searchingTaxiScreen') === 'true';
   if (!app.g_searchingTaxiScreen) {
-    guarded('pending orders', searchForPendingOrders);
+    guardStep('order', 'pending orders', searchForPendingOrders);
     return;
   }
   const lastIdz = kv.get('lastIdz') ?? '';
   const sent = lastIdz === '' ? storedOrder() : null;
   if (sent) {
     // The order went out but its id never came: the server is asked for it by its tag.
-    orderState.sentTag = txt(sent.id_tag);
+    orderState.sentTag = memberText(sent.id_tag);
     orderState.newOrderAskJson = sent;
     askVelto(sent, appStatusRestore, '', false);
     return;
@@ -61,7 +66,7 @@ function storedOrder(): VeltoRequest | null {
     const parsed: unknown = JSON.parse(kv.get('lastOrderJson') ?? '');
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
     const json = parsed as VeltoRequest;
-    return json.id === 'nowe_zamowienie' && txt(json.id_tag) !== '' ? json : null;
+    return json.id === 'nowe_zamowienie' && memberText(json.id_tag) !== '' ? json : null;
   } catch {
     return null;
   }
@@ -73,7 +78,7 @@ function foundByTag(r: VeltoReply): void {
   const step = result ?? wordStep(ORDER_STATE_WORDS, r.status);
   if (step === 'noTaxi' || step === 'noTaxiCall') {
     setSearchingFlags(false);
-    guarded('no taxi', step === 'noTaxi' ? noTaxi : noTaxiCall);
+    guardStep('order', 'no taxi', step === 'noTaxi' ? noTaxi : noTaxiCall);
     return;
   }
   const idz = orderId(r.idz);
@@ -121,8 +126,8 @@ function lockCancelButton(): void {
 
 /** The order's addresses for the order form and the street lines of the searching and cancelling screens. */
 function restoreAddresses(r: VeltoReply): void {
-  app.g_order_address_start = `${txt(r.adres)}, ${txt(r.miasto)}`;
-  app.g_order_address_end = `${txt(r.adres_do)}, ${txt(r.miasto_do)}`;
+  app.g_order_address_start = `${memberText(r.adres)}, ${memberText(r.miasto)}`;
+  app.g_order_address_end = `${memberText(r.adres_do)}, ${memberText(r.miasto_do)}`;
   const comment = byId<HTMLInputElement>('order_confirm_comments_input');
   app.g_order_comment = comment && typeof comment.value === 'string' ? comment.value : '';
   setText(byId('waiting_street'), app.g_order_address_start);
@@ -132,16 +137,16 @@ function restoreAddresses(r: VeltoReply): void {
 }
 
 function writeHistory(r: VeltoReply, statusText: string): void {
-  guarded('history', () => addOrder(...historyValues(r, statusText, 'tracked')));
+  guardStep('order', 'history', () => addOrder(...historyValues(r, statusText, 'tracked')));
 }
 
 /** R1: an accepted order; for now the searching screen comes back, a pre-booked one gets a toast. */
 function searchRestored(r: VeltoReply): void {
-  guarded('location watch', stopLocate);
+  guardStep('order', 'location watch', stopLocate);
   const orderTerm = kv.get('orderTerm');
   appendLog('searching:' + String(kv.get('searchingTaxiScreen')));
   appendLog('orderterm=' + String(orderTerm));
-  appendLog('status=' + txt(r.status));
+  appendLog('status=' + memberText(r.status));
   if (orderTerm !== null && orderTerm !== '') {
     showToast({ title: getText('order_waiting_toast1'), message: getText('order_waiting_toast2'), type: 'info', icon: carIcon, timeoutMs: 4000 });
     // No searching screen is up, so the flag in memory must not claim one.
@@ -153,7 +158,7 @@ function searchRestored(r: VeltoReply): void {
   setSearchingFlags(true);
   lockCancelButton();
   startStatusPoll();
-  guarded('route preview', removeLines);
+  guardStep('order', 'route preview', removeLines);
   hideConfirmPrice();
   app.g_guarantee_fee = 0;
   app.g_isOrderCanceled = false;
@@ -169,24 +174,24 @@ function searchRestored(r: VeltoReply): void {
   show(byId('map'));
   setMapHeight(93, 0);
   for (const el of [...elements('map_round_buttons'), byId('topAddresses'), byId('info_toast')]) hide(el);
-  guarded('search progress', notFoundTimeout);
-  guarded('pickup pin', removeLocMarker);
+  guardStep('order', 'search progress', notFoundTimeout);
+  guardStep('order', 'pickup pin', removeLocMarker);
   const lat = num(r.gpsn);
   const lon = num(r.gpse);
-  if (lat !== null && lon !== null) guarded('map', () => flyTo(lat - 0.006, lon, 14));
+  if (lat !== null && lon !== null) guardStep('order', 'map', () => flyTo(lat - 0.006, lon, 14));
 }
 
 /** R2: a car is on its way; the watching screen comes back. */
 function rideRestored(r: VeltoReply): void {
   app.g_searchingRestored = true;
-  guarded('location watch', stopLocate);
+  guardStep('order', 'location watch', stopLocate);
   startStatusPoll();
-  setText(byId('waiting_address_time'), `${txt(r.adres)} ${txt(r.miasto)} - ${txt(r.termin).substring(11, 16)}`);
+  setText(byId('waiting_address_time'), `${memberText(r.adres)} ${memberText(r.miasto)} - ${memberText(r.termin).substring(11, 16)}`);
   setMapHeightAndFit(86);
   clearDestination();
   restoreAddresses(r);
   firstSightOf(r.idz);
-  guarded('accuracy circle', removeLocCircle);
+  guardStep('order', 'accuracy circle', removeLocCircle);
   writeHistory(r, 'Realizowane');
   hideConfirmPrice();
   app.g_guarantee_fee = 0;
@@ -200,9 +205,10 @@ function rideFinished(r: VeltoReply): void {
   app.g_searchingRestored = false;
   writeHistory(r, 'Zrealizowane');
   show(byId('map'));
-  for (const el of [...elements('map_round_buttons'), ...byClass('statusOrder'), ...byClass('statusWatching')]) hide(el);
+  for (const el of [...elements('map_round_buttons'), ...byClass('statusOrder')]) hide(el);
+  hideWatchingLines();
   show(byId('rating_form'));
-  for (const el of byClass('statusRating')) show(el);
+  showRatingLines();
   openRate();
 }
 
@@ -236,16 +242,16 @@ export function handleRestoreSearching(receiveJson: VeltoReply, request: VeltoRe
     foundByTag(r);
     return;
   }
-  const wynik = txt(r.wynik);
+  const wynik = memberText(r.wynik);
   if (wynik === 'brak_zamowienia') return;
   if (r.id !== 'stan_zamowienie_wynik') return;
   // A status of another order than the one asked about restores nothing.
   const named = orderId(r.idz);
   if (request.idz !== undefined && named !== '' && !looseEq(named, orderId(request.idz))) return;
   if (wynik === 'ok_nu') return;
-  app.g_prawa = txt(r.prawa);
+  app.g_prawa = memberText(r.prawa);
   orderState.current_idz = orderId(r.idz);
-  const pickup = `${txt(r.adres)} ${txt(r.miasto)}`;
+  const pickup = `${memberText(r.adres)} ${memberText(r.miasto)}`;
   const field = byId<HTMLInputElement>('map_addresses_start_input');
   if (field) field.value = pickup;
   const button = byId('map_footer_adress_start');
@@ -254,7 +260,7 @@ export function handleRestoreSearching(receiveJson: VeltoReply, request: VeltoRe
     button.style.color = '#efefef';
     button.style.fontWeight = 'bold';
   }
-  const w = txt(r.status);
+  const w = memberText(r.status);
   const step = Object.hasOwn(RESTORE_STATE_WORDS, w) ? RESTORE_STATE_WORDS[w] : undefined;
   if (step) restoreSteps[step](r);
   else setSearchingFlags(false);

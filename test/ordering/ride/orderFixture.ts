@@ -1,33 +1,19 @@
 // Shared set-up of the order tests: fresh state, the main page's body, fake timers and fake HTTP.
 import { expect, vi } from 'vitest';
-import { installMainSeams } from '../../../src/pages/mainSeams';
+import { installMainHooks } from '../../../src/pages/mainHooks';
+import { ALL_HTTP, freshPage } from '../../helpers/freshPage';
 import { installFakeHttp, type FakeHttp } from '../../fakes/fakeHttp';
-import { loadPageBody } from '../../helpers/page';
-import { app, resetApp } from '../../../src/core/globals';
-import { resetMapState } from '../../../src/maps/mapState';
-import { resetPositioning } from '../../../src/maps/positionState';
-import { resetOrderPaymentInputs } from '../../../src/ordering/ride/orderPayment';
+import { app } from '../../../src/core/globals';
 import { stopStatusPoll } from '../../../src/ordering/ride/orderPoll';
-import { resetOrderState } from '../../../src/ordering/ride/orderState';
-import { resetQuotes } from '../../../src/quotes/quoteState';
-import { resetRestore } from '../../../src/ordering/ride/restore';
-import { resetVelto, velto, type VeltoRequest } from '../../../src/velto/state';
-import { resetToasts, setToastReady } from '../../../src/platform/toast';
+import { velto, type VeltoRequest } from '../../../src/velto/state';
+import { setToastReady } from '../../../src/platform/toast';
 
 export function freshOrderWorld(): FakeHttp {
-  installMainSeams();
   vi.useFakeTimers();
   stopStatusPoll();
-  resetApp();
-  resetVelto();
-  resetOrderState();
-  resetMapState();
-  resetPositioning();
-  resetOrderPaymentInputs();
-  resetQuotes();
-  resetRestore();
-  resetToasts();
-  loadPageBody('index');
+  // The dispatch client is under test here, over the fake transport.
+  freshPage({ http: ALL_HTTP });
+  installMainHooks();
   setToastReady(true);
   velto.fKonto = 'konto';
   velto.fHaslo = 'haslo';

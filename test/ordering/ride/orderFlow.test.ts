@@ -1,6 +1,6 @@
 // A whole order against the dispatch stand-in: real HTTP, the firm's simulated ride, fake clocks.
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import { installMainSeams } from '../../../src/pages/mainSeams';
+import { installMainHooks } from '../../../src/pages/mainHooks';
 import { loadPageBody } from '../../helpers/page';
 import { startStandIns, type StandIns } from '../../../sim/run';
 import { resetDbHandles } from '../../../src/core/database';
@@ -12,12 +12,13 @@ import { kv } from '../../../src/platform/kv';
 import { resetToasts, setToastReady } from '../../../src/platform/toast';
 import { newOrder } from '../../../src/ordering/ride/newOrder';
 import { velto_cancelOrder } from '../../../src/ordering/ride/orderLifecycle';
-import { confirmCancelOrder } from '../../../src/ordering/cancelOrder';
+import { confirmCancelOrder } from '../../../src/ordering/screens/cancelling';
 import { isShown } from '../../../src/platform/dom';
 import { stopStatusPoll } from '../../../src/ordering/ride/orderPoll';
 import { orderState, resetOrderState } from '../../../src/ordering/ride/orderState';
 import { resetRestore, restoreAtMapStart } from '../../../src/ordering/ride/restore';
 import { resetVelto, velto } from '../../../src/velto/state';
+import { setHttpTransport } from '../../../src/platform/http';
 
 const PORT = 27552;
 const ports = { map: 27501, routing1: 27503, routing2: 27504, config: 27505, tiles: 27506, cashless: 27507, cardGateway: 27508, dispatch: PORT };
@@ -88,8 +89,9 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  setHttpTransport(null);
   s.dispatch.reset();
-  installMainSeams();
+  installMainHooks();
   Object.assign(s.dispatch.firm.knobs.ride, { speed: 1, assignMs: 2000, stepMs: 5000, steps: 2, finishMs: 5000 });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   loadPage();

@@ -1,13 +1,12 @@
 // The history entries that the order replies write, on the real SQL engine.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHttp, type FakeHttp } from '../../fakes/fakeHttp';
-import { loadPageBody } from '../../helpers/page';
 import { appResOrders } from '../../../src/core/codes';
-import { dbHandles, resetDbHandles } from '../../../src/core/database';
-import { resetApp } from '../../../src/core/globals';
+import { dbHandles } from '../../../src/core/database';
 import { addOrder, createOrdersDatabase, orderColumns, searchForPendingOrders, updateOrderEntryStatus } from '../../../src/ordering/history';
 import type { SqlRow, SqlValue } from '../../../src/platform/sql';
-import { resetVelto, velto } from '../../../src/velto/state';
+import { velto } from '../../../src/velto/state';
+import { ALL_HTTP, freshPage } from '../../helpers/freshPage';
 
 let http: FakeHttp;
 
@@ -29,10 +28,7 @@ function entry(idz: SqlValue, status: string): SqlValue[] {
 }
 
 beforeEach(() => {
-  resetApp();
-  resetVelto();
-  resetDbHandles();
-  loadPageBody('index');
+  freshPage({ http: ALL_HTTP });
   velto.fKonto = 'konto';
   http = installFakeHttp();
   createOrdersDatabase();

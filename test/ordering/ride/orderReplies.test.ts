@@ -11,7 +11,9 @@ import * as rideMap from '../../../src/maps/rideMap';
 import * as pickupTime from '../../../src/ordering/pickupTime';
 import * as countDown from '../../../src/ordering/countDown';
 import * as orderOptions from '../../../src/ordering/orderOptions';
-import * as rideOutcome from '../../../src/ordering/rideOutcome';
+import * as watching from '../../../src/ordering/screens/watching';
+import * as noTaxiScreen from '../../../src/ordering/screens/noTaxi';
+import * as phoneOnlyScreen from '../../../src/ordering/screens/phoneOnly';
 import { velto_cancelOrder } from '../../../src/ordering/ride/orderLifecycle';
 import { startStatusPoll } from '../../../src/ordering/ride/orderPoll';
 import { handeVeltoEvent } from '../../../src/ordering/ride/orderReplies';
@@ -25,7 +27,11 @@ vi.mock('../../../src/maps/positioning', { spy: true });
 vi.mock('../../../src/maps/rideMap', { spy: true });
 vi.mock('../../../src/ordering/countDown', { spy: true });
 vi.mock('../../../src/ordering/orderOptions', { spy: true });
-vi.mock('../../../src/ordering/rideOutcome', { spy: true });
+vi.mock('../../../src/ordering/screens/watching', { spy: true });
+vi.mock('../../../src/ordering/screens/noTaxi', { spy: true });
+vi.mock('../../../src/ordering/screens/phoneOnly', { spy: true });
+
+const endScreens = { get noTaxi() { return noTaxiScreen.noTaxi; }, get noTaxiCall() { return phoneOnlyScreen.noTaxiCall; } };
 vi.mock('../../../src/ordering/pickupTime', { spy: true });
 vi.mock('../../../src/ordering/history', { spy: true });
 vi.mock('../../../src/quotes/quoteReplies', { spy: true });
@@ -67,7 +73,7 @@ describe('routing by reply id', () => {
 
   it.each(['dane_firmy_wynik', 'diagnostyka_wynik', 'constructor', '', null])('ignores %s', (id) => {
     expect(() => handle({ id, status: 'realizowane' })).not.toThrow();
-    expect(rideOutcome.taxiFound).not.toHaveBeenCalled();
+    expect(watching.taxiFound).not.toHaveBeenCalled();
     expect(http.exchanges).toHaveLength(0);
   });
 });
@@ -84,7 +90,7 @@ describe('order reply', () => {
     ['brak_zamowienia', 'odrzucone_brak', 'noTaxi'],
   ] as const)('wynik "%s" with status "%s" shows %s and still names the order', (wynik, state, screen) => {
     orderReply({ wynik, status: state, adres: 'Długa 1' });
-    expect(rideOutcome[screen]).toHaveBeenCalledTimes(1);
+    expect(endScreens[screen]).toHaveBeenCalledTimes(1);
     expect(orderState.current_idz).toBe(1001);
     expect(kv.get('lastIdz')).toBe('1001');
     expect(orderState.previousAddress).toBe('Długa 1');
@@ -100,7 +106,7 @@ describe('order reply', () => {
     expect(app.g_prawa).toBe('KA');
     expect(app.g_guarantee_fee).toBe(0);
     expect(history.addOrder).not.toHaveBeenCalled();
-    expect(rideOutcome.noTaxi).not.toHaveBeenCalled();
+    expect(noTaxiScreen.noTaxi).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -116,7 +122,7 @@ describe('order reply', () => {
   it.each(['odrzucone', 'anulowane', 'archiwum', ''])('changes nothing on "%s"', (state) => {
     orderReply({ status: state });
     expect(polling()).toBe(false);
-    expect(rideOutcome.noTaxi).not.toHaveBeenCalled();
+    expect(noTaxiScreen.noTaxi).not.toHaveBeenCalled();
     expect(history.addOrder).not.toHaveBeenCalled();
   });
 
@@ -283,7 +289,7 @@ describe('status reply: words', () => {
   ])('"%s": poll %s, no-taxi %s, history cancelled %s, end button %s', (state, poll, noTaxiShown, cancelled, endButton) => {
     statusReply({ status: state, rev: 1 });
     expect(polling()).toBe(poll);
-    expect(rideOutcome.noTaxi).toHaveBeenCalledTimes(noTaxiShown ? 1 : 0);
+    expect(noTaxiScreen.noTaxi).toHaveBeenCalledTimes(noTaxiShown ? 1 : 0);
     if (cancelled) expect(history.updateOrderEntryStatus).toHaveBeenCalledWith('Anulowane', 1001);
     else expect(history.updateOrderEntryStatus).not.toHaveBeenCalled();
     expect(el('btn_rate_watching').style.display !== 'none' && !el('btn_rate_watching').hidden).toBe(endButton);
@@ -293,7 +299,7 @@ describe('status reply: words', () => {
     statusReply({ status: 'odrzucone_system', rev: 1 });
     await vi.advanceTimersByTimeAsync(30000);
     expect(http.exchanges).toHaveLength(0);
-    expect(rideOutcome.noTaxi).toHaveBeenCalledTimes(1);
+    expect(noTaxiScreen.noTaxi).toHaveBeenCalledTimes(1);
   });
 
   it('removes the ride layers when the ride is over, and one car-preview step follows a cancel', () => {
@@ -306,10 +312,10 @@ describe('status reply: words', () => {
   it('an unknown order while searching shows the no-taxi screen once; the next reply stops the poll', () => {
     app.g_searchingTaxiScreen = true;
     statusReply({ wynik: 'brak_zamowienia', rev: 1 });
-    expect(rideOutcome.noTaxi).toHaveBeenCalledTimes(1);
+    expect(noTaxiScreen.noTaxi).toHaveBeenCalledTimes(1);
     expect(polling()).toBe(true);
     statusReply({ rev: 2 });
-    expect(rideOutcome.noTaxi).toHaveBeenCalledTimes(1);
+    expect(noTaxiScreen.noTaxi).toHaveBeenCalledTimes(1);
     expect(polling()).toBe(false);
     expect(el('watching_btn_cancel').style.display).toBe('none');
     expect(el('btn_rate_watching').hidden).toBe(false);
@@ -333,11 +339,11 @@ describe('status reply: words', () => {
       '2026-03-01 10:15', ' ', ' ', '12', 'srebrny', 'Toyota', 18.66, 54.36, ' ',
     ]]);
     expect(app.g_guarantee_fee).toBe(0);
-    expect(rideOutcome.taxiFound).toHaveBeenCalledWith('Długa 1', 'Gdańsk', '12', 'srebrny', 'Toyota', 18.66, 54.36, 240, 18.65, 54.35, '2026-03-01 10:15');
+    expect(watching.taxiFound).toHaveBeenCalledWith('Długa 1', 'Gdańsk', '12', 'srebrny', 'Toyota', 18.66, 54.36, 240, 18.65, 54.35, '2026-03-01 10:15');
     expect(countDown.updateCountDown).toHaveBeenCalledTimes(1);
 
     statusReply({ rev: 2, woz_gpse: 18.655, czas_dojazdu: 120 });
-    expect(rideOutcome.taxiFound).toHaveBeenCalledTimes(1);
+    expect(watching.taxiFound).toHaveBeenCalledTimes(1);
     expect(history.addOrder).toHaveBeenCalledTimes(1);
     expect(rideMap.updateDriverClient).toHaveBeenCalledWith('Długa 1', 'Gdańsk', '12', 'srebrny', 'Toyota', 18.655, 54.36, 120, 18.65, 54.35);
     expect(polling()).toBe(true);

@@ -6,9 +6,11 @@ import { kv } from '../../../src/platform/kv';
 import * as history from '../../../src/ordering/history';
 import * as rideMap from '../../../src/maps/rideMap';
 import * as countDown from '../../../src/ordering/countDown';
-import * as rideOutcome from '../../../src/ordering/rideOutcome';
+import * as watching from '../../../src/ordering/screens/watching';
+import * as noTaxiScreen from '../../../src/ordering/screens/noTaxi';
+import * as phoneOnlyScreen from '../../../src/ordering/screens/phoneOnly';
 import * as searchProgress from '../../../src/ordering/searchProgress';
-import * as rideScreens from '../../../src/ordering/rideScreens';
+import * as ratingScreen from '../../../src/ordering/screens/rating';
 import { orderState } from '../../../src/ordering/ride/orderState';
 import { overrideJsonVelto } from '../../../src/velto/overrideJsonVelto';
 import { handleRestoreSearching, restoreAtMapStart } from '../../../src/ordering/ride/restore';
@@ -17,9 +19,13 @@ import { velto } from '../../../src/velto/state';
 
 vi.mock('../../../src/maps/rideMap', { spy: true });
 vi.mock('../../../src/ordering/countDown', { spy: true });
-vi.mock('../../../src/ordering/rideOutcome', { spy: true });
+vi.mock('../../../src/ordering/screens/watching', { spy: true });
+vi.mock('../../../src/ordering/screens/noTaxi', { spy: true });
+vi.mock('../../../src/ordering/screens/phoneOnly', { spy: true });
+
+const endScreens = { get noTaxi() { return noTaxiScreen.noTaxi; }, get noTaxiCall() { return phoneOnlyScreen.noTaxiCall; } };
 vi.mock('../../../src/ordering/searchProgress', { spy: true });
-vi.mock('../../../src/ordering/rideScreens', { spy: true });
+vi.mock('../../../src/ordering/screens/rating', { spy: true });
 vi.mock('../../../src/ordering/history', { spy: true });
 
 let http: FakeHttp;
@@ -89,7 +95,7 @@ describe('reply', () => {
   ])('changes nothing for %s and keeps the stored key for the next start', (_what, m) => {
     restore({ ...order, ...m });
     expect(kv.get('searchingTaxiScreen')).toBe('true');
-    expect(rideOutcome.taxiFound).not.toHaveBeenCalled();
+    expect(watching.taxiFound).not.toHaveBeenCalled();
     expect(orderState.current_idz).toBe('');
     expect(polling()).toBe(false);
   });
@@ -159,14 +165,14 @@ describe('reply', () => {
 
     it('shows the no-taxi screen when the server refused it', async () => {
       await answer(http, { id: 'nowe_zamowienie_wynik', wynik: 'odrzucone', idz: 1001, status: 'odrzucone' });
-      expect(rideOutcome.noTaxi).toHaveBeenCalled();
+      expect(noTaxiScreen.noTaxi).toHaveBeenCalled();
       expect(kv.get('searchingTaxiScreen')).toBe('false');
     });
   });
 
   it('a status of another order than the one asked about restores nothing', () => {
     handleRestoreSearching(overrideJsonVelto({ id: 'stan_zamowienie_wynik', wynik: '', ...order, idz: 2002, status: 'realizowane' }), { id: 'stan_zamowienia', idz: '1001' });
-    expect(rideOutcome.taxiFound).not.toHaveBeenCalled();
+    expect(watching.taxiFound).not.toHaveBeenCalled();
     expect(orderState.current_idz).toBe('');
   });
 
@@ -177,7 +183,7 @@ describe('reply', () => {
     expect(app.g_searchingTaxiScreen).toBe(true);
     restore({ ...order, status: 'realizowane' });
     handeVeltoEvent(overrideJsonVelto({ id: 'stan_zamowienie_wynik', wynik: 'brak_zamowienia', idz: 1001, rev: 1 }));
-    expect(rideOutcome.noTaxi).toHaveBeenCalledTimes(1);
+    expect(noTaxiScreen.noTaxi).toHaveBeenCalledTimes(1);
   });
 
   it('tells about a pre-booked order with a toast and starts no poll', () => {
@@ -206,7 +212,7 @@ describe('reply', () => {
       18.65, 54.35, '+48 500000000', 'anna@example.com', ' ', ' ', 'T', 'Gdańsk', 'Grunwaldzka 100', 18.6, 54.38,
       '2026-03-01 10:15', ' ', ' ', '12', 'srebrny', 'Toyota', 18.66, 54.36, ' ',
     ]]);
-    expect(rideOutcome.taxiFound).toHaveBeenCalledWith('Długa 1', 'Gdańsk', '12', 'srebrny', 'Toyota', 18.66, 54.36, 0, 18.65, 54.35, '2026-03-01 10:15');
+    expect(watching.taxiFound).toHaveBeenCalledWith('Długa 1', 'Gdańsk', '12', 'srebrny', 'Toyota', 18.66, 54.36, 0, 18.65, 54.35, '2026-03-01 10:15');
     expect(countDown.updateCountDown).toHaveBeenCalled();
     expect(kv.get('orderStatus')).toBe('4');
     expect(kv.get('searchingTaxiScreen')).toBe('true');
@@ -225,7 +231,7 @@ describe('reply', () => {
     vi.advanceTimersByTime(300);
     vi.useRealTimers();
     expect(vi.mocked(history.addOrder).mock.calls[0][7]).toBe('Zrealizowane');
-    expect(rideScreens.openRate).toHaveBeenCalled();
+    expect(ratingScreen.openRate).toHaveBeenCalled();
     expect(kv.get('orderStatus')).toBe(code);
     expect(shown('rating_form')).toBe(rating);
     expect(app.g_searchingRestored).toBe(false);
@@ -240,7 +246,7 @@ describe('reply', () => {
     ['tylko_telefonicznie', 'noTaxiCall', '7'],
   ] as const)('"%s" shows %s', (state, screen, code) => {
     restore({ ...order, status: state });
-    expect(rideOutcome[screen]).toHaveBeenCalled();
+    expect(endScreens[screen]).toHaveBeenCalled();
     expect(kv.get('orderStatus')).toBe(code);
     expect(kv.get('searchingTaxiScreen')).toBe('false');
     expect(app.g_searchingTaxiScreen).toBe(false);
@@ -258,8 +264,8 @@ describe('reply', () => {
     restore({ ...order, status: state });
     expect(kv.get('searchingTaxiScreen')).toBe('false');
     expect(kv.get('orderStatus')).toBe('0');
-    expect(rideOutcome.noTaxi).not.toHaveBeenCalled();
-    expect(rideOutcome.taxiFound).not.toHaveBeenCalled();
+    expect(noTaxiScreen.noTaxi).not.toHaveBeenCalled();
+    expect(watching.taxiFound).not.toHaveBeenCalled();
     if (entry) expect(vi.mocked(history.addOrder).mock.calls[0][7]).toBe(entry);
     else expect(history.addOrder).not.toHaveBeenCalled();
     if (state !== '' && state !== 'nieznane') expect(app.g_searchingRestored).toBe(false);

@@ -14,7 +14,7 @@ import { hideAllOptions, hideOptions, showBigInfo } from '../shell/navigation';
 import { unlockSandbox } from '../shell/sandbox';
 import { setHeaderIcon, stopOrdersRefresh } from '../shell/sidebar';
 import { registerApp } from '../shell/startup';
-import { setSettingOwners } from '../brands/firmSettings';
+import { setSettingOwners, settingOwner } from '../brands/firmSettings';
 import { appResKurier, appResMain, appResOpenOrder, appResOrders, appResOther, appStatusRestore } from '../core/codes';
 import { refreshOrdersAfterFrame } from '../ordering/history';
 import { handleOpenOrderEvent, handleOrderEvent } from '../ordering/historySync';
@@ -24,19 +24,18 @@ import { handleKurierEvent, handleOtherEvent, meterPriceStands } from '../quotes
 import { mainPageReporter } from '../shell/connection';
 import { setVeltoReporter } from '../velto/reports';
 import { onVeltoReply } from '../velto/routing';
-import { velto } from '../velto/state';
+import { velto, veltoFirmSettings } from '../velto/state';
 import { orderPaymentInputs } from '../ordering/ride/orderPayment';
 import { showPayment } from '../shell/navigation';
 import { lumaroReplies } from '../payments/lumaroReplies';
 import { mainPageLumaroReporter } from '../payments/lumaroScreens';
 import { setLumaroReporter } from '../payments/lumaroReports';
 import { onLumaroReply } from '../payments/lumaroRouting';
-import { lumaro } from '../payments/lumaroState';
+import { lumaro, lumaroFirmSettings } from '../payments/lumaroState';
 import { setPaymentHooks } from '../payments/paymentHooks';
 import { setBankCardHooks } from '../payments/bankCardsState';
-import { setCashDefault } from '../payments/defaultPayment';
 import { setInvoiceHooks } from '../payments/invoicesState';
-import { six } from '../payments/sixState';
+import { six, sixFirmSettings } from '../payments/sixState';
 import { setOrderDocumentHooks } from '../payments/orderDocumentHooks';
 
 /** The dispatch replies of the main page, by the routing code their request carried. */
@@ -54,8 +53,8 @@ export function registerLumaroReplies(): void {
   for (const [origin, handler] of lumaroReplies) onLumaroReply(origin, handler);
 }
 
-export function installMainSeams(): void {
-  setSettingOwners([velto, lumaro, six]);
+export function installMainHooks(): void {
+  setSettingOwners([settingOwner(velto, veltoFirmSettings), settingOwner(lumaro, lumaroFirmSettings), settingOwner(six, sixFirmSettings)]);
   setVeltoReporter(mainPageReporter);
   registerMainReplies();
   setLanguageRedraw(refreshOrdersAfterFrame);
@@ -79,13 +78,12 @@ export function installMainSeams(): void {
     setOrderBankCardHash: (hash) => { orderPaymentInputs.orderBankCardHash = hash; },
   });
   setOrderDocumentHooks({ showOrderConfirm });
-  installCardAndInvoiceSeams();
+  installCardAndInvoiceHooks();
 }
 
 /** The card gateway's account is a firm setting; the chosen bank card and the default invoice data go with the order. */
-export function installCardAndInvoiceSeams(): void {
+export function installCardAndInvoiceHooks(): void {
   setBankCardHooks({
-    setCashDefault,
     orderBankCard: (hash, ckarta) => Object.assign(orderPaymentInputs, { orderBankCardHash: hash, orderBankCardCkarta: ckarta }),
   });
   setInvoiceHooks({

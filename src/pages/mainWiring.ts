@@ -1,20 +1,23 @@
-// The main page's larger part: fetched beside its first module (src/pages/index.ts), which runs the
-// start-up. Loading it installs the page's hooks; the start function's rest and the two handler lists
-// come from here.
+// The main page's wiring, fetched beside its first module (src/pages/index.ts), which runs the start-up:
+// loading it installs the page's hooks; every document-ready and device-ready handler of the page is
+// listed here in its order, and the start function's rest comes from here.
 import { onBackButton, navigationDocumentReady, openEndAddress, openStartAddress } from '../shell/navigation';
-import { onDeviceReady } from '../shell/indexDevice';
+import { mainPageDeviceReady } from '../shell/indexDevice';
 import { wireLanguageFlags } from '../brands/language';
-import { addressesDocumentReady } from '../maps/addresses';
+import { brandApp } from '../brands/brandApp';
+import { wireAddressBook } from '../maps/addresses';
+import { addressFormsDocumentReady } from '../maps/addressFields';
+import { wirePlaceSearch } from '../maps/search';
 import { onDeviceReadyMap, openStreetLayerReset } from '../maps/mapView';
 import { setConfigPageWork } from '../brands/config';
 import { addUniqueOrder, orderColumns, ordersDeviceReady, refreshOrders } from '../ordering/history';
 import { orderOptionsDocumentReady } from '../ordering/orderOptions';
 import { pickupTimeDocumentReady } from '../ordering/pickupTime';
 import { placeOrderDocumentReady } from '../ordering/placeOrder';
-import { rideScreensDocumentReady } from '../ordering/rideScreens';
+import { rideScreensDocumentReady } from '../ordering/screens/rideControls';
 import { armStoreRatingReminder } from '../ordering/storeRating';
 import { walletDocumentReady } from '../payments/walletScreens';
-import { showStartInfo } from '../payments/startInfo';
+import { showStartInfo, startInfoDocumentReady } from '../payments/startInfo';
 import { hideDeliveryTerms, turnDeliveryMode, turnKurierMode } from '../ordering/deliveryMode';
 import { deliveryDocumentReady } from '../ordering/delivery';
 import { kurierDocumentReady } from '../ordering/kurier';
@@ -30,7 +33,7 @@ import { installDebugHooks } from './debugHooks';
 import { mapDebugHooks } from '../maps/mapDebug';
 import { lumaroDebugHooks } from '../payments/lumaroDebug';
 import { routeDebugHooks } from '../maps/routeDebug';
-import { installMainSeams } from './mainSeams';
+import { installMainHooks } from './mainHooks';
 import type { Handler } from './phases';
 
 export { startupWork } from './startupWork';
@@ -41,7 +44,7 @@ installDebugHooks({
   // the history list's redraw and its rows, for the bench
   history: { orderColumns, addUniqueOrder, refreshOrders },
 });
-installMainSeams();
+installMainHooks();
 onDeviceEvent('backbutton', onBackButton);
 // What the configuration file's answer does on this page.
 setConfigPageWork({
@@ -59,10 +62,15 @@ const wizardNavigation: WizardNavigation = { back: onBackButton, openStartAddres
 
 export const documentReadyHandlers: Handler[] = [
   wireLanguageFlags,
-  addressesDocumentReady,
+  // the firm profile first: the forms below read its settings
+  brandApp,
+  addressFormsDocumentReady,
+  wirePlaceSearch,
+  wireAddressBook,
   orderOptionsDocumentReady,
   pickupTimeDocumentReady,
   walletDocumentReady,
+  startInfoDocumentReady,
   placeOrderDocumentReady,
   () => deliveryDocumentReady(wizardNavigation),
   () => kurierDocumentReady(wizardNavigation),
@@ -74,4 +82,4 @@ export const documentReadyHandlers: Handler[] = [
   () => attachTapDelayRemover(document.body),
 ];
 
-export const deviceReadyHandlers: Handler[] = [onDeviceReadyMap, ordersDeviceReady, onDeviceReady];
+export const deviceReadyHandlers: Handler[] = [onDeviceReadyMap, ordersDeviceReady, mainPageDeviceReady];

@@ -1,30 +1,31 @@
-// The cancel question of the searching and watching screens, the cancel itself, and the ways back
-// from the ride screens to composing a new order.
-import type { LangCode } from '../brands/arrLang';
-import { currentLanguage, getText } from '../brands/language';
-import { appState, status } from '../core/codes';
-import { app } from '../core/globals';
-import { SEARCH_ICON, shellPort } from '../core/shellPort';
-import { refreshAddresses } from '../maps/addresses';
-import { showCars, startCarsPoll } from '../maps/cars';
-import { mapObjects } from '../maps/mapState';
-import { byClass, byId, fadeIn, fadeOut, hide, inputValue, isShown, setText, show, stopAnimations } from '../platform/dom';
-import { kv } from '../platform/kv';
-import { getWozy } from '../quotes/cars';
-import { velto_cancelOrder } from './ride/orderLifecycle';
-import { startStatusPoll, stopStatusPoll } from './ride/orderPoll';
-import { elements, guarded, removeRideLayers, setMapHeight, setMenuIcon } from './ride/orderScreens';
-import { resetCountDownColour, startCountDown, stopCountDown } from './countDown';
-import { positioning } from '../maps/positionState';
-import { updateMyPosition } from '../maps/positioning';
-import { invalidateMapSize, setLocMarkerDraggable, stopLocate } from '../maps/rideMap';
-import { termSelectNow } from './pickupTime';
-import { resetOptions } from './orderOptions';
-import { selectDefaultPayment } from '../payments/defaultPayment';
-import { drawTaxiClientRoute } from '../maps/taxiClientRoute';
-import { RIDE_MAP_VH, WATCHING_MAP_VH } from './rideOutcome';
-import { notFoundTimeout, stopFindingTimeout, stopProgressBar } from './searchProgress';
-import { setOrderStatus, endSearch, setSearchingFlags } from './rideState';
+// The cancelling screen and the cancel question of the searching and watching screens: the cancel
+// itself, and the ways back from the ride screens to composing a new order.
+import type { LangCode } from '../../brands/arrLang';
+import { currentLanguage, getText } from '../../brands/language';
+import { appState, status } from '../../core/codes';
+import { app } from '../../core/globals';
+import { shellPort } from '../../core/shellPort';
+import { refreshAddresses } from '../../maps/addresses';
+import { showCars, startCarsPoll } from '../../maps/cars';
+import { byClass, byId, fadeIn, fadeOut, hide, inputValue, isShown, setText, show, stopAnimations } from '../../platform/dom';
+import { kv } from '../../platform/kv';
+import { getWozy } from '../../quotes/cars';
+import { velto_cancelOrder } from '../ride/orderLifecycle';
+import { startStatusPoll, stopStatusPoll } from '../ride/orderPoll';
+import { guardStep } from '../../platform/log';
+import { elements, removeRideLayers, setMapHeight, setMenuIcon } from './screenParts';
+import { resetCountDownColour, stopCountDown } from '../countDown';
+import { positioning } from '../../maps/positionState';
+import { updateMyPosition } from '../../maps/positioning';
+import { invalidateMapSize, pickupPinOnMap, setLocMarkerDraggable, stopLocate } from '../../maps/rideMap';
+import { termSelectNow } from '../pickupTime';
+import { resetOptions } from '../orderOptions';
+import { selectDefaultPayment } from '../../payments/defaultPayment';
+import { RIDE_MAP_VH } from './screenParts';
+import { hideWatchingButtons, hideWatchingLines, leaveWatchingForQuestion, resumeWatching } from './watching';
+import { resumeSearching } from './searching';
+import { stopFindingTimeout, stopProgressBar } from '../searchProgress';
+import { setOrderStatus, endSearch, setSearchingFlags } from '../rideState';
 
 const QUESTION_MS = 200;
 const BACK_FADE_MS = 500;
@@ -102,11 +103,11 @@ function clearPickupField(): void {
 
 /** What every way back to composing ends with: the pin free, a new position, the time "now". */
 function composeAgain(): void {
-  guarded('reset options', resetOptions);
-  guarded('pickup pin', () => setLocMarkerDraggable(true));
-  guarded('location', updateMyPosition);
+  guardStep('order', 'reset options', resetOptions);
+  guardStep('order', 'pickup pin', () => setLocMarkerDraggable(true));
+  guardStep('order', 'location', updateMyPosition);
   positioning.searchNewPosition = true;
-  guarded('pickup time', termSelectNow);
+  guardStep('order', 'pickup time', termSelectNow);
 }
 
 /** "Tak": the cancel goes to the server, and the map is back for a new order at once. */
@@ -117,7 +118,8 @@ export function confirmCancelOrder(): void {
   stopCountDown();
   for (const el of questions()) fadeOut(el, QUESTION_MS);
   // The cancelling screen stands alone: the ride's lines and its footer (with "Zamknij aplikację") go.
-  for (const el of [...byClass('bookmarks'), ...byClass('statusWatching')]) hide(el);
+  for (const el of byClass('bookmarks')) hide(el);
+  hideWatchingLines();
   show(byId('canceling_order'));
   setMenuIcon();
   setOrderStatus(status.statusCancelingOrder);
@@ -125,15 +127,14 @@ export function confirmCancelOrder(): void {
   resetCountDownColour();
   stopProgressBar();
 
-  guarded('cancel', velto_cancelOrder);
+  guardStep('order', 'cancel', velto_cancelOrder);
   // The car and its line go before the server has answered.
   removeRideLayers();
 
   for (const el of elements('map')) show(el);
   setMapHeight(RIDE_MAP_VH, 0);
   for (const el of [...elements('map_round_buttons'), byId('topAddresses'), byId('info_toast')]) hide(el);
-  hide(byId('btn_rate_watching'));
-  hide(byId('watching_btn_cancel'));
+  hideWatchingButtons();
   clearPickupField();
 
   app.g_routed = false;
@@ -153,38 +154,6 @@ function restorePickup(before: RideBeforeCancel): void {
   }
 }
 
-/** The car where the last status put it, with the pickup pin locked where the order is. */
-function carBackOnMap(): void {
-  const record = app.g_last_order_status_json;
-  if (record !== '') drawTaxiClientRoute(record.woz_gpse, record.woz_gpsn, app.g_lonStart, app.g_latStart, true);
-  const map = mapObjects.map;
-  const pin = mapObjects.locMarker;
-  if (map && pin) guarded('pickup pin', () => { if (!map.hasLayer(pin)) map.addLayer(pin); });
-}
-
-function showWatching(): void {
-  setOrderStatus(status.statusWatching);
-  for (const el of [...byClass('statusWatching'), byId('watching_footer')]) show(el);
-  for (const el of byClass('statusOrder')) hide(el);
-  show(byId('topAddresses'));
-  hide(byId('map_footer_localize'));
-  setMapHeight(WATCHING_MAP_VH, 0);
-  guarded('car', carBackOnMap);
-  setMenuIcon();
-  startCountDown();
-  app.currentAppState = appState.appStateMain;
-}
-
-function showSearching(): void {
-  setOrderStatus(status.statusWaiting);
-  app.g_windowSearching = true;
-  show(byId('waiting'));
-  for (const el of [byId('map_footer'), ...elements('map_round_buttons'), byId('topAddresses'), byId('info_toast')]) hide(el);
-  setMapHeight(RIDE_MAP_VH, 0);
-  shellPort.setHeaderIcon(SEARCH_ICON);
-  guarded('search progress', notFoundTimeout);
-  app.currentAppState = appState.appStateWatching;
-}
 
 /**
  * The server refused the cancel: the ride goes on. The watching or searching screen comes back with its
@@ -197,8 +166,8 @@ export function resumeRide(): void {
   app.g_searchingRestored = before?.restored ?? false;
   app.g_isOrderCanceled = false;
   if (before) restorePickup(before);
-  guarded('location watch', stopLocate);
-  guarded('pickup pin', () => setLocMarkerDraggable(false));
+  guardStep('order', 'location watch', stopLocate);
+  guardStep('order', 'pickup pin', () => setLocMarkerDraggable(false));
   // The question may still be fading out when a quick refusal comes.
   for (const el of questions()) {
     stopAnimations(el);
@@ -206,9 +175,9 @@ export function resumeRide(): void {
   }
   for (const el of byClass('bookmarks')) hide(el);
   for (const el of elements('map')) show(el);
-  if (before?.watching ?? kv.get('orderStatus') === status.statusWatching) showWatching();
-  else showSearching();
-  guarded('map size', invalidateMapSize);
+  if (before?.watching ?? kv.get('orderStatus') === status.statusWatching) resumeWatching();
+  else resumeSearching();
+  guardStep('order', 'map size', invalidateMapSize);
   startStatusPoll();
 }
 
@@ -226,7 +195,8 @@ export function exitCancelOrder(): void {
   stopCountDown();
   resetCancelingImage();
 
-  for (const el of [...byClass('bookmarks'), ...byClass('statusWatching')]) hide(el);
+  for (const el of byClass('bookmarks')) hide(el);
+  hideWatchingLines();
   setMapHeight(RIDE_MAP_VH, 0);
   for (const el of elements('map')) fadeIn(el, BACK_FADE_MS);
   show(byId('topAddresses'));
@@ -234,8 +204,8 @@ export function exitCancelOrder(): void {
   setOrderStatus(status.statusOrder);
   setText(byId('canceling_header'), leavingHeading[currentLanguage()]);
 
-  guarded('reset options', resetOptions);
-  guarded('saved addresses', refreshAddresses);
+  guardStep('order', 'reset options', resetOptions);
+  guardStep('order', 'saved addresses', refreshAddresses);
 
   for (const el of [...elements('map_round_buttons'), byId('map_footer')]) fadeIn(el, BACK_FADE_MS);
   const info = byId('info_toast');
@@ -245,12 +215,10 @@ export function exitCancelOrder(): void {
   clearPickupField();
 
   app.g_routed = false;
-  const map = mapObjects.map;
-  const pin = mapObjects.locMarker;
-  if (map && pin) guarded('pickup pin', () => { if (!map.hasLayer(pin)) map.addLayer(pin); });
+  pickupPinOnMap();
   composeAgain();
-  guarded('cars', showCars);
-  guarded('default payment', selectDefaultPayment);
+  guardStep('order', 'cars', showCars);
+  guardStep('order', 'default payment', selectDefaultPayment);
   app.currentAppState = appState.appStateMain;
 }
 
@@ -264,9 +232,7 @@ export function openNewOrder(): void {
   setMenuIcon();
   for (const el of byClass('bookmarks')) hide(el);
   // The watching panel would stand over the order form.
-  for (const el of byClass('statusWatching')) hide(el);
-  hide(byId('btn_rate_watching'));
-  fadeOut(byId('watching_btn_cancel'), QUESTION_MS);
+  leaveWatchingForQuestion(QUESTION_MS);
   for (const el of elements('map')) fadeIn(el, 100);
   show(byId('map_footer_localize'));
   for (const el of [...elements('map_round_buttons'), byId('map_footer')]) fadeIn(el, BACK_FADE_MS);
@@ -276,13 +242,31 @@ export function openNewOrder(): void {
 
   setOrderStatus(status.statusOrder);
   app.currentAppState = appState.appStateMain;
-  guarded('cars', showCars);
+  guardStep('order', 'cars', showCars);
   startCarsPoll();
 
   stopProgressBar();
   setMapHeight(NEW_ORDER_MAP_VH);
   removeRideLayers();
-  guarded('cars', getWozy);
+  guardStep('order', 'cars', getWozy);
 
   composeAgain();
+}
+
+/** The cancelling screen says the order is cancelled, now that it is so. */
+export function showCancelled(): void {
+  setText(byId('canceling_header'), getText('canceling_header_ok'));
+  setCancelingImage('images/info.png');
+}
+
+export function setCancelingImage(src: string): void {
+  const img = byId('canceling_order_image');
+  if (!img) return;
+  if (img instanceof HTMLImageElement) img.src = src;
+  else img.style.backgroundImage = `url("${src}")`;
+}
+
+/** Back from the side menu while the cancelling screen stands. */
+export function reshowCancelling(): void {
+  show(byId('canceling_order'));
 }
