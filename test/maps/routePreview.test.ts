@@ -122,11 +122,13 @@ describe('the road route', () => {
     routeState.geocodeErrorCounter = 2;
     app.g_estimated_cost = 25;
     el('order_confirm_price').hidden = false;
+    el('order_confirm_terms').hidden = false;
     preview();
     expect(tripPriceDue).toHaveBeenCalledTimes(1);
     expect(routing().map((e) => e.req)).toEqual([{ method: 'GET', url: MAIN_URL, responseType: 'text', timeoutMs: 3000 }]);
     expect([routeState.isRouting, spinnerShown(), app.g_estimated_cost]).toEqual([true, true, 0]);
-    expect(el('order_confirm_price').style.display).toBe('none');
+    // The price and its terms link go while the road is asked for.
+    expect([el('order_confirm_price').style.display, el('order_confirm_terms').style.display]).toEqual(['none', 'none']);
     expect([routeState.getRouteOSMR_long1, routeState.getRouteOSMR_lat1, routeState.getRouteOSMR_long2, routeState.getRouteOSMR_lat2])
       .toEqual([START.lng, START.lat, END.lng, END.lat]);
 

@@ -290,6 +290,21 @@ describe('the hits', () => {
     expect(service.of('szukaj')).toHaveLength(sent);
   });
 
+  it('a good reply ends manual entry, so the next letters search again', async () => {
+    openScreen('start');
+    await type('start', 'Neptun');
+    await vi.advanceTimersByTimeAsync(300);
+    // Manual entry came on while this search was under way (as another field's "err_key" does).
+    writeSetting('g_osmSearch_manual', true);
+    service.of('szukaj').at(-1)?.answer({ kind: 'reply', reply: { status: 'ok', wynik: [{ ids: 'p:1', ids_info1: 'A' }] } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manualSearch()).toBe(false);
+    const sent = service.of('szukaj').length;
+    await type('start', 'a');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(service.of('szukaj')).toHaveLength(sent + 1);
+  });
+
   it.each<[string, unknown, unknown, string[]]>([
     ['codes 1 and 2', 'ulica', 1, ['osmIconShop']],
     ['code 2', 'ulica', 2, ['osmIconShop']],

@@ -48,6 +48,30 @@ describe('the refresh pass', () => {
     expect(askVelto).not.toHaveBeenCalled();
   });
 
+  it('with no rows at all the hourglass fades at once, with no pause', async () => {
+    await seed([]);
+    searchForPendingOrders();
+    const glass = document.getElementById('order_delete_toast')!;
+    await settle();
+    // its fade-in of 100 ms, then its fade-out of 100 ms
+    vi.advanceTimersByTime(200);
+    expect(glass.style.display).toBe('none');
+  });
+
+  it.each<[string, () => void]>([
+    ['a status reply of a row', () => handleOrderEvent(statusReply({ wynik: 'ok_nu' }), 1)],
+    ['a cancel reply of a row', () => handleOrderEvent(overrideJsonVelto({ id: 'anulowanie_zamowienia_wynik', wynik: 'brak_zamowienia' }), 1)],
+    ['the reply of an opened row', () => handleOpenOrderEvent(statusReply({ wynik: 'brak_zamowienia' }), 1)],
+  ])('%s fades the hourglass', async (_name, reply) => {
+    const glass = document.getElementById('order_delete_toast')!;
+    glass.hidden = false;
+    glass.style.display = 'block';
+    reply();
+    await settle();
+    vi.advanceTimersByTime(100);
+    expect(glass.style.display).toBe('none');
+  });
+
   const askedAbout = () => vi.mocked(askVelto).mock.calls.map(([json, , idDB]) => [json.idz, idDB]);
 
   it('asks about the open rows newest first, each read again, so a row deleted meanwhile is not asked about', async () => {

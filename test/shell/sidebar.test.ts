@@ -246,8 +246,11 @@ describe('menu items', () => {
   });
 
   it('"Moje zamówienia": refreshed at once and every 10000 ms until the next menu tap', () => {
+    expect(shown('order_delete_toast')).toBe(false);
     el('menu_item_orders').click();
     expect(shownScreens()).toEqual(['orders']);
+    // the hourglass over the list until the refresh's replies are in
+    expect(shown('order_delete_toast')).toBe(true);
     expect(app.currentAppState).toBe('3');
     expect(icon()).toBe(ARROW_ICON);
     expect(location.hash).toBe('#!/orders');
