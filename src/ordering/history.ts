@@ -1,7 +1,7 @@
 // The local order history: its table and list.
 import { dbHandles, openAppDatabase } from '../core/database';
 import { errorHandler } from '../core/database';
-import { afterFrameHandle, afterNextFrame, byClass, byId, fadeOut } from '../platform/dom';
+import { afterFrameHandle, afterNextFrame, byClass, byId, fadeOut, hiddenItself } from '../platform/dom';
 import type { SqlRow, SqlTransaction, SqlValue } from '../platform/sql';
 import { fadeInHidden, hourglass, refreshOrderEntryById, wireHistoryButtons } from './historyActions';
 import { OrdererrorHandler, logFailure, ordersDb, rowIdOf } from './historyDb';
@@ -54,6 +54,7 @@ export function refreshOrders(): boolean {
   const db = dbHandles.dbOrders;
   // Before the table is opened there is nothing to draw.
   if (!db) return false;
+  redrawWhenOpened = false;
   db.readTransaction(
     (tx) =>
       // One past the cap tells whether there is a surplus, without reading all of it.
@@ -71,11 +72,25 @@ export function refreshOrders(): boolean {
 }
 
 const redrawLater = afterFrameHandle();
+/** A language switch came while the history was hidden: its list is drawn in the new language when it opens. */
+let redrawWhenOpened = false;
 
-/** After a language switch: the list is drawn again once the switch's frame is drawn (the list is on a screen of its own). */
-export function refreshOrdersAfterFrame(): boolean {
-  afterNextFrame(redrawLater, refreshOrders);
+/**
+ * After a language switch: a shown list is drawn again once the switch's frame is drawn; a hidden one
+ * (the flags are on another screen) when the history opens, so that the switch's tap draws no rows.
+ */
+export function redrawOrdersForLanguage(): boolean {
+  const screen = byId('orders');
+  if (screen && !hiddenItself(screen)) afterNextFrame(redrawLater, refreshOrders);
+  else redrawWhenOpened = true;
   return false;
+}
+
+/** The history screen opens: a list that waits for a language switch is drawn now. */
+export function ordersScreenOpened(): void {
+  if (!redrawWhenOpened) return;
+  redrawWhenOpened = false;
+  refreshOrders();
 }
 
 /** The drawn rows of the list, for whoever needs to count them. */
@@ -174,6 +189,7 @@ export function searchForPendingOrders(): void {
 
 /** Test and page-load reset of the history's timers. */
 export function resetHistoryTimers(): void {
+  redrawWhenOpened = false;
   clearTimeout(overlayTimer);
   overlayTimer = undefined;
 }

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHttp } from '../fakes/fakeHttp';
 import { appResOpenOrder, appResOrders } from '../../src/core/codes';
 import { switchLanguage } from '../../src/brands/language';
+import { dbHandles } from '../../src/core/database';
+import { openMenuScreen } from '../../src/shell/sidebar';
 import { drawnOrderRows, refreshOrders, updateOrderEntryStatus } from '../../src/ordering/history';
 import { askVelto } from '../../src/velto/askVelto';
 import { drawn, endHistory, freshHistory, rows, seed, settle, until } from './historyFixture';
@@ -95,8 +97,9 @@ describe('the list', () => {
     }
   });
 
-  it('follows the language: a car on its way shows "In progress" in green and still asks to cancel', async () => {
+  it('follows the language on its screen: a car on its way shows "In progress" in green and still asks to cancel', async () => {
     await show([{ idz: '7', status: 'Realizowane' }]);
+    document.getElementById('orders')!.hidden = false;
     switchLanguage('en');
     // The list is drawn again once the switch's frame is drawn.
     await new Promise((r) => requestAnimationFrame(r));
@@ -105,6 +108,25 @@ describe('the list', () => {
     expect(drawn()[0].colour).toBe('green');
     tap(row(0).querySelector('.deleteOrder'));
     expect(question().hidden).toBe(false);
+  });
+
+  it('a switch while the history is hidden draws nothing; the list follows the language when the history opens', async () => {
+    await show([{ idz: '7', status: 'Zrealizowane' }]);
+    const select = vi.spyOn(dbHandles.dbOrders!, 'readTransaction');
+    switchLanguage('en');
+    await new Promise((r) => requestAnimationFrame(r));
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(select).not.toHaveBeenCalled();
+    expect(drawn()[0].status).toBe('Zrealizowane');
+    openMenuScreen('orders');
+    await until(() => drawn()[0]?.status === 'Completed', 'English status');
+    // Opened again, it is not drawn again for the same switch: the refresh pass's read is the only one.
+    await settle();
+    select.mockClear();
+    openMenuScreen('orders');
+    await settle();
+    expect(select).toHaveBeenCalledOnce();
   });
 
   it('redraws after an update by an id that no row has, and changes nothing', async () => {
