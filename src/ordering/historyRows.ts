@@ -41,6 +41,10 @@ function buildRow(template: HTMLElement, row: SqlRow): HTMLElement {
   item.removeAttribute('id');
   item.hidden = false;
   item.style.display = '';
+  // Rows below the screen are laid out and painted only when scrolled to: the history opens as fast
+  // with 50 rows as with the few that fit.
+  item.style.setProperty('content-visibility', 'auto');
+  item.style.setProperty('contain-intrinsic-size', 'auto 72px');
   const id = row.id;
   item.dataset.rowId = cellText(id);
   put(item, 'order_address', cellText(row.adres));
