@@ -2,9 +2,10 @@
 import { appState } from '../core/codes';
 import { dbHandles, errorHandler, openAppDatabase, reportTableError } from '../core/database';
 import { app } from '../core/globals';
+import { memberText } from '../core/values';
 import { byClass, byId, fadeIn, fadeOut, hide, onTap, slideUp } from '../platform/dom';
 import { diag } from '../platform/log';
-import type { SqlDatabase, SqlError, SqlResultSet, SqlRow, SqlTransaction, SqlValue } from '../platform/sql';
+import type { SqlDatabase, SqlError, SqlResultSet, SqlRow, SqlTransaction } from '../platform/sql';
 import { mapHooks } from './mapHooks';
 import { showAddress } from './addressLabels';
 import { getCoordinates, getCoordinatesDestination } from './geocoding';
@@ -52,19 +53,13 @@ export function createAddressDatabase(): void {
   refreshAddresses();
 }
 
-function text(v: SqlValue | undefined): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 function entryOf(row: SqlRow): AddressEntry {
   return {
     id: Number(row.id),
-    street: text(row.street),
-    number: text(row.number),
-    city: text(row.city),
-    comments: text(row.comments),
+    street: memberText(row.street),
+    number: memberText(row.number),
+    city: memberText(row.city),
+    comments: memberText(row.comments),
   };
 }
 

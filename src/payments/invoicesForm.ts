@@ -3,6 +3,7 @@
 import { getText } from '../brands/language';
 import { appState } from '../core/codes';
 import { app } from '../core/globals';
+import { isRecord, memberText } from '../core/values';
 import { byClass, byId, hide, onTap, setText, show } from '../platform/dom';
 import { walletToast } from './bankCardsScreens';
 import { lumaroInvoiceData } from './cashless';
@@ -108,9 +109,7 @@ export function uploadInvoiceData(): void {
 }
 
 function member(reply: unknown, name: string): string {
-  if (typeof reply !== 'object' || reply === null) return '';
-  const v = (reply as Record<string, unknown>)[name];
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+  return isRecord(reply) ? memberText(reply[name]) : '';
 }
 
 /** The reply of the company lookup `dane_nip`. */

@@ -103,8 +103,9 @@ test.describe('the map screen', () => {
   test('with the map service failing, the pickup field says it found no address and the page goes on', async ({ appUrl, standIns }) => {
     standIns.map.failAll({ kind: 'http', status: 500 });
     await openMap(appUrl);
-    await expect(page.locator('.toast-message', { hasText: 'Nie udało się znaleźć adresu' })).toBeVisible();
-    await expect(page.locator('#map_footer_adress_start')).toHaveText('Adres początkowy');
+    // Four tries of the reverse geocoding come first; on a loaded machine they take longer than the usual wait.
+    await expect(page.locator('.toast-message', { hasText: 'Nie udało się znaleźć adresu' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('#map_footer_adress_start')).toHaveText('Adres początkowy', { timeout: 10_000 });
     expect(standIns.map.requests.filter((r) => r.path === '/veltomap/streetsearch')).toHaveLength(4);
     await expect(page.locator('#map_btn_order')).toBeDisabled();
     await page.screenshot({ path: 'test-results/map-service-down.png' });

@@ -13,7 +13,9 @@ function later(): { promise: Promise<void>; arrive: () => void; fail: () => void
   return { promise, arrive, fail };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Two turns of the timer queue: the promises' work, then the device's ready timer that work starts. */
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => turn().then(turn);
 
 beforeEach(() => resetDevice());
 afterEach(() => resetDevice());

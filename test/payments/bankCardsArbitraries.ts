@@ -8,6 +8,8 @@ export const anyValue = fc.oneof(
   fc.string({ maxLength: 24 }),
   fc.integer(),
   fc.double(),
+  // numbers that print as words, which a plain double only now and then is
+  fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY),
   fc.constant(null),
   fc.boolean(),
   fc.array(fc.string({ maxLength: 3 }), { maxLength: 2 }),

@@ -11,6 +11,7 @@ import {
   type SqlRow,
   type SqlTransaction,
 } from '../../src/platform/sql';
+import { eventually } from '../helpers/eventually';
 
 type Outcome = 'ok' | SqlError;
 
@@ -237,18 +238,18 @@ describe('persistence', () => {
     const secondBody = vi.fn((tx: SqlTransaction) => tx.executeSql('INSERT INTO t (v) VALUES (2)'));
     db.transaction((tx) => tx.executeSql('INSERT INTO t (v) VALUES (1)'), undefined, first);
     db.transaction(secondBody, second, second);
-    await vi.waitFor(() => expect(writes).toHaveLength(1));
+    await eventually(() => expect(writes).toHaveLength(1));
     await flush();
     expect(first).not.toHaveBeenCalled();
     expect(secondBody).not.toHaveBeenCalled(); // the next transaction waits for the write
 
     writes[0].oncomplete?.();
-    await vi.waitFor(() => expect(writes).toHaveLength(2));
+    await eventually(() => expect(writes).toHaveLength(2));
     expect(first).toHaveBeenCalledOnce();
 
     writes[1].error = new DOMException('disk full', 'QuotaExceededError');
     writes[1].onabort?.();
-    await vi.waitFor(() => expect(second).toHaveBeenCalledWith({ code: 0, message: 'disk full' }));
+    await eventually(() => expect(second).toHaveBeenCalledWith({ code: 0, message: 'disk full' }));
   });
 
   it('a write that does not reach the disk fails its transaction, and what it wrote is gone as after a reload', async () => {

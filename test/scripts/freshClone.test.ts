@@ -77,7 +77,14 @@ beforeAll(() => {
 });
 
 afterAll(() => {
-  if (started?.pid && started.exitCode === null) process.kill(-started.pid, 'SIGKILL');
+  // The group may be gone already though its exit is not yet reported (ESRCH): then nothing is left to stop.
+  if (started?.pid && started.exitCode === null) {
+    try {
+      process.kill(-started.pid, 'SIGKILL');
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ESRCH') throw err;
+    }
+  }
   rmSync(clone, { recursive: true, force: true });
 });
 

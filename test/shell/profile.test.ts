@@ -14,6 +14,7 @@ import { kv } from '../../src/platform/kv';
 import { openDatabase, type SqlRow } from '../../src/platform/sql';
 import { setToastReady } from '../../src/platform/toast';
 import { freshPage } from '../helpers/freshPage';
+import { eventually } from '../helpers/eventually';
 
 // IndexedDB (behind the SQL layer) keeps its own real timing.
 const timersOnly: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] };
@@ -106,7 +107,7 @@ describe('unregistering', () => {
     deleteProfiles();
     expect(localStorage.length).toBe(kept ? 1 : 0);
     expect(kv.get('profile_language_id')).toBe(kept);
-    await vi.waitFor(() => expect(visited).toEqual(['register.html']));
+    await eventually(() => expect(visited).toEqual(['register.html']));
   });
 
   it('drops the history, addresses, invoices and the bank cards, then opens the registration page no sooner than 200 ms', async () => {
@@ -117,7 +118,7 @@ describe('unregistering', () => {
     vi.advanceTimersByTime(199);
     await new Promise((r) => queueMicrotask(() => r(undefined)));
     expect(visited).toEqual([]);
-    await vi.waitFor(() => expect(visited).toEqual(['register.html']));
+    await eventually(() => expect(visited).toEqual(['register.html']));
     expect(await tables()).toEqual([]);
   });
 
@@ -141,7 +142,7 @@ describe('unregistering', () => {
     await storedEverything();
     lockedFor(2);
     deleteProfiles();
-    await vi.waitFor(() => expect(visited).toEqual(['register.html']));
+    await eventually(() => expect(visited).toEqual(['register.html']));
     expect(await tables()).toEqual([]);
   });
 
@@ -149,7 +150,7 @@ describe('unregistering', () => {
     await storedEverything();
     lockedFor(Infinity);
     deleteProfiles();
-    await vi.waitFor(() => expect(document.querySelector('.dlg-message')?.textContent).toBe('Wystąpił błąd database is locked (kod błędu: 5)'));
+    await eventually(() => expect(document.querySelector('.dlg-message')?.textContent).toBe('Wystąpił błąd database is locked (kod błędu: 5)'));
     vi.advanceTimersByTime(5000);
     expect(visited).toEqual([]);
     expect(document.body.style.opacity).toBe('1');
@@ -159,7 +160,7 @@ describe('unregistering', () => {
   it('with no tables at all the failed drops are only logged and the page still goes', async () => {
     dbHandles.db = openDatabase('db', '1.0', 'db', 65536);
     deleteProfiles();
-    await vi.waitFor(() => expect(visited).toEqual(['register.html']));
+    await eventually(() => expect(visited).toEqual(['register.html']));
     vi.advanceTimersByTime(5000);
     expect(visited).toEqual(['register.html']);
   });

@@ -6,6 +6,7 @@ import { loadSettings, projectRoot } from '../../scripts/settings';
 import { cashlessAccounts } from '../../sim/cashless/accounts';
 import { startStandIns, type CashlessFault, type StandIns } from '../../sim/run';
 import { raw, type Account, type RawReply } from './helpers';
+import { eventually } from '../helpers/eventually';
 
 const PORT = 24507;
 const base = { map: 24501, routing1: 24503, routing2: 24504, config: 24505, tiles: 24506, cashless: PORT, cardGateway: 24508, dispatch: 24552 };
@@ -349,7 +350,7 @@ describe('timeout fault', () => {
     const pending = raw('127.0.0.1', PORT + 100, '/api', 'POST', body());
     const settled = vi.fn();
     pending.then(settled, settled);
-    await vi.waitFor(() => expect(own.cashless.requests).toHaveLength(1));
+    await eventually(() => expect(own.cashless.requests).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 300));
     expect(settled).not.toHaveBeenCalled();
     expect(JSON.parse((await raw('127.0.0.1', PORT + 100, '/api', 'POST', body())).body)).toMatchObject({ id: 'lista_kart_wynik' });

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIns, type DispatchFault, type StandIns } from '../../sim/run';
 import { md5, raw, signed, type Account } from './helpers';
+import { eventually } from '../helpers/eventually';
 
 const PORT = 20552;
 const base = { map: 20501, routing1: 20503, routing2: 20504, config: 20505, tiles: 20506, cashless: 20507, cardGateway: 20508, dispatch: PORT };
@@ -247,7 +248,7 @@ describe('faults after the firm has handled the request', () => {
     s.dispatch.inject(1, 'takenDelayed', 1);
     const started = Date.now();
     const pending = post(signed(order, firmAcc, ''));
-    await vi.waitFor(() => expect(s.dispatch.firm.orders.size).toBe(1));
+    await eventually(() => expect(s.dispatch.firm.orders.size).toBe(1));
     expect(await pending).toMatchObject({ idz: 1001, status: 'przyjete' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
@@ -287,7 +288,7 @@ describe('timeout fault', () => {
     const pending = raw('127.0.0.1', PORT + 100, '/velto', 'POST', signed({ id: 'dane_firmy' }, firmAcc, ''));
     const settled = vi.fn();
     pending.then(settled, settled);
-    await vi.waitFor(() => expect(own.dispatch.requests).toHaveLength(1));
+    await eventually(() => expect(own.dispatch.requests).toHaveLength(1));
     expect(settled).not.toHaveBeenCalled();
     await own.stop();
     await expect(pending).rejects.toThrow();

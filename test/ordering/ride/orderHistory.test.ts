@@ -7,6 +7,7 @@ import { addOrder, createOrdersDatabase, orderColumns, searchForPendingOrders, u
 import type { SqlRow, SqlValue } from '../../../src/platform/sql';
 import { velto } from '../../../src/velto/state';
 import { ALL_HTTP, freshPage } from '../../helpers/freshPage';
+import { eventually } from '../../helpers/eventually';
 
 let http: FakeHttp;
 
@@ -44,7 +45,7 @@ describe('order history', () => {
     addOrder(...entry(1001, 'Realizowane'));
     addOrder(...entry('1001', 'Przyjęte'));
     addOrder(...entry(1002, 'Przyjęte'));
-    await vi.waitFor(async () => expect(await rows()).toHaveLength(2));
+    await eventually(async () => expect(await rows()).toHaveLength(2));
     const [first] = await rows();
     expect(first).toMatchObject({ idz: '1001', status: 'Realizowane', adres: 'Długa 1' });
   });
@@ -53,19 +54,19 @@ describe('order history', () => {
     addOrder(...entry(1001, 'Realizowane'));
     addOrder(...entry(1002, 'Realizowane'));
     updateOrderEntryStatus('Anulowane', 1001);
-    await vi.waitFor(async () => expect((await rows()).map((r) => r.status)).toEqual(['Anulowane', 'Realizowane']));
+    await eventually(async () => expect((await rows()).map((r) => r.status)).toEqual(['Anulowane', 'Realizowane']));
   });
 
   it('asks for the status of each open order with the row id, newest first, and then fades the busy overlay out', async () => {
     const statuses = ['Realizowane', 'Zrealizowane', 'Przyjęte', 'Anulowane', 'Anulowanie', 'Weryfikowane'];
     statuses.forEach((s, i) => addOrder(...entry(2000 + i, s)));
-    await vi.waitFor(async () => expect(await rows()).toHaveLength(6));
+    await eventually(async () => expect(await rows()).toHaveLength(6));
     const ids = (await rows()).map((r) => r.id);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     searchForPendingOrders();
     const overlay = document.getElementById('order_delete_toast')!;
     expect(overlay.hidden).toBe(false);
-    await vi.waitFor(() => expect(http.exchanges.length + velto.askArray.length).toBe(4));
+    await eventually(() => expect(http.exchanges.length + velto.askArray.length).toBe(4));
     const sent = [JSON.parse(http.exchanges[0].req.body ?? '{}') as Record<string, unknown>, ...velto.askArray.map((e) => e[0])];
     expect(sent.map((r) => [r.id, r.idz, r.opcje])).toEqual([
       ['stan_zamowienia', '2005', 'W'], ['stan_zamowienia', '2004', 'W'], ['stan_zamowienia', '2002', 'W'], ['stan_zamowienia', '2000', 'W'],
