@@ -185,25 +185,39 @@ export function setLanguageRedraw(redraw: () => unknown): void {
 
 /** The language last tapped while its texts are on their way; a later tap replaces it. */
 let awaited: LangCode | null = null;
+/** The language the screens show while a tapped one's texts are on their way. */
+let shownWhileAwaited: LangCode | null = null;
 
-/** What a tap on a language flag does; a language not fetched yet switches once its texts arrive. */
+/**
+ * What a tap on a language flag does. The choice is stored at once (a reload right after the tap keeps
+ * it); a language not fetched yet is put on the screens once its texts arrive.
+ */
 export function switchLanguage(code: string, redraw: () => unknown = languageRedraw): void {
   if (!isLangCode(code)) {
     diag(`unknown language flag ${code}`);
     return;
   }
+  const from = shownWhileAwaited ?? currentLanguage();
+  // Stored before the redraw, which reads it for the status texts.
+  kv.set(LANGUAGE_KEY, code);
   if (!hasLanguage(code)) {
     awaited = code;
+    shownWhileAwaited = from;
     loadLanguage(code).then(() => {
-      if (awaited === code) switchLanguage(code, redraw);
+      if (awaited !== code) return;
+      awaited = null;
+      shownWhileAwaited = null;
+      putOnScreens(from, code, redraw);
     }, (e: unknown) => diag(`texts of ${code} not fetched: ${String(e)}`));
     return;
   }
   awaited = null;
-  const from = currentLanguage();
-  switchTexts(from, code);
-  // Stored before the redraw, which reads it for the status texts.
-  kv.set(LANGUAGE_KEY, code);
+  shownWhileAwaited = null;
+  putOnScreens(from, code, redraw);
+}
+
+function putOnScreens(from: LangCode, to: LangCode, redraw: () => unknown): void {
+  switchTexts(from, to);
   guardStep('language', 'order history redraw after a switch', redraw);
 }
 
