@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { StandIns } from '../sim/run.ts';
 import type { FreeCar } from '../sim/dispatch/quotes.ts';
 import { BARE_PAGE } from './bench-bare.ts';
-import { beside, mark, startedUp, traceMainThread, type BenchRow } from './bench-page.ts';
+import { besideSpread, mark, report, startedUp, throttle, traceMainThread, type BenchRow } from './bench-page.ts';
 import { FIX, phoneContext } from './bench-start.ts';
 
 type Row = BenchRow;
@@ -42,6 +42,32 @@ async function rounds(page: Page, from: number, count: number): Promise<void> {
       .waitForFunction(() => document.getElementById('map_footer_adress_start')?.textContent !== 'Rozpoznawanie adresu...', undefined, { polling: 5, timeout: 3000 })
       .catch(() => undefined);
     await page.clock.runFor(1000);
+  }
+}
+
+/** The bare page's rounds: the same cars into its group, and its one marker moved as a fix moves the app's. */
+async function bareHeapGrowth(appPage: Page): Promise<number> {
+  const page = await appPage.context().newPage();
+  try {
+    await page.goto(`${appPage.url().replace(/index\.html.*$/, '')}${BARE_PAGE}`);
+    const bareRounds = (from: number, count: number) => page.evaluate(([start, n, cars]) => {
+      const bare = (window as unknown as { benchBare: { cars(l: unknown[]): void; fix(lat: number, lng: number): void } }).benchBare;
+      for (let i = start; i < start + n; i++) {
+        bare.cars(Array.from({ length: cars }, (_, k) => ({
+          n: 54.3831 + Math.sin(i + k) * 0.01,
+          e: 18.5992 + Math.cos(i * 3 + k) * 0.015,
+          m: `Skoda ${k}`,
+        })));
+        bare.fix(54.3831 + (i % 7) * 0.0004, 18.5992 - (i % 5) * 0.0004);
+      }
+    }, [from, count, PREVIEW_CARS] as const);
+    await bareRounds(0, WARM_UP);
+    const early = await heap(page);
+    await bareRounds(WARM_UP, ROUNDS - WARM_UP);
+    const late = await heap(page);
+    return late.usedMb - early.usedMb;
+  } finally {
+    await page.close();
   }
 }
 
@@ -129,6 +155,12 @@ export async function memoryFigures(page: Page, standIns: StandIns): Promise<Row
   const heapAtEnd = await heap(page);
   const late = await layers(page);
   const mb = (n: number) => n.toFixed(2);
+  const bareGrowth = await bareHeapGrowth(page);
+  const growth = heapAtEnd.usedMb - heapAfterWarmUp.usedMb;
+  report({
+    what: `map: used JS heap growth over ${ROUNDS - WARM_UP} rounds of a ${PREVIEW_CARS}-car preview and a fix (MB)`,
+    value: `+${mb(growth)} (bare +${mb(bareGrowth)}, ×${(growth / bareGrowth).toFixed(2)})`,
+  });
   return [
     { what: `map: live JS objects after ${WARM_UP} / ${ROUNDS} cars previews and fixes`, value: `${heapAfterWarmUp.jsObjects} / ${heapAtEnd.jsObjects}` },
     { what: `map: used JS heap after ${WARM_UP} / ${ROUNDS} rounds, compiled code included (MB)`, value: `${mb(heapAfterWarmUp.usedMb)} / ${mb(heapAtEnd.usedMb)}` },
@@ -151,10 +183,13 @@ function spreadCars(count: number): FreeCar[] {
   }));
 }
 
-interface Drag { frameMs: number; busyPerFrameMs: number }
+interface Drag { frameMs: number; longestFrameMs: number; busyPerFrameMs: number }
 
 /** Drags the map across the screen; the mean frame interval and the main thread per frame meanwhile. */
-async function drag(browser: Browser, page: Page): Promise<Drag> {
+async function drag(browser: Browser, page: Page, round = 0): Promise<Drag> {
+  // A page behind another gets its frames throttled.
+  await page.bringToFront();
+  const sign = round % 2 === 0 ? 1 : -1;
   const box = await page.locator('.leaflet-container').first().boundingBox();
   if (!box) throw new Error('no map on the screen');
   const x = box.x + box.width / 2;
@@ -176,7 +211,7 @@ async function drag(browser: Browser, page: Page): Promise<Drag> {
     await page.mouse.move(x, y);
     await page.mouse.down();
     from = await mark(page, 'bench-drag-from');
-    for (let k = 1; k <= DRAG_MOVES; k++) await page.mouse.move(x - k * 4, y - k * 3);
+    for (let k = 1; k <= DRAG_MOVES; k++) await page.mouse.move(x - sign * k * 4, y - sign * k * 3);
     to = await mark(page, 'bench-drag-to');
     await page.mouse.up();
     frames = await page.evaluate(() => {
@@ -189,15 +224,21 @@ async function drag(browser: Browser, page: Page): Promise<Drag> {
   const during = frames.filter((t) => t >= from && t <= to);
   const frameCount = Math.max(1, during.length - 1);
   const busy = trace.busyMs(trace.mark('bench-drag-from'), trace.mark('bench-drag-to'));
-  return { frameMs: (during[during.length - 1] - during[0]) / frameCount, busyPerFrameMs: busy / frameCount };
+  let longest = 0;
+  for (let i = 1; i < during.length; i++) longest = Math.max(longest, during[i] - during[i - 1]);
+  return { frameMs: (during[during.length - 1] - during[0]) / frameCount, longestFrameMs: longest, busyPerFrameMs: busy / frameCount };
 }
 
-/** The app (debug build, with the cars poll held) and the bare page, one after the other, with the same cars. */
+const DRAG_RATES = [1, 4];
+const DRAGS = 5;
+
+/**
+ * The app (debug build, with the cars poll held) and the bare page, side by side with the same cars,
+ * at 1× and 4×: five drags of each, in alternating pairs. Each row is printed as it is measured.
+ */
 export async function dragFigures(browser: Browser, appUrl: string, counts: number[]): Promise<Row[]> {
   const context = await phoneContext(browser, appUrl);
   const carsOf = (count: number) => spreadCars(count).map((c) => ({ n: FIX.latitude + c.dn, e: FIX.longitude + c.de, m: c.m, c: c.c }));
-  const app: Drag[] = [];
-  const bare: Drag[] = [];
   try {
     const page = await context.newPage();
     await page.goto(`${appUrl}index.html`);
@@ -205,6 +246,11 @@ export async function dragFigures(browser: Browser, appUrl: string, counts: numb
     await page.locator('#mainLoader').waitFor({ state: 'hidden' });
     // The fix has flown the map to the pickup point.
     await page.waitForTimeout(2500);
+    const barePage = await context.newPage();
+    await barePage.goto(`${appUrl}${BARE_PAGE}`);
+    await barePage.evaluate(([lat, lng, zoom]) => {
+      (window as unknown as { benchBare: { view(a: number, b: number, z: number): void } }).benchBare.view(lat, lng, zoom);
+    }, [FIX.latitude, FIX.longitude, DRAG_ZOOM] as const);
     for (const count of counts) {
       await page.evaluate((list) => {
         const d = (window as unknown as { __taxiDebug: { app: { g_app_paused: boolean }; map: MapHooks } }).__taxiDebug;
@@ -212,31 +258,33 @@ export async function dragFigures(browser: Browser, appUrl: string, counts: numb
         d.app.g_app_paused = true;
         d.map.carsPreview(list);
       }, carsOf(count));
-      await page.waitForTimeout(300);
-      app.push(await drag(browser, page));
-    }
-    await page.close();
-
-    const barePage = await context.newPage();
-    await barePage.goto(`${appUrl}${BARE_PAGE}`);
-    await barePage.evaluate(([lat, lng, zoom]) => {
-      (window as unknown as { benchBare: { view(a: number, b: number, z: number): void } }).benchBare.view(lat, lng, zoom);
-    }, [FIX.latitude, FIX.longitude, DRAG_ZOOM] as const);
-    for (const count of counts) {
       await barePage.evaluate((list) => {
         (window as unknown as { benchBare: { cars(l: unknown[]): void } }).benchBare.cars(list);
       }, carsOf(count));
-      await barePage.waitForTimeout(300);
-      bare.push(await drag(browser, barePage));
+      await page.waitForTimeout(300);
+      for (const rate of DRAG_RATES) {
+        const app: Drag[] = [];
+        const bare: Drag[] = [];
+        const cdps = [await throttle(page, rate), await throttle(barePage, rate)];
+        for (let i = 0; i < DRAGS; i++) {
+          // Back and forth: each drag returns the view near where it began.
+          if (i % 2 === 0) app.push(await drag(browser, page, i));
+          bare.push(await drag(browser, barePage, i));
+          if (i % 2 === 1) app.push(await drag(browser, page, i));
+        }
+        for (const cdp of cdps) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          await cdp.detach();
+        }
+        const of = (list: Drag[], key: keyof Drag) => list.map((d) => d[key]);
+        const what = `drag of the map with ${count} cars at ${rate}× (median / 90th of ${DRAGS}, ms)`;
+        report({ what: `${what}: longest frame`, value: besideSpread(of(app, 'longestFrameMs'), of(bare, 'longestFrameMs')) });
+        report({ what: `${what}: mean frame interval`, value: besideSpread(of(app, 'frameMs'), of(bare, 'frameMs')) });
+        report({ what: `${what}: main thread per frame`, value: besideSpread(of(app, 'busyPerFrameMs'), of(bare, 'busyPerFrameMs'), 2) });
+      }
     }
   } finally {
     await context.close();
   }
-  return counts.flatMap((count, i) => [
-    { what: `drag of the map with ${count} cars: mean frame interval (ms)`, value: beside(app[i].frameMs, bare[i].frameMs) },
-    {
-      what: `drag of the map with ${count} cars: main thread per frame; its excess per car (ms)`,
-      value: `${beside(app[i].busyPerFrameMs, bare[i].busyPerFrameMs, 2)}; ${((app[i].busyPerFrameMs - bare[i].busyPerFrameMs) / count).toFixed(4)} per car`,
-    },
-  ]);
+  return [];
 }

@@ -1,6 +1,7 @@
 // Shared helpers of `npm run bench`: one row of the table, CPU throttling of a page, medians and ratios,
 // and the main-thread time between two marks of a trace.
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { loadavg } from 'node:os';
 
 export interface BenchRow { what: string; value: string }
 
@@ -33,6 +34,36 @@ export function ms(n: number, digits = 1): string {
   return Number.isFinite(n) ? n.toFixed(digits) : 'n/a';
 }
 
+/** "median / 90th": a figure's spread over its samples. */
+export function spread(values: number[], digits = 1): string {
+  return `${ms(median(values), digits)} / ${ms(quantile(values, 0.9), digits)}`;
+}
+
+/** "app m / p (bare m / p, ×r / ×r)": medians and 90th percentiles beside the bare page's. */
+export function besideSpread(app: number[], bare: number[], digits = 1): string {
+  const r = (q: (v: number[]) => number) => {
+    const x = q(app) / q(bare);
+    return Number.isFinite(x) ? `×${x.toFixed(2)}` : '×n/a';
+  };
+  const p90 = (v: number[]) => quantile(v, 0.9);
+  return `${spread(app, digits)} (bare ${spread(bare, digits)}, ${r(median)} / ${r(p90)})`;
+}
+
+/** The system's load average over the last minute, quoted beside each figure (the machine is shared). */
+function load(): string {
+  return loadavg()[0].toFixed(1);
+}
+
+const printed: BenchRow[] = [];
+
+/** Prints a row the moment it is measured, with the machine's load then; the table at the end repeats it. */
+export function report(row: BenchRow): BenchRow {
+  const out = { ...row, value: `${row.value}  [load ${load()}]` };
+  printed.push(out);
+  console.log(`${out.what}  ${out.value}`);
+  return out;
+}
+
 /** "app (bare b, ×r)": the app's figure beside the bare page's. */
 export function beside(app: number, bare: number, digits = 1): string {
   const r = app / bare;
@@ -50,10 +81,13 @@ export async function figures(list: Array<[string, () => Promise<BenchRow[]>]>):
   const rows: BenchRow[] = [];
   for (const [name, figure] of list) {
     if (!chosen(name)) continue;
+    // Rows a figure reported as it went are printed already; the rest are printed as it ends.
+    const before = printed.length;
     try {
-      rows.push(...(await figure()));
+      const got = await figure();
+      rows.push(...printed.slice(before), ...got.map(report));
     } catch (e) {
-      rows.push({ what: name, value: `failed: ${e instanceof Error ? e.message.split('\n').slice(0, 3).join(' | ') : String(e)}` });
+      rows.push(...printed.slice(before), report({ what: name, value: `failed: ${e instanceof Error ? e.message.split('\n').slice(0, 3).join(' | ') : String(e)}` }));
     }
   }
   return rows;

@@ -3,7 +3,7 @@
 // second start.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { BARE_PAGE } from './bench-bare.ts';
-import { beside, median, ms, startedUp, throttle, type BenchRow } from './bench-page.ts';
+import { beside, median, ms, report, spread, startedUp, throttle, type BenchRow } from './bench-page.ts';
 
 const PAIRS = 9;
 const RATES = [1, 4];
@@ -147,4 +147,65 @@ export async function idbWriteFigures(browser: Browser, appUrl: string): Promise
   } finally {
     await context.close();
   }
+}
+
+interface UsableProbe { __benchLoaderGoneAt?: number; __benchUsableAt?: number }
+
+/**
+ * In every page: the first frame without the loader, and the first frame in which the map can be used,
+ * that is no loader and the order button enabled. A text, as the page runs it before its own scripts.
+ */
+const watchUsable = `(() => {
+  const tick = (t) => {
+    const loader = document.getElementById('mainLoader');
+    const gone = loader && loader.style.display === 'none';
+    const button = document.getElementById('map_btn_order');
+    if (gone && window.__benchLoaderGoneAt === undefined) window.__benchLoaderGoneAt = t;
+    if (gone && button && !button.disabled) window.__benchUsableAt = t;
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+const USABLE_LOADS = 9;
+const USABLE_RATE = 4;
+/** The texts of a language other than Polish travel in a chunk of their own. */
+const TEXT_CHUNK = /\/assets\/(en|de)-[^/]+\.js$/;
+
+/**
+ * A registered phone that knows its position, at 4×: from the loader's end (1300 ms after the start)
+ * to the frame in which the order button is enabled; and the languages whose texts the start fetched.
+ */
+export async function usableFigures(browser: Browser, appUrl: string): Promise<BenchRow[]> {
+  const context = await phoneContext(browser, appUrl);
+  const past: number[] = [];
+  const texts = new Set<string>();
+  try {
+    for (let i = 0; i < USABLE_LOADS; i++) {
+      const page = await context.newPage();
+      try {
+        page.on('response', (r) => {
+          const m = TEXT_CHUNK.exec(new URL(r.url()).pathname);
+          if (m) texts.add(m[1]);
+        });
+        await page.addInitScript(watchUsable);
+        const cdp = await throttle(page, USABLE_RATE);
+        await page.goto(`${appUrl}index.html`);
+        await page.waitForFunction(() => (window as UsableProbe).__benchUsableAt !== undefined, undefined, { timeout: 30000 });
+        const t = await page.evaluate(() => ({ gone: (window as UsableProbe).__benchLoaderGoneAt ?? NaN, usable: (window as UsableProbe).__benchUsableAt ?? NaN }));
+        past.push(Math.max(0, t.usable - t.gone));
+        await cdp.detach();
+      } finally {
+        await page.close();
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  report({
+    what: `map usable at ${USABLE_RATE}× (order button enabled, loader gone): past the loader's end (median / 90th of ${USABLE_LOADS}, ms; the bare page has neither)`,
+    value: spread(past),
+  });
+  report({ what: 'texts fetched at the start of a Polish page (languages other than Polish)', value: texts.size === 0 ? 'none' : [...texts].sort().join(', ') });
+  return [];
 }

@@ -3,7 +3,7 @@
 // the task of the tap's first pointer event to the end of the first frame after its click.
 import type { Browser, Page } from '@playwright/test';
 import { BARE_PAGE } from './bench-bare.ts';
-import { median, ms, quantile, throttle, traceMainThread, type BenchRow } from './bench-page.ts';
+import { besideSpread, report, throttle, traceMainThread, type BenchRow } from './bench-page.ts';
 import { phoneContext } from './bench-start.ts';
 
 const TAPS = 20;
@@ -84,11 +84,11 @@ async function measureTaps(browser: Browser, page: Page, tap: Tap): Promise<numb
   });
 }
 
-function row(name: string, taps: number[], bare: number): BenchRow {
-  return {
+function row(name: string, taps: number[], bare: number[]): BenchRow {
+  return report({
     what: `main thread per tap at ${RATE}×, ${name} (median / 90th of ${TAPS}, ms)`,
-    value: `${ms(median(taps))} / ${ms(quantile(taps, 0.9))} (bare button ${ms(bare)})`,
-  };
+    value: besideSpread(taps, bare),
+  });
 }
 
 export async function tapFigures(browser: Browser, appUrl: string): Promise<BenchRow[]> {
@@ -98,7 +98,7 @@ export async function tapFigures(browser: Browser, appUrl: string): Promise<Benc
     const bare = await context.newPage();
     await bare.goto(`${appUrl}${BARE_PAGE}`);
     await throttle(bare, RATE);
-    const bareTaps = median(await measureTaps(browser, bare, { name: 'bare button', target: () => '#bare_button', settle: 100 }));
+    const bareTaps = await measureTaps(browser, bare, { name: 'bare button', target: () => '#bare_button', settle: 100 });
     await bare.close();
 
     const page = await context.newPage();
@@ -109,7 +109,6 @@ export async function tapFigures(browser: Browser, appUrl: string): Promise<Benc
     await page.waitForFunction(() => (document.getElementById('map_addresses_start_input') as HTMLInputElement | null)?.value !== '');
     await page.waitForTimeout(1000);
     await throttle(page, RATE);
-    const rows: BenchRow[] = [];
     for (const tap of appTaps) {
       if (tap.name === 'language switch') {
         await page.locator('#top_hamburger').click();
@@ -117,9 +116,9 @@ export async function tapFigures(browser: Browser, appUrl: string): Promise<Benc
         await page.locator('#menu_item_profile').click();
         await page.waitForTimeout(800);
       }
-      rows.push(row(tap.name, await measureTaps(browser, page, tap), bareTaps));
+      row(tap.name, await measureTaps(browser, page, tap), bareTaps);
     }
-    return rows;
+    return [];
   } finally {
     await context.close();
   }

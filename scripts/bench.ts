@@ -1,7 +1,7 @@
 // `npm run bench`: the app at phone speed in headless Chromium at 360×740, beside a bare page with only
 // Leaflet, the same tiles and one marker. A benchmark, not a test: it prints one table.
-// `npm run bench -- taps drag` runs only the figures named (bytes, start, writes, taps, send,
-// drag, memory, rides, history, lighthouse).
+// `npm run bench -- taps drag` runs only the figures named (bytes, start, writes, usable, typing, route, taps, send,
+// drag, cars, memory, rides, history, lighthouse). Each figure is printed as it is measured.
 import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +17,11 @@ import { buildSendBench, sendFigures } from './bench-extra.ts';
 import { dragFigures, memoryFigures } from './bench-map.ts';
 import { chosen, figures, startedUp, type BenchRow } from './bench-page.ts';
 import { historyFigures, rideFigures } from './bench-rides.ts';
-import { FIX, idbWriteFigures, phoneContext, startFigures } from './bench-start.ts';
+import { FIX, idbWriteFigures, phoneContext, startFigures, usableFigures } from './bench-start.ts';
+import { historyTapFigures } from './bench-history.ts';
+import { carsFigures } from './bench-cars.ts';
+import { typingFigures } from './bench-typing.ts';
+import { routeLineFigures } from './bench-routeline.ts';
 import { tapFigures } from './bench-taps.ts';
 import { lighthouseFigures } from './bench-lighthouse.ts';
 
@@ -48,6 +52,7 @@ async function inBrowser(figure: (browser: Browser) => Promise<BenchRow[]>): Pro
   }
 }
 
+printHeader();
 const standIns = await startStandIns({ appDir: dir, accounts, quiet: true });
 try {
   const appUrl = standIns.appUrl ?? '';
@@ -66,6 +71,9 @@ try {
     })],
     ['start', () => inBrowser((browser) => startFigures(browser, appUrl))],
     ['writes', () => inBrowser((browser) => idbWriteFigures(browser, appUrl))],
+    ['usable', () => inBrowser((browser) => usableFigures(browser, appUrl))],
+    ['typing', () => inBrowser((browser) => typingFigures(browser, appUrl))],
+    ['route', () => inBrowser((browser) => routeLineFigures(browser, appUrl))],
     ['taps', () => inBrowser((browser) => tapFigures(browser, appUrl))],
     ['send', () => inBrowser((browser) => sendFigures(browser, appUrl))],
     ['lighthouse', () => lighthouseFigures(executablePath, appUrl)],
@@ -75,7 +83,7 @@ try {
 }
 
 // The map and ride figures need the debug build's handles.
-if (!['drag', 'memory', 'rides', 'history'].some(chosen)) {
+if (!['drag', 'cars', 'memory', 'rides', 'history'].some(chosen)) {
   print();
   process.exit(0);
 }
@@ -86,6 +94,7 @@ try {
   const appUrl = debugStandIns.appUrl ?? '';
   rows.push(...await figures([
     ['drag', () => inBrowser((browser) => dragFigures(browser, appUrl, [200, 2000]))],
+    ['cars', () => inBrowser((browser) => carsFigures(browser, appUrl))],
     ['memory', () => inBrowser(async (browser) => {
       const context = await phoneContext(browser, appUrl);
       const page = await context.newPage();
@@ -95,7 +104,10 @@ try {
       return out;
     })],
     ['rides', () => inBrowser((browser) => rideFigures(browser, appUrl, debugStandIns))],
-    ['history', () => inBrowser((browser) => historyFigures(browser, appUrl, debugStandIns))],
+    ['history', async () => [
+      ...await inBrowser((browser) => historyTapFigures(browser, appUrl)),
+      ...await inBrowser((browser) => historyFigures(browser, appUrl, debugStandIns)),
+    ]],
   ]));
 } finally {
   await debugStandIns.stop();
@@ -104,9 +116,14 @@ try {
 
 print();
 
+function printHeader(): void {
+  console.log(`Headless Chromium, 360×740; "4×" is CPU throttling through the DevTools protocol; the device at ${FIX.latitude}, ${FIX.longitude}.`);
+  console.log('Each figure as it is measured, with the machine\'s load average then; the whole table follows at the end.');
+}
+
 function print(): void {
   const w = Math.max(...rows.map((r) => r.what.length));
-  console.log(`\nHeadless Chromium, 360×740; "4×" is CPU throttling through the DevTools protocol; the device at ${FIX.latitude}, ${FIX.longitude}.`);
+  console.log('\nThe whole table:');
   console.log(`${'figure'.padEnd(w)}  value`);
   for (const r of rows) console.log(`${r.what.padEnd(w)}  ${r.value}`);
 }

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import nodeConsole from 'node:console';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach } from 'vitest';
-import { loadTexts } from '../src/brands/arrLang';
+import { loadLanguage } from '../src/brands/arrLang';
 import { resetKvMemory } from '../src/platform/kv';
 import { closeAllDatabases } from '../src/platform/sql';
 import { resetStoreFaults } from '../src/platform/storeFaults';
@@ -14,8 +14,8 @@ import { installOfflineHttp } from './fakes/offlineHttp';
 
 // The main page names the clients' states as owners of firm settings; so do the tests.
 setSettingOwners([settingOwner(velto, veltoFirmSettings), settingOwner(lumaro, lumaroFirmSettings), settingOwner(six, sixFirmSettings)]);
-// A page fetches the English and German texts beside its start; the tests have them from the outset.
-await loadTexts();
+// A page fetches another language's texts when it shows it; the tests have them from the outset.
+await Promise.all([loadLanguage('en'), loadLanguage('de')]);
 
 // happy-dom prints a "socket hang up" stack for every fetch it aborts (its abort destroys the request
 // while its own error listener, which prints, is still attached); a browser prints nothing, and the

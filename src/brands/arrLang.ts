@@ -1,6 +1,6 @@
 // The text table: language code -> text key -> text. It lives as long as the page; the firm
 // profile may replace single entries, and nothing else writes to it. Polish comes with the page;
-// the other languages arrive on their own (loadTexts).
+// another language arrives when it is shown (loadLanguage).
 import { diag } from '../platform/log';
 import { pl } from './arrLang/pl';
 
@@ -29,20 +29,38 @@ function freshTable(): TextTable {
 
 export const arrLang: TextTable = freshTable();
 
-let arriving: Promise<void> | null = null;
+/** The languages that have arrived; Polish comes with the page. */
+const arrived = new Set<LangCode>([DEFAULT_LANG]);
+const arriving = new Map<LangCode, Promise<void>>();
+/** A firm's wording for a language that has not arrived: written over its texts once they do. */
+let waitingOverrides: TextOverride[] = [];
 
-/**
- * Fetches the English and German texts once. A firm's wording for a language is written only over
- * keys it has, so the page applies it after these have arrived.
- */
-export function loadTexts(): Promise<void> {
-  arriving ??= Promise.all([import('./arrLang/en'), import('./arrLang/de')]).then(([e, d]) => {
-    ownTexts.en = e.en;
-    ownTexts.de = d.de;
-    arrLang.en = { ...e.en };
-    arrLang.de = { ...d.de };
+const fetchTexts: Record<Exclude<LangCode, 'pl'>, () => Promise<Readonly<TextMap>>> = {
+  en: () => import('./arrLang/en').then((m) => m.en),
+  de: () => import('./arrLang/de').then((m) => m.de),
+};
+
+export function hasLanguage(lang: LangCode): boolean {
+  return arrived.has(lang);
+}
+
+/** Fetches one language's texts once (a page fetches the one it shows, and another when switched to it). */
+export function loadLanguage(lang: LangCode): Promise<void> {
+  if (lang === 'pl') return Promise.resolve();
+  const known = arriving.get(lang);
+  if (known) return known;
+  const loading = fetchTexts[lang]().then((texts) => {
+    ownTexts[lang] = texts;
+    arrLang[lang] = { ...texts };
+    arrived.add(lang);
+    const waiting = waitingOverrides.filter((o) => o.lang === lang);
+    waitingOverrides = waitingOverrides.filter((o) => o.lang !== lang);
+    for (const o of waiting) setTextOverride(o.lang, o.key, o.text);
   });
-  return arriving;
+  arriving.set(lang, loading);
+  // One that failed is fetched again when next asked for.
+  loading.catch(() => arriving.delete(lang));
+  return loading;
 }
 
 export function isLangCode(code: unknown): code is LangCode {
@@ -64,6 +82,10 @@ export function textOf(lang: LangCode, key: string): string | undefined {
  * language already holds are written, so a misspelt key cannot grow the table.
  */
 export function setTextOverride(lang: LangCode, key: string, text: string): void {
+  if (isLangCode(lang) && !arrived.has(lang)) {
+    waitingOverrides.push({ lang, key, text: String(text) });
+    return;
+  }
   if (!isLangCode(lang) || !hasText(lang, key)) {
     diag(`text override skipped: ${String(lang)}/${key}`);
     return;
@@ -91,6 +113,7 @@ export function applyTextOverrides(overrides: readonly TextOverride[] | TextOver
 
 /** Back to the app's own texts, dropping every override (a page load does the same). */
 export function resetArrLang(): void {
+  waitingOverrides = [];
   const fresh = freshTable();
   for (const lang of LANG_CODES) arrLang[lang] = fresh[lang];
 }

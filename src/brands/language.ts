@@ -3,7 +3,7 @@
 import { afterFrameHandle, afterNextFrame, byClass, cancelAfterFrame, onTap } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { diag, guardStep } from '../platform/log';
-import { DEFAULT_LANG, LANG_CODES, isLangCode, textOf, type LangCode } from './arrLang';
+import { DEFAULT_LANG, LANG_CODES, hasLanguage, isLangCode, loadLanguage, textOf, type LangCode } from './arrLang';
 
 export const LANGUAGE_KEY = 'profile_language_id';
 /** Class of every element whose id is its text key. */
@@ -212,16 +212,41 @@ export function setLanguageRedraw(redraw: () => unknown): void {
   languageRedraw = redraw;
 }
 
-/** What a tap on a language flag does. */
+/** The language last tapped while its texts are on their way; a later tap replaces it. */
+let awaited: LangCode | null = null;
+/** The language the screens show while a tapped one's texts are on their way. */
+let shownWhileAwaited: LangCode | null = null;
+
+/**
+ * What a tap on a language flag does. The choice is stored at once (a reload right after the tap keeps
+ * it); a language not fetched yet is put on the screens once its texts arrive.
+ */
 export function switchLanguage(code: string, redraw: () => unknown = languageRedraw): void {
   if (!isLangCode(code)) {
     diag(`unknown language flag ${code}`);
     return;
   }
-  const from = currentLanguage();
-  switchTexts(from, code);
+  const from = shownWhileAwaited ?? currentLanguage();
   // Stored before the redraw, which reads it for the status texts.
   kv.set(LANGUAGE_KEY, code);
+  if (!hasLanguage(code)) {
+    awaited = code;
+    shownWhileAwaited = from;
+    loadLanguage(code).then(() => {
+      if (awaited !== code) return;
+      awaited = null;
+      shownWhileAwaited = null;
+      putOnScreens(from, code, redraw);
+    }, (e: unknown) => diag(`texts of ${code} not fetched: ${String(e)}`));
+    return;
+  }
+  awaited = null;
+  shownWhileAwaited = null;
+  putOnScreens(from, code, redraw);
+}
+
+function putOnScreens(from: LangCode, to: LangCode, redraw: () => unknown): void {
+  switchTexts(from, to);
   guardStep('language', 'order history redraw after a switch', redraw);
 }
 

@@ -35,7 +35,7 @@ export function addCar(): void {
       const m = mapKit().marker(at, { icon: carsIcon, alt: 'Taxi' });
       m.setPopupText(typeof car.brand === 'string' ? car.brand : '');
       mapState.marker.push(m);
-      map.addLayer(m);
+      // The group is on the map: adding to it puts the marker on the map, once.
       carsLayerGroup.addLayer(m);
     } catch (err) {
       diag(`map: car skipped: ${describe(err)}`);
@@ -44,9 +44,11 @@ export function addCar(): void {
 }
 
 export function removeCars(): void {
+  const { map, carsLayerGroup } = mapObjects;
   try {
-    mapObjects.carsLayerGroup?.clearLayers();
-    for (const m of mapState.marker) mapObjects.map?.removeLayer(m);
+    // Markers brought back by showCars are on the map outside the group; the group takes its own off.
+    for (const m of mapState.marker) if (!carsLayerGroup?.hasLayer(m)) map?.removeLayer(m);
+    carsLayerGroup?.clearLayers();
   } catch {
     // the first failure ends the step
   }

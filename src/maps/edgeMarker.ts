@@ -24,7 +24,7 @@ export interface EdgeMarkerOptions {
 /** The id of the panel that lies over the bottom of the map while an order is composed. */
 export const MAP_FOOTER_ID = 'map_footer';
 
-/** The overlap read during the current task; both arrow layers of a move share one layout read. */
+/** The overlap read during the current task, where the boxes cannot be watched. */
 let footerRead: { map: MapView; px: number } | undefined;
 
 function measureFooterOverlap(map: MapView): number {
@@ -36,8 +36,38 @@ function measureFooterOverlap(map: MapView): number {
   return Math.max(0, Math.min(m.height, m.bottom - f.top));
 }
 
-/** How far the map footer reaches up over the map, in pixels; 0 while it is hidden. Read once per task. */
+/**
+ * The overlap kept while the footer's and the map's boxes stay as they are: it is read again when
+ * either changes size (the footer shown or hidden, a panel opened, the map resized), after the
+ * browser's layout, so that a move of the view reads no layout.
+ */
+interface FooterWatch { map: MapView; footer: HTMLElement; px: number; observer: ResizeObserver }
+let footerWatch: FooterWatch | undefined;
+
+function watchedOverlap(map: MapView): FooterWatch | undefined {
+  const footer = document.getElementById(MAP_FOOTER_ID);
+  if (footerWatch?.map === map && footerWatch.footer === footer) return footerWatch;
+  footerWatch?.observer.disconnect();
+  footerWatch = undefined;
+  if (!footer || typeof ResizeObserver !== 'function') return undefined;
+  const watch: FooterWatch = {
+    map,
+    footer,
+    px: measureFooterOverlap(map),
+    observer: new ResizeObserver(() => {
+      watch.px = measureFooterOverlap(map);
+    }),
+  };
+  watch.observer.observe(footer);
+  watch.observer.observe(map.container);
+  footerWatch = watch;
+  return watch;
+}
+
+/** How far the map footer reaches up over the map, in pixels; 0 while it is hidden. */
 export function footerOverlap(map: MapView): number {
+  const watch = watchedOverlap(map);
+  if (watch) return watch.px;
   if (footerRead?.map === map) return footerRead.px;
   footerRead = { map, px: measureFooterOverlap(map) };
   queueMicrotask(() => {

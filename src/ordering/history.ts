@@ -1,7 +1,7 @@
 // The local order history: its table and list.
 import { dbHandles, openAppDatabase } from '../core/database';
 import { errorHandler } from '../core/database';
-import { afterFrameHandle, afterNextFrame, byClass, byId, fadeOut } from '../platform/dom';
+import { afterFrameHandle, afterNextFrame, byClass, byId, fadeOut, hiddenItself } from '../platform/dom';
 import type { SqlRow, SqlTransaction, SqlValue } from '../platform/sql';
 import { fadeInHidden, hourglass, refreshOrderEntryById, wireHistoryButtons } from './historyActions';
 import { OrdererrorHandler, logFailure, ordersDb, rowIdOf } from './historyDb';
@@ -30,10 +30,8 @@ export function createOrdersDatabase(): void {
   refreshOrders();
 }
 
-/** The table is capped; the oldest rows go, one per redraw. */
+/** The table is capped: the rows past the newest 50 go in one statement, and the newest 50 are drawn at once. */
 export const MAX_ORDERS = 50;
-const TRIM_AGAIN_MS = 500;
-let trimTimer: ReturnType<typeof setTimeout> | undefined;
 
 function allRows(rs: { rows: { length: number; item(i: number): SqlRow } }): SqlRow[] {
   const out: SqlRow[] = [];
@@ -41,39 +39,32 @@ function allRows(rs: { rows: { length: number; item(i: number): SqlRow } }): Sql
   return out;
 }
 
-function trimOldest(id: unknown): void {
+/** Deletes every row older than the oldest one kept: one statement, one write, whatever the surplus. */
+function trimBelow(id: unknown): void {
   const key = rowIdOf(id);
   if (key === null) return;
   ordersDb().transaction(
-    (tx) => tx.executeSql('DELETE FROM orders WHERE id = ?', [key], undefined, errorHandler),
+    (tx) => tx.executeSql('DELETE FROM orders WHERE id < ?', [key], undefined, errorHandler),
     logFailure,
-    () => {
-      // A failed delete does not come round again, so a broken table cannot loop.
-      clearTimeout(trimTimer);
-      trimTimer = setTimeout(() => {
-        trimTimer = undefined;
-        refreshOrders();
-      }, TRIM_AGAIN_MS);
-    },
   );
 }
 
-/** Rebuilds the order-history list from the table (trimming it to its cap first). */
+/** Rebuilds the order-history list from the table (trimming it to its cap). */
 export function refreshOrders(): boolean {
   const db = dbHandles.dbOrders;
   // Before the table is opened there is nothing to draw.
   if (!db) return false;
+  redrawWhenOpened = false;
   db.readTransaction(
     (tx) =>
-      tx.executeSql('SELECT * FROM orders ORDER BY id', [], (_tx, rs) => {
-        const rows = allRows(rs);
+      // One past the cap tells whether there is a surplus, without reading all of it.
+      tx.executeSql('SELECT * FROM orders ORDER BY id DESC LIMIT ?', [MAX_ORDERS + 1], (_tx, rs) => {
+        const newestFirst = allRows(rs);
         const list = byId('orders_item');
         if (list) clearOrderRows(list);
-        if (rows.length > MAX_ORDERS) {
-          trimOldest(rows[0].id);
-          return;
-        }
-        if (list) drawOrderRows(list, rows);
+        const kept = newestFirst.slice(0, MAX_ORDERS);
+        if (newestFirst.length > MAX_ORDERS) trimBelow(kept[kept.length - 1].id);
+        if (list) drawOrderRows(list, kept);
       }, OrdererrorHandler),
     logFailure,
   );
@@ -81,11 +72,25 @@ export function refreshOrders(): boolean {
 }
 
 const redrawLater = afterFrameHandle();
+/** A language switch came while the history was hidden: its list is drawn in the new language when it opens. */
+let redrawWhenOpened = false;
 
-/** After a language switch: the list is drawn again once the switch's frame is drawn (the list is on a screen of its own). */
-export function refreshOrdersAfterFrame(): boolean {
-  afterNextFrame(redrawLater, refreshOrders);
+/**
+ * After a language switch: a shown list is drawn again once the switch's frame is drawn; a hidden one
+ * (the flags are on another screen) when the history opens, so that the switch's tap draws no rows.
+ */
+export function redrawOrdersForLanguage(): boolean {
+  const screen = byId('orders');
+  if (screen && !hiddenItself(screen)) afterNextFrame(redrawLater, refreshOrders);
+  else redrawWhenOpened = true;
   return false;
+}
+
+/** The history screen opens: a list that waits for a language switch is drawn now. */
+export function ordersScreenOpened(): void {
+  if (!redrawWhenOpened) return;
+  redrawWhenOpened = false;
+  refreshOrders();
 }
 
 /** The drawn rows of the list, for whoever needs to count them. */
@@ -184,8 +189,7 @@ export function searchForPendingOrders(): void {
 
 /** Test and page-load reset of the history's timers. */
 export function resetHistoryTimers(): void {
-  clearTimeout(trimTimer);
-  trimTimer = undefined;
+  redrawWhenOpened = false;
   clearTimeout(overlayTimer);
   overlayTimer = undefined;
 }

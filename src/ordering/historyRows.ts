@@ -41,6 +41,10 @@ function buildRow(template: HTMLElement, row: SqlRow): HTMLElement {
   item.removeAttribute('id');
   item.hidden = false;
   item.style.display = '';
+  // Rows below the screen are laid out and painted only when scrolled to: the history opens as fast
+  // with 50 rows as with the few that fit.
+  item.style.setProperty('content-visibility', 'auto');
+  item.style.setProperty('contain-intrinsic-size', 'auto 72px');
   const id = row.id;
   item.dataset.rowId = cellText(id);
   put(item, 'order_address', cellText(row.adres));
@@ -78,9 +82,11 @@ export function clearOrderRows(list: HTMLElement): void {
   for (const el of byClass(ROW_CLASS, list)) el.remove();
 }
 
-/** Draws the rows (read oldest first) newest first. */
-export function drawOrderRows(list: HTMLElement, rows: readonly SqlRow[]): void {
+/** Draws the rows, read newest first, in one insertion: the list is laid out once, not once per row. */
+export function drawOrderRows(list: HTMLElement, newestFirst: readonly SqlRow[]): void {
   const template = byId('entryTemplateOrder');
   if (!template) return;
-  for (let i = rows.length - 1; i >= 0; i--) list.appendChild(buildRow(template, rows[i]));
+  const rows = document.createDocumentFragment();
+  for (const row of newestFirst) rows.appendChild(buildRow(template, row));
+  list.appendChild(rows);
 }

@@ -4,7 +4,7 @@ import { appResMain, status } from '../core/codes';
 import { app, type TimerHandle } from '../core/globals';
 import { SEARCH_ICON, shellPort } from '../core/shellPort';
 import { driverRouteOrderSent } from '../maps/driverRoute';
-import { animateTopVh, byClass, byId, hide, inputValue, onTap, setText, show, stopAnimations } from '../platform/dom';
+import { afterFrameHandle, afterNextFrame, animateTopVh, byClass, byId, cancelAfterFrame, hide, inputValue, onTap, setText, show, stopAnimations } from '../platform/dom';
 import { announce } from '../platform/liveRegion';
 import { kv } from '../platform/kv';
 import { diag } from '../platform/log';
@@ -33,12 +33,17 @@ export const SECOND_LINES_REMOVAL_MS = 3000;
 export const VIEW_SOUTH_DEG = 0.006;
 export const SEARCH_ZOOM = 14;
 
+/** The order goes after the frame that shows the searching screen, and this long after the tap at the latest. */
+export const SEND_LATEST_MS = 100;
+
 export const placeOrderTimers = {
   cancelUnlock: undefined as TimerHandle,
   linesRemoval: undefined as TimerHandle,
+  send: afterFrameHandle(),
 };
 
 export function resetPlaceOrderTimers(): void {
+  cancelAfterFrame(placeOrderTimers.send);
   clearTimeout(placeOrderTimers.cancelUnlock);
   clearTimeout(placeOrderTimers.linesRemoval);
   placeOrderTimers.cancelUnlock = undefined;
@@ -183,6 +188,11 @@ export function confirmOrderConfirm(): void {
   flyToSearch();
   animateTopVh(byId('info_toast_div'), 0, 400);
   shellPort.setHeaderIcon(SEARCH_ICON);
+  // The tap draws the searching screen; signing and sending the order wait for the next task.
+  afterNextFrame(placeOrderTimers.send, sendOrder, SEND_LATEST_MS);
+}
+
+function sendOrder(): void {
   newOrder(false);
   // The order could not go (no pickup point yet) and the order form is back.
   if (!app.g_windowSearching) return;

@@ -14,14 +14,22 @@ import { holdDatabaseOpen, loadSqlEngine } from '../platform/sql';
 import { runPhases } from './phases';
 import { installDebugHooks } from './debugHooks';
 import { releaseAfterFirstScreen } from './firstScreen';
+import { nextIdle } from '../platform/dom';
+
+/** How long the engine's start waits for an idle moment after the start function's rest. */
+const ENGINE_IDLE_WAIT_MS = 500;
 
 // Module load (the hooks are installed as the page's larger part loads, before anything uses them)
 setDiagEnabled(settings.debugLog);
 installDebugHooks();
 // The database engine's script and wasm are on their way with the other libraries; the engine
-// starts, and the databases are read, once the loader is gone: till then the thread builds what
-// shows first.
-holdDatabaseOpen(loaderHidden());
+// starts, and the databases are read, in the first idle time after the start function's rest (at
+// the latest when the loader is gone): not in the middle of what shows first, and not at the
+// loader's end, where it would hold up the first replies.
+let openDatabases: () => void = () => undefined;
+holdDatabaseOpen(new Promise<void>((resolve) => {
+  openDatabases = resolve;
+}));
 loadSqlEngine();
 // The page has been parsed: what stood hidden behind the loader is laid out from here on.
 document.body.classList.remove('page-starting');
@@ -37,6 +45,7 @@ mapScreenBodyStep();
 performance.mark('app-start-function');
 const started = onDeviceReadyData(pageRest.then((m) => m.startupWork));
 void started.then(() => performance.mark('app-start-function-done'));
+void Promise.race([started.then(() => nextIdle(ENGINE_IDLE_WAIT_MS)), loaderHidden()]).then(openDatabases);
 // The closed menu's logo is fetched and drawn after the frame that shows the map.
 releaseAfterFirstScreen(loaderHidden());
 

@@ -17,7 +17,7 @@ import { setHeaderIcon, stopOrdersRefresh } from '../shell/sidebar';
 import { registerApp } from '../shell/startup';
 import { setSettingOwners, settingOwner } from '../brands/firmSettings';
 import { appResKurier, appResMain, appResOpenOrder, appResOrders, appResOther, appStatusRestore } from '../core/codes';
-import { refreshOrdersAfterFrame } from '../ordering/history';
+import { redrawOrdersForLanguage } from '../ordering/history';
 import { handleOpenOrderEvent, handleOrderEvent } from '../ordering/historySync';
 import { handeVeltoEvent } from '../ordering/ride/orderReplies';
 import { handleRestoreSearching } from '../ordering/ride/restore';
@@ -61,7 +61,7 @@ export function installMainHooks(): void {
   installStoreFaultNotice();
   setVeltoReporter(mainPageReporter);
   registerMainReplies();
-  setLanguageRedraw(refreshOrdersAfterFrame);
+  setLanguageRedraw(redrawOrdersForLanguage);
   setMapHooks({
     mapReady: restoreAtMapStart,
     firstCars: getWozyStart,

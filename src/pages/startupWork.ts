@@ -8,15 +8,19 @@ import { createOrdersDatabase } from '../ordering/history';
 import { createBankCardsDatabase } from '../payments/bankCards';
 import { createInvoicesDatabase } from '../payments/invoices';
 import { checkVeltoArray } from '../velto/askVelto';
+import { inOneWrite } from '../platform/sql';
 
 export const startupWork: StartupWork = {
   showDeleteWindow,
   loadProfile,
   createDatabases() {
-    createBankCardsDatabase();
-    createAddressDatabase();
-    createOrdersDatabase();
-    createInvoicesDatabase();
+    // A first start makes the four tables with one write of the stored database, not one each.
+    inOneWrite(() => {
+      createBankCardsDatabase();
+      createAddressDatabase();
+      createOrdersDatabase();
+      createInvoicesDatabase();
+    });
   },
   hideOptions,
   checkVeltoArray,

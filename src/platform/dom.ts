@@ -86,10 +86,14 @@ export function setText(el: HTMLElement | null, text: string): void {
 export interface AfterFrame {
   frame: number | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** the call the handles belong to: a frame of an earlier call does nothing */
+  call: number;
 }
 
+let frameCalls = 0;
+
 export function afterFrameHandle(): AfterFrame {
-  return { frame: undefined, timer: undefined };
+  return { frame: undefined, timer: undefined, call: 0 };
 }
 
 export function cancelAfterFrame(handle: AfterFrame): void {
@@ -97,21 +101,50 @@ export function cancelAfterFrame(handle: AfterFrame): void {
   clearTimeout(handle.timer);
   handle.frame = undefined;
   handle.timer = undefined;
+  handle.call = 0;
 }
 
-/** Runs work in a task of its own after the next frame, so that it does not delay that frame; a new call replaces a waiting one. */
-export function afterNextFrame(handle: AfterFrame, work: () => void): void {
+/**
+ * Runs work in a task of its own after the next frame, so that it does not delay that frame; a new call
+ * replaces a waiting one. With `latestMs` it runs by then at the latest: a page in the background draws
+ * no frames, and work that must not wait for the page to come back (an order's send) goes all the same.
+ */
+export function afterNextFrame(handle: AfterFrame, work: () => void, latestMs?: number): void {
   cancelAfterFrame(handle);
-  const inTask = () => {
-    handle.frame = undefined;
-    clearTimeout(handle.timer);
-    handle.timer = setTimeout(() => {
-      handle.timer = undefined;
-      work();
-    }, 0);
+  const call = ++frameCalls;
+  handle.call = call;
+  const run = () => {
+    cancelAfterFrame(handle);
+    work();
   };
-  if (typeof requestAnimationFrame === 'function') handle.frame = requestAnimationFrame(inTask);
-  else inTask();
+  const inTask = () => {
+    clearTimeout(handle.timer);
+    handle.timer = setTimeout(run, 0);
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    inTask();
+    return;
+  }
+  if (latestMs !== undefined) handle.timer = setTimeout(run, latestMs);
+  let drawn = false;
+  const frame = requestAnimationFrame(() => {
+    drawn = true;
+    if (handle.call !== call) return;
+    handle.frame = undefined;
+    inTask();
+  });
+  if (!drawn && handle.call === call) handle.frame = frame;
+}
+
+/**
+ * Settles in the browser's next idle period (the thread has nothing left to do before the next frame),
+ * or after `timeoutMs` at the latest; at once where the browser has no idle callbacks.
+ */
+export function nextIdle(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else resolve();
+  });
 }
 
 // ---- animations: one queue per element, each step ends on a timer of exactly its length ----
@@ -264,14 +297,18 @@ export function slideUp(el: HTMLElement | null, ms = 400, done?: () => void): vo
     begin: () => {
       // A panel that is closed already has nothing to measure or to move.
       if (hiddenItself(el)) return undefined;
-      const height = el.offsetHeight;
       box = saveBox(el);
+      // Where the browser can shrink a box from its own height, nothing is measured: a measure after
+      // the tap's writes would make it lay the page out at once.
+      const from = growsToAuto() ? undefined : `${el.offsetHeight}px`;
       el.style.overflow = 'hidden';
-      return play(el, { height: [`${height}px`, '0px'], paddingTop: ['0px'], paddingBottom: ['0px'] }, ms);
+      if (from === undefined) el.style.setProperty('interpolate-size', 'allow-keywords');
+      return play(el, { height: from === undefined ? ['0px'] : [from, '0px'], paddingTop: ['0px'], paddingBottom: ['0px'] }, ms);
     },
     end: () => {
       hide(el);
       restoreBox(el, box);
+      el.style.removeProperty('interpolate-size');
     },
   });
 }

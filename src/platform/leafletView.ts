@@ -277,6 +277,14 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
     clearInterval(glideTimer);
     glideTimer = undefined;
   };
+  let popupText = '';
+  let popupWaits = false;
+  const popupBox = (): HTMLElement => {
+    const box = document.createElement('div');
+    box.className = 'map-popup-text';
+    box.textContent = popupText;
+    return box;
+  };
   const handle: MapMarker = {
     layerKind: 'marker',
     getLatLng: () => plain(m.getLatLng()),
@@ -308,11 +316,19 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
     },
     isDraggable: () => (m.dragging ? m.dragging.enabled() : m.options.draggable === true),
     setPopupText(text) {
-      const box = document.createElement('div');
-      box.className = 'map-popup-text';
-      box.textContent = text;
-      if (m.getPopup()) m.setPopupContent(box);
-      else m.bindPopup(box);
+      popupText = text;
+      const popup = m.getPopup();
+      if (popup) {
+        popup.setContent(popupBox);
+        return;
+      }
+      // The popup and its box are made at the first tap: a preview of thousands of cars makes none.
+      if (popupWaits) return;
+      popupWaits = true;
+      m.once('click', () => {
+        m.bindPopup(popupBox);
+        m.openPopup();
+      });
     },
     onDragEnd(handler) {
       m.on('dragend', () => handler(plain(m.getLatLng())));

@@ -51,6 +51,17 @@ interface Job {
   onError?: (err: SqlError) => void;
   onSuccess?: () => void;
   readOnly: boolean;
+  /** the write transactions that share one stored copy (see inOneWrite) */
+  group?: WriteGroup;
+}
+
+/** Write transactions of one database asked for together: the stored copy is written once, after the last. */
+interface WriteGroup {
+  /** its transactions not yet run */
+  left: number;
+  changed: boolean;
+  /** the committed ones, whose success waits for the write */
+  committed: Job[];
 }
 
 interface Engine {
@@ -277,11 +288,21 @@ function pump(engine: Engine): void {
 async function runJob(engine: Engine, job: Job): Promise<void> {
   const seen: Changes = { any: false };
   const failure = engine.loadFailure ?? (engine.db ? runStatements(engine.db, job, seen) : null);
-  if (failure) {
-    callSafely(() => job.onError?.(failure));
+  const group = job.group;
+  if (group) group.left -= 1;
+  if (failure) callSafely(() => job.onError?.(failure));
+  if (group) {
+    if (!failure) group.committed.push(job);
+    group.changed ||= seen.any;
+    if (group.left === 0) await store(engine, group.changed, group.committed);
     return;
   }
-  if (engine.db && !job.readOnly && seen.any) {
+  if (!failure) await store(engine, !job.readOnly && seen.any, [job]);
+}
+
+/** Writes the stored copy when the jobs changed it; then each job learns whether it reached the disk. */
+async function store(engine: Engine, changed: boolean, jobs: Job[]): Promise<void> {
+  if (engine.db && changed) {
     const bytes = engine.db.export();
     try {
       await writeBytes(engine.name, bytes);
@@ -291,11 +312,11 @@ async function runJob(engine: Engine, job: Job): Promise<void> {
       reportStoreFull('database');
       // What is not on disk did not happen: the next statements see what a reload would.
       backToDisk(engine);
-      callSafely(() => job.onError?.({ code: UNKNOWN_ERR, message: describeError(e) }));
+      for (const job of jobs) callSafely(() => job.onError?.({ code: UNKNOWN_ERR, message: describeError(e) }));
       return;
     }
   }
-  callSafely(() => job.onSuccess?.());
+  for (const job of jobs) callSafely(() => job.onSuccess?.());
 }
 
 function backToDisk(engine: Engine): void {
@@ -449,8 +470,35 @@ function runStatements(db: Database, job: Job, seen: Changes): SqlError | null {
   return failure;
 }
 
+/** The groups of the inOneWrite call under way, by database name; null outside one. */
+let gathering: Map<string, WriteGroup> | null = null;
+
+/**
+ * The write transactions that `run` asks for share one write of each database's stored copy, made
+ * after the last of them (a first start makes its tables with one write, not one per table). Each
+ * one's success is told once that write is done; reads among them run as they come.
+ */
+export function inOneWrite(run: () => void): void {
+  const outer = gathering;
+  gathering = outer ?? new Map();
+  try {
+    run();
+  } finally {
+    gathering = outer;
+  }
+}
+
 function enqueue(name: string, job: Job): void {
   const engine = getEngine(name);
+  if (gathering && !job.readOnly) {
+    let group = gathering.get(name);
+    if (!group) {
+      group = { left: 0, changed: false, committed: [] };
+      gathering.set(name, group);
+    }
+    group.left += 1;
+    job.group = group;
+  }
   engine.queue.push(job);
   // The body never runs inside the call that asked for the transaction.
   queueMicrotask(() => pump(engine));
@@ -481,7 +529,9 @@ export function closeAllDatabases(): void {
     engine.db?.close();
     engine.db = null;
     const dropped = engine.queue.splice(0);
-    for (const job of dropped) {
+    // The committed members of a group cut short never reached the disk either.
+    const waiting = new Set(dropped.flatMap((job) => job.group?.committed.splice(0) ?? []));
+    for (const job of [...waiting, ...dropped]) {
       callSafely(() => job.onError?.({ code: UNKNOWN_ERR, message: 'database closed' }));
     }
   }

@@ -18,7 +18,7 @@ import { reshowPhoneOnly } from '../ordering/screens/phoneOnly';
 import { hideRatingLines, reshowRating } from '../ordering/screens/rating';
 import { reshowSearching } from '../ordering/screens/searching';
 import { hideWatchingLines, reshowWatching } from '../ordering/screens/watching';
-import { searchForPendingOrders } from '../ordering/history';
+import { ordersScreenOpened, searchForPendingOrders } from '../ordering/history';
 import { showKurierFrom } from '../ordering/kurier';
 import { refreshBankCards } from '../payments/bankCards';
 import { lumaroKartyPoTel } from '../payments/cashless';
@@ -284,6 +284,8 @@ function showOrders(): void {
   stopCarsPoll();
   startOrdersRefresh();
   show(byId('orders'));
+  // A language switch made while it was hidden is drawn now.
+  ordersScreenOpened();
   writeFragment('orders');
   fadeIn(byId('order_delete_toast'), 100);
 }

@@ -144,19 +144,25 @@ describe('firm overrides', () => {
 });
 
 describe('arrival of the languages', () => {
-  it('Polish comes with the page; English and German arrive on their own, once', async () => {
+  it('Polish comes with the page; another language arrives when asked for, once, and alone', async () => {
     vi.resetModules();
     const fresh = await import('../../src/brands/arrLang');
     expect(fresh.textOf('pl', 'info_toast_start')).toBe('Wpisz adres lub przytrzymaj palec na mapie');
     expect(fresh.textOf('en', 'info_toast_start')).toBeUndefined();
-    // a firm's wording for a language that has not arrived has no key to go over
+    // A firm's wording for a language that has not arrived waits for it.
     fresh.setTextOverride('de', 'info_toast_start', 'Zu früh');
-    const first = fresh.loadTexts();
-    expect(fresh.loadTexts()).toBe(first);
+    fresh.setTextOverride('de', 'no_such_key', 'x');
+    const first = fresh.loadLanguage('en');
+    expect(fresh.loadLanguage('en')).toBe(first);
     await first;
     expect(fresh.textOf('en', 'info_toast_start')).toBe('Type address or tap & hold on map');
-    expect(fresh.textOf('de', 'info_toast_start')).toBe('Adresse eingeben oder Finger auf Karte halten');
+    expect([fresh.hasLanguage('en'), fresh.hasLanguage('de')]).toEqual([true, false]);
+    expect(fresh.textOf('de', 'info_toast_start')).toBeUndefined();
+    await fresh.loadLanguage('de');
+    expect(fresh.textOf('de', 'info_toast_start')).toBe('Zu früh');
+    expect(fresh.hasText('de', 'no_such_key')).toBe(false);
     fresh.resetArrLang();
     expect(fresh.textOf('en', 'info_toast_start')).toBe('Type address or tap & hold on map');
+    expect(fresh.textOf('de', 'info_toast_start')).toBe('Adresse eingeben oder Finger auf Karte halten');
   });
 });

@@ -236,3 +236,21 @@ describe('getText', () => {
     expect(header.children).toHaveLength(0);
   });
 });
+
+describe('a language whose texts have not arrived', () => {
+  it('keeps the choice at once and switches the screens once they arrive, to the flag tapped last, redrawing once', async () => {
+    vi.resetModules();
+    const texts = await import('../../src/brands/arrLang');
+    const lang = await import('../../src/brands/language');
+    const redraw = vi.fn();
+    lang.changeLanguage();
+    lang.switchLanguage('en', redraw);
+    lang.switchLanguage('de', redraw);
+    // The choice is kept at once (a reload now starts in German); the screens wait for the texts.
+    expect([lang.currentLanguage(), text('#profile_header'), redraw.mock.calls.length]).toEqual(['de', 'Mój profil', 0]);
+    await Promise.all([texts.loadLanguage('en'), texts.loadLanguage('de')]);
+    await vi.waitFor(() => expect(text('#profile_header')).toBe(texts.textOf('de', 'profile_header')));
+    expect(redraw).toHaveBeenCalledOnce();
+    expect(lang.currentLanguage()).toBe('de');
+  });
+});

@@ -71,7 +71,46 @@ test.describe('main page start-up', () => {
     expect(rows).toEqual([{ street: 'Marszałkowska', comments: "it's here" }]);
   });
 
-  test('the map library, the database engine, the other languages and the page\'s larger part are fetched during the start-up, which does not wait for them', async ({ page, appUrl }) => {
+  test('the databases are read before the loader is gone: the stored history is drawn by then, and a first start writes them once', async ({ page, appUrl }) => {
+    await openMain(page, appUrl, { profile_private_phone_number: '+48 500100200' });
+    // Every record the page puts into IndexedDB is counted.
+    await page.addInitScript(() => {
+      const w = window as unknown as { idbPuts: number };
+      w.idbPuts = 0;
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        w.idbPuts += 1;
+        return put.apply(this, args);
+      };
+    });
+    await page.goto(`${appUrl}index.html`);
+    const started = () => page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0);
+    await started();
+    await page.locator('#mainLoader').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { idbPuts: number }).idbPuts)).toBe(1);
+    type Hooks = { openDatabase: (n: string, v: string, d: string, s: number) => { transaction: (b: (tx: { executeSql: (sql: string, a: unknown[]) => void }) => void, e: (x: unknown) => void, ok: () => void) => void } };
+    await page.evaluate(() => new Promise<void>((resolve, reject) => {
+      const db = (window as unknown as { __taxiDebug: Hooks }).__taxiDebug.openDatabase('db', '1.0', 'db', 65536);
+      db.transaction((tx) => tx.executeSql("INSERT INTO orders (idz, status, adres, miasto, date) VALUES ('5001', 'Zrealizowane', 'Długa 1', 'Gdańsk', '2026-12-01 08:15')", []), reject, resolve);
+    }));
+    // At the frame the loader goes, the list holds the stored row.
+    await page.addInitScript(() => {
+      const w = window as unknown as { rowsAtLoaderEnd?: number };
+      const watch = () => {
+        const loader = document.getElementById('mainLoader');
+        if (loader && loader.style.display === 'none') w.rowsAtLoaderEnd = document.querySelectorAll('#orders_item .orderItem').length;
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { rowsAtLoaderEnd?: number }).rowsAtLoaderEnd !== undefined);
+    expect(await page.evaluate(() => (window as unknown as { rowsAtLoaderEnd?: number }).rowsAtLoaderEnd)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { idbPuts: number }).idbPuts)).toBe(0);
+  });
+
+  test('the map library, the database engine and the page\'s larger part are fetched during the start-up, which does not wait for them; a Polish page fetches no other language', async ({ page, appUrl }) => {
     await openMain(page, appUrl, { profile_private_phone_number: '+48 500100200' });
     await page.goto(`${appUrl}index.html`);
     await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0);
@@ -88,11 +127,12 @@ test.describe('main page start-up', () => {
           map: timing(/assets\/leafletLib-[^/]+\.js$/),
           engine: timing(/assets\/sql-wasm-browser-[^/]+\.js$/),
           wasm: timing(/\.wasm$/),
-          english: timing(/assets\/en-[^/]+\.js$/),
           rest: timing(/assets\/mainWiring-[^/]+\.js$/),
         },
+        otherLanguages: performance.getEntriesByType('resource').filter((r) => /assets\/(en|de)-[^/]+\.js$/.test(r.name)).length,
       };
     });
+    expect(t.otherLanguages).toBe(0);
     for (const [name, lib] of Object.entries(t.libs)) {
       expect(lib.requested, name).toBeLessThan(t.startDone);
       // The wasm's fetch starts first and may be in before the start function; the scripts are not.

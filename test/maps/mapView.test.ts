@@ -132,6 +132,19 @@ describe('car markers', () => {
     expect(view.hasLayer(only)).toBe(false);
   });
 
+  it('a preview puts each car on the map once, through its group, and removeCars takes each off once', () => {
+    mapState.markerCars = [car(54.38, 18.6), car(54.39, 18.61), car(54.4, 18.62)];
+    const added = vi.spyOn(view, 'addLayer');
+    const removed = vi.spyOn(view, 'removeLayer');
+    addCar();
+    const isCar = (layer: unknown) => mapState.marker.includes(layer as MapMarker);
+    expect(added.mock.calls.filter(([l]) => isCar(l))).toHaveLength(3);
+    expect(carsOnMap()).toHaveLength(3);
+    removeCars();
+    expect(removed.mock.calls.filter(([l]) => isCar(l))).toHaveLength(3);
+    expect(carsOnMap()).toHaveLength(0);
+  });
+
   it('skips records that cannot be placed or tested and draws the others; a make with markup stays text', () => {
     mapState.markerCars = [
       car(54.38, 18.6, '', '<img src=x onerror=alert(1)>'),
@@ -147,11 +160,28 @@ describe('car markers', () => {
   });
 });
 
+/** The browser's box watch, told by the test when the boxes have changed. */
+const watches: Array<{ boxes: Element[]; changed: () => void }> = [];
+function boxesChanged(el: Element): void {
+  for (const w of watches) if (w.boxes.includes(el)) w.changed();
+}
+
 describe('edge arrows', () => {
   beforeEach(() => {
+    watches.length = 0;
+    vi.stubGlobal('ResizeObserver', class {
+      private watch: { boxes: Element[]; changed: () => void };
+      constructor(changed: () => void) {
+        this.watch = { boxes: [], changed };
+        watches.push(this.watch);
+      }
+      observe(el: Element): void { this.watch.boxes.push(el); }
+      disconnect(): void { this.watch.boxes = []; }
+    });
     open();
     view.setView({ lat: 54.38, lng: 18.6 }, 15);
   });
+  afterEach(() => vi.unstubAllGlobals());
 
   function carAt(x: number, y: number): void {
     const at = view.containerPointToLatLng({ x, y });
@@ -190,26 +220,36 @@ describe('edge arrows', () => {
     footer.style.display = footerShown ? '' : 'none';
     vi.spyOn(footer, 'getBoundingClientRect').mockReturnValue(rect(455, 285));
     vi.spyOn(view.container, 'getBoundingClientRect').mockReturnValue(rect(0, 555));
+    boxesChanged(footer);
     carAt(x, y);
     view.fireMove();
     expect(arrows('edgeCar')).toHaveLength(1);
     expect(arrowPoint()).toEqual(expected);
   });
 
-  it('a move reads the footer once for both arrow layers, and the next move sees it changed', async () => {
+  it('moves read no layout; a change of the footer\'s or the map\'s box is read once, and the next move follows it', () => {
     checkEdgeMarker();
     const footer = document.getElementById('map_footer')!;
     footer.style.display = '';
     const read = vi.spyOn(footer, 'getBoundingClientRect').mockReturnValue(rect(455, 285));
-    vi.spyOn(view.container, 'getBoundingClientRect').mockReturnValue(rect(0, 555));
+    const mapBox = vi.spyOn(view.container, 'getBoundingClientRect').mockReturnValue(rect(0, 555));
+    boxesChanged(footer);
+    read.mockClear();
     carAt(100, 700);
-    view.fireMove();
-    expect(read).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 5; i++) view.fireMove();
+    expect(read).not.toHaveBeenCalled();
+    expect(mapBox).toHaveBeenCalledTimes(1);
     expect(arrowPoint()).toEqual({ x: 100, y: 455 - 17.5 });
     read.mockReturnValue(rect(355, 385));
-    await Promise.resolve();
+    boxesChanged(footer);
+    expect(read).toHaveBeenCalledOnce();
     view.fireMove();
     expect(arrowPoint()).toEqual({ x: 100, y: 355 - 17.5 });
+    // A map that grows moves the footer's top over it as well.
+    read.mockReturnValue(rect(400, 340));
+    boxesChanged(view.container);
+    view.fireMove();
+    expect(arrowPoint()).toEqual({ x: 100, y: 400 - 17.5 });
   });
 
   it.each([

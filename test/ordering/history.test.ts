@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHttp } from '../fakes/fakeHttp';
 import { appResOpenOrder, appResOrders } from '../../src/core/codes';
 import { switchLanguage } from '../../src/brands/language';
+import { dbHandles } from '../../src/core/database';
+import { openMenuScreen } from '../../src/shell/sidebar';
 import { drawnOrderRows, refreshOrders, updateOrderEntryStatus } from '../../src/ordering/history';
 import { askVelto } from '../../src/velto/askVelto';
 import { drawn, endHistory, freshHistory, rows, seed, settle, until } from './historyFixture';
@@ -95,8 +97,9 @@ describe('the list', () => {
     }
   });
 
-  it('follows the language: a car on its way shows "In progress" in green and still asks to cancel', async () => {
+  it('follows the language on its screen: a car on its way shows "In progress" in green and still asks to cancel', async () => {
     await show([{ idz: '7', status: 'Realizowane' }]);
+    document.getElementById('orders')!.hidden = false;
     switchLanguage('en');
     // The list is drawn again once the switch's frame is drawn.
     await new Promise((r) => requestAnimationFrame(r));
@@ -105,6 +108,25 @@ describe('the list', () => {
     expect(drawn()[0].colour).toBe('green');
     tap(row(0).querySelector('.deleteOrder'));
     expect(question().hidden).toBe(false);
+  });
+
+  it('a switch while the history is hidden draws nothing; the list follows the language when the history opens', async () => {
+    await show([{ idz: '7', status: 'Zrealizowane' }]);
+    const select = vi.spyOn(dbHandles.dbOrders!, 'readTransaction');
+    switchLanguage('en');
+    await new Promise((r) => requestAnimationFrame(r));
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(select).not.toHaveBeenCalled();
+    expect(drawn()[0].status).toBe('Zrealizowane');
+    openMenuScreen('orders');
+    await until(() => drawn()[0]?.status === 'Completed', 'English status');
+    // Opened again, it is not drawn again for the same switch: the refresh pass's read is the only one.
+    await settle();
+    select.mockClear();
+    openMenuScreen('orders');
+    await settle();
+    expect(select).toHaveBeenCalledOnce();
   });
 
   it('redraws after an update by an id that no row has, and changes nothing', async () => {
@@ -117,21 +139,32 @@ describe('the list', () => {
 });
 
 describe('the cap of 50 rows', () => {
-  it.each([51, 55])('with %i rows, deletes the oldest one per pass, 500 ms apart, then draws 50 newest first', async (n) => {
+  it.each([51, 60, 1000])('with %i rows, one redraw draws the newest 50 at once and trims the rest in one write', async (n) => {
     await seed(Array.from({ length: n }, (_v, i) => ({ idz: `o${i + 1}`, status: 'Zrealizowane', adres: `Ulica ${i + 1}` })));
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
     refreshOrders();
-    for (let left = n - 1; left >= 50; left--) {
-      await until(async () => (await rows()).length === left, `${left} rows`);
-      expect(drawnOrderRows()).toHaveLength(0);
-      vi.advanceTimersByTime(499);
-      await settle();
-      expect(await rows()).toHaveLength(left);
-      vi.advanceTimersByTime(1);
-    }
     await until(() => drawnOrderRows().length === 50, '50 drawn rows');
     expect(drawn()[0].address).toBe(`Ulica ${n}`);
     expect(drawn()[49].address).toBe(`Ulica ${n - 49}`);
+    await until(async () => (await rows()).length === 50, '50 stored rows');
     expect((await rows())[0].idz).toBe(`o${n - 49}`);
+    await settle();
+    expect(put).toHaveBeenCalledOnce();
+    // Nothing is left to trim: the next redraw writes nothing.
+    refreshOrders();
+    await settle();
+    expect(put).toHaveBeenCalledOnce();
+    expect(drawnOrderRows()).toHaveLength(50);
+  });
+
+  it('with 50 rows, a redraw deletes nothing', async () => {
+    await seed(Array.from({ length: 50 }, (_v, i) => ({ idz: `o${i + 1}`, status: 'Zrealizowane' })));
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    refreshOrders();
+    await until(() => drawnOrderRows().length === 50, '50 drawn rows');
+    await settle();
+    expect(put).not.toHaveBeenCalled();
+    expect(await rows()).toHaveLength(50);
   });
 });
 

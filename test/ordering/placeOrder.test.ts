@@ -5,7 +5,7 @@ import { app, endOrderWorld, freshOrderWorld, sentMembers, toasts } from './ride
 import * as startup from '../../src/shell/startup';
 import { mapObjects } from '../../src/maps/mapState';
 import * as mapLayers from '../../src/maps/mapLayers';
-import { confirmOrderConfirm, placeOrderDocumentReady, repeatOrder, resetPlaceOrderTimers } from '../../src/ordering/placeOrder';
+import { confirmOrderConfirm, placeOrderDocumentReady, repeatOrder, resetPlaceOrderTimers, SEND_LATEST_MS } from '../../src/ordering/placeOrder';
 import { resetSearchProgress, searchProgress } from '../../src/ordering/searchProgress';
 import { fadeIn, isShown } from '../../src/platform/dom';
 import { kv } from '../../src/platform/kv';
@@ -40,6 +40,19 @@ function pins(pickupLat: number): void {
   mapObjects.endMarker = kit.marker({ lat: 54.38, lng: 18.6 }, { icon, alt: '' });
   mapObjects.locCircle = kit.circle({ lat: pickupLat, lng: 18.65 }, { radius: 20, weight: 1, fillOpacity: 0.2 });
   for (const layer of [mapObjects.locMarker, mapObjects.endMarker, mapObjects.locCircle]) view.addLayer(layer);
+}
+
+/** "Zamów" and what follows its frame: the order is signed and sent once the searching screen is drawn. */
+function orderTapped(): void {
+  const frames: Array<() => void> = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+  try {
+    confirmOrderConfirm();
+  } finally {
+    vi.unstubAllGlobals();
+  }
+  for (const frame of frames.splice(0)) frame();
+  vi.advanceTimersByTime(0);
 }
 
 const onMap = () => [mapObjects.locMarker, mapObjects.endMarker, mapObjects.locCircle].map((l) => view.hasLayer(l!));
@@ -100,7 +113,7 @@ describe('the window\'s buttons and fields', () => {
 
 describe('"Zamów"', () => {
   it('sends the order with the fields\' values from the searching screen', () => {
-    confirmOrderConfirm();
+    orderTapped();
     expect(orders.newOrder).toHaveBeenCalledExactlyOnceWith(false);
     expect(seen).toEqual([{ start: 'Długa 1, Gdańsk', end: 'Grunwaldzka 100, Gdańsk', comment: 'przy bramie', searching: true }]);
     expect([kv.get('searchingTaxiScreen'), kv.get('orderTerm'), kv.get('lastOrderMs'), kv.get('orderStatus')])
@@ -110,19 +123,45 @@ describe('"Zamów"', () => {
     expect([orderState.current_idz, app.g_isOrderCanceled, app.g_guarantee_fee]).toEqual(['', false, 0]);
   });
 
+  it('the tap draws the searching screen and sends nothing; the order goes right after that frame, once', () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    confirmOrderConfirm();
+    expect(visible('waiting')).toBe(true);
+    expect(orders.newOrder).not.toHaveBeenCalled();
+    expect(onMap()).toEqual([true, true, true]);
+    frames.shift()?.();
+    vi.advanceTimersByTime(0);
+    expect(orders.newOrder).toHaveBeenCalledExactlyOnceWith(false);
+    expect(onMap()).toEqual([false, false, false]);
+    vi.advanceTimersByTime(SEND_LATEST_MS);
+    expect(orders.newOrder).toHaveBeenCalledOnce();
+    vi.unstubAllGlobals();
+  });
+
+  it('a page in the background, which draws no frames, still sends the order by its latest time', () => {
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    confirmOrderConfirm();
+    vi.advanceTimersByTime(SEND_LATEST_MS - 1);
+    expect(orders.newOrder).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(orders.newOrder).toHaveBeenCalledOnce();
+    vi.unstubAllGlobals();
+  });
+
   it('an order form still fading in (back from a ride screen a moment ago) stays hidden behind the searching screen', async () => {
     const footer = el('map_footer');
     footer.style.display = 'none';
     fadeIn(footer, 500);
     await vi.advanceTimersByTimeAsync(100);
-    confirmOrderConfirm();
+    orderTapped();
     await vi.advanceTimersByTimeAsync(1000);
     expect(isShown(footer)).toBe(false);
     expect(visible('waiting')).toBe(true);
   });
 
   it('shows the searching screen over the map, with the cross in the header', () => {
-    confirmOrderConfirm();
+    orderTapped();
     expect(visible('waiting')).toBe(true);
     expect(visible('map')).toBe(true);
     expect(visible('confirm_order_window')).toBe(false);
@@ -141,13 +180,13 @@ describe('"Zamów"', () => {
     el('confirm_order_window').hidden = true;
     fadeIn(el('confirm_order_window'), 200);
     vi.advanceTimersByTime(50);
-    confirmOrderConfirm();
+    orderTapped();
     vi.advanceTimersByTime(1000);
     expect(visible('confirm_order_window')).toBe(false);
   });
 
   it('flies south of the pickup pin and takes the pins and the circle off the map', () => {
-    confirmOrderConfirm();
+    orderTapped();
     expect(view.flights.map((f) => [f.center.lat, f.center.lng, f.zoom])).toEqual([[54.35 - 0.006, 18.65, 14]]);
     expect(onMap()).toEqual([false, false, false]);
     expect(pickupPin.getLatLng()).toEqual({ lat: 54.35, lng: 18.65 });
@@ -156,13 +195,13 @@ describe('"Zamów"', () => {
   it('a pickup pin at latitude 0 centres on the stored order\'s pickup', () => {
     pins(0);
     kv.set('lastOrderJson', JSON.stringify({ ...stored, gpsn: 52.23, gpse: 21.01 }));
-    confirmOrderConfirm();
+    orderTapped();
     expect(view.flights.map((f) => [f.center.lat, f.center.lng])).toEqual([[52.23 - 0.006, 21.01]]);
   });
 
   it('an order with a pickup time gets its own heading and stores its term', () => {
     app.g_order_term = '2026-03-01 10:15';
-    confirmOrderConfirm();
+    orderTapped();
     expect(el('waiting_searching').textContent).toBe('Składanie zamówienia...');
     expect(kv.get('orderTerm')).toBe('2026-03-01 10:15');
   });
@@ -179,7 +218,7 @@ describe('"Zamów"', () => {
   });
 
   it('takes the trip preview off the map now and again 3000 ms later', () => {
-    confirmOrderConfirm();
+    orderTapped();
     expect(mapLayers.removeLines).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(3000);
     expect(mapLayers.removeLines).toHaveBeenCalledTimes(2);
@@ -193,7 +232,7 @@ describe('"Zamów"', () => {
   ])('%s: sent %s', (_, routed, ageMs, sent) => {
     app.g_routed = routed;
     velto.g_last_price_time = ageMs === undefined ? undefined : NOW - ageMs;
-    confirmOrderConfirm();
+    orderTapped();
     expect(vi.mocked(orders.newOrder).mock.calls.length).toBe(sent ? 1 : 0);
     expect(kv.get('searchingTaxiScreen')).toBe(sent ? 'true' : null);
     if (!sent) expect(app.currentAppState).toBe('0');
@@ -201,7 +240,7 @@ describe('"Zamów"', () => {
 
   it('a demo user is sent to registration and nothing is ordered or stored', () => {
     kv.set('is_demo_enabled', 'true');
-    confirmOrderConfirm();
+    orderTapped();
     expect(kv.get('is_demo_enabled')).toBe('show');
     // Nothing a start-up restore would act on.
     expect([kv.get('searchingTaxiScreen'), kv.get('orderTerm'), app.g_searchingTaxiScreen, app.g_windowSearching]).toEqual([null, null, false, false]);
@@ -216,7 +255,7 @@ describe('"Zamów"', () => {
     vi.mocked(orders.newOrder).mockImplementation(actual.newOrder);
     app.g_odstepZamowien = 5;
     kv.set('lastOrderMs', '10000');
-    confirmOrderConfirm();
+    orderTapped();
     expect(http.exchanges).toHaveLength(0);
     expect(toasts().map((t) => t.title)).toEqual(['Nie znamy jeszcze miejsca odbioru']);
     expect([kv.get('orderStatus'), kv.get('searchingTaxiScreen'), kv.get('lastOrderMs')]).toEqual(['0', 'false', '10000']);
@@ -273,6 +312,7 @@ describe('wiring', () => {
     el('btn_confimrm_cancel').click();
     expect(app.currentAppState).toBe('0');
     el('btn_confirm_order').click();
+    vi.advanceTimersByTime(SEND_LATEST_MS);
     expect(orders.newOrder).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(21000);
     expect(visible('waiting_btn_continue')).toBe(true);
@@ -298,7 +338,7 @@ describe('an order the dispatch client gives up', () => {
     ['an order an hour ago', String(NOW - 3600000)],
   ])('returns to the order form as a cancelled search does, and with %s the retry goes at once', async (_what, before) => {
     if (before !== null) kv.set('lastOrderMs', before);
-    confirmOrderConfirm();
+    orderTapped();
     expect(onMap()).toEqual([false, false, false]);
     for (let i = 0; i < 3; i++) {
       http.pending()[0].respond('{"id":"ERR_CRC","sesja":"s2"}');
@@ -318,14 +358,14 @@ describe('an order the dispatch client gives up', () => {
     expect(minutesToWait()).toBe(0);
 
     el('confirm_order_window').hidden = false;
-    confirmOrderConfirm();
+    orderTapped();
     expect(orderRequests()).toHaveLength(4);
     expect(visible('waiting')).toBe(true);
     expect(kv.get('lastOrderMs')).toBe(String(NOW));
   });
 
   it('an accepted order keeps its gap', async () => {
-    confirmOrderConfirm();
+    orderTapped();
     http.pending()[0].respond(JSON.stringify({ id: 'nowe_zamowienie', wynik: 'ok', idz: '1001', status: 'nowe', prawa: 'KA' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(kv.get('lastOrderMs')).toBe(String(NOW));

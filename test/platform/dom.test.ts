@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  afterFrameHandle,
+  afterNextFrame,
   animateTopVh,
   byClass,
   hiddenItself,
@@ -8,6 +10,7 @@ import {
   fadeOut,
   hide,
   isShown,
+  nextIdle,
   setText,
   show,
   slideDown,
@@ -241,7 +244,6 @@ describe('layout reads', () => {
   const closed = () => box('<div id="a" hidden></div>');
 
   it.each<[string, () => HTMLElement, (el: HTMLElement) => void, string[]]>([
-    ['slideUp of an open panel measures once, first', open, (el) => slideUp(el, 250), ['offsetHeight', 'write']],
     ['slideUp of a closed panel measures nothing', closed, (el) => slideUp(el, 250), []],
     ['fadeIn', closed, (el) => fadeIn(el, 200), ['write']],
     ['fadeOut', open, (el) => fadeOut(el, 200), []],
@@ -273,6 +275,21 @@ describe('layout reads', () => {
     vi.unstubAllGlobals();
   });
 
+  it('slideUp of an open panel reads nothing where the browser shrinks a box from its own height, else measures once, first', () => {
+    vi.stubGlobal('CSS', { supports: () => true });
+    const el = open();
+    const animate = vi.fn(() => ({ cancel: vi.fn(), finished: Promise.resolve() }) as unknown as Animation);
+    el.animate = animate;
+    expect(accesses(document.body, () => slideUp(el, 250))).toEqual(['write']);
+    expect((animate.mock.calls[0] as unknown[])[0]).toMatchObject({ height: ['0px'] });
+    expect(el.style.getPropertyValue('interpolate-size')).toBe('allow-keywords');
+    vi.advanceTimersByTime(250);
+    expect([el.style.display, el.style.getPropertyValue('interpolate-size'), el.style.height]).toEqual(['none', '', '40px']);
+    vi.stubGlobal('CSS', { supports: () => false });
+    expect(accesses(document.body, () => slideUp(open(), 250))).toEqual(['offsetHeight', 'write']);
+    vi.unstubAllGlobals();
+  });
+
   it('a closed panel that slides up again is hidden at the step\'s end, as before', () => {
     const el = closed();
     const done = vi.fn();
@@ -280,5 +297,53 @@ describe('layout reads', () => {
     vi.advanceTimersByTime(250);
     expect(done).toHaveBeenCalledOnce();
     expect(hiddenItself(el)).toBe(true);
+  });
+});
+
+describe('nextIdle', () => {
+  it('settles in the browser\'s next idle period, bounded by its time-out; at once without idle callbacks', async () => {
+    let idle: (() => void) | undefined;
+    const ask = vi.fn((cb: () => void, _opts: { timeout: number }) => {
+      idle = cb;
+      return 1;
+    });
+    vi.stubGlobal('requestIdleCallback', ask);
+    const settled = vi.fn();
+    void nextIdle(2000).then(settled);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    expect(ask.mock.calls[0][1]).toEqual({ timeout: 2000 });
+    idle?.();
+    await Promise.resolve();
+    expect(settled).toHaveBeenCalledOnce();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    await expect(nextIdle(2000)).resolves.toBeUndefined();
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('afterNextFrame', () => {
+  it('runs once, after the next frame, or by its latest time when the page draws no frames', () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const work = vi.fn();
+    const handle = afterFrameHandle();
+    afterNextFrame(handle, work, 100);
+    frames.shift()?.();
+    vi.advanceTimersByTime(0);
+    expect(work).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(200);
+    expect(work).toHaveBeenCalledOnce();
+    // In the background: no frame comes.
+    afterNextFrame(handle, work, 100);
+    vi.advanceTimersByTime(99);
+    expect(work).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(1);
+    expect(work).toHaveBeenCalledTimes(2);
+    frames.shift()?.();
+    vi.advanceTimersByTime(200);
+    expect(work).toHaveBeenCalledTimes(2);
+    vi.unstubAllGlobals();
   });
 });

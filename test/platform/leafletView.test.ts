@@ -21,18 +21,25 @@ afterEach(() => {
 });
 
 describe('the Leaflet map view', () => {
-  it('gives popups an element that holds the text as text', () => {
+  it('makes a popup only at the first tap, its box holding the text as text; a new text replaces it', () => {
     const bind = vi.spyOn(L.Marker.prototype, 'bindPopup');
-    const replace = vi.spyOn(L.Marker.prototype, 'setPopupContent');
-    const m = mapKit().marker({ lat: 54.38, lng: 18.6 }, { icon: { url: 'images/car_marker4.png', size: [35, 35], anchor: [20, 20] }, alt: 'Taxi' });
+    const m = mapKit().marker({ lat: 54.38, lng: 18.6 }, { icon: { url: 'images/car_marker4.png', size: [35, 35], anchor: [20, 20], popupAnchor: [0, -30] }, alt: 'Taxi' });
     view.addLayer(m);
+    const made = vi.spyOn(document, 'createElement');
     m.setPopupText('<img src=x onerror=alert(1)>Skoda');
     m.setPopupText('<b>Opel</b>');
-    const first = bind.mock.calls[0][0] as HTMLElement;
-    const second = replace.mock.calls[0][0] as HTMLElement;
-    expect([first.textContent, second.textContent]).toEqual(['<img src=x onerror=alert(1)>Skoda', '<b>Opel</b>']);
-    expect(first.querySelector('img')).toBeNull();
-    expect(second.querySelector('b')).toBeNull();
+    expect(made.mock.calls.filter(([tag]) => tag === 'div')).toHaveLength(0);
+    made.mockRestore();
+    expect(bind).not.toHaveBeenCalled();
+    const shown = () => container.querySelector('.leaflet-popup .map-popup-text');
+    container.querySelector<HTMLElement>('.leaflet-marker-icon')!.click();
+    expect(bind).toHaveBeenCalledOnce();
+    expect(shown()?.textContent).toBe('<b>Opel</b>');
+    expect(shown()?.querySelector('b')).toBeNull();
+    m.setPopupText('<img src=x onerror=alert(1)>Skoda');
+    expect(shown()?.textContent).toBe('<img src=x onerror=alert(1)>Skoda');
+    expect(shown()?.querySelector('img')).toBeNull();
+    expect(bind).toHaveBeenCalledOnce();
   });
 
   it('writes the attribution as text and a link', () => {

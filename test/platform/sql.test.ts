@@ -3,6 +3,7 @@ import { failDiskWrites } from '../fakes/failingDisk';
 import {
   closeAllDatabases,
   holdDatabaseOpen,
+  inOneWrite,
   openDatabase,
   type SqlDatabase,
   type SqlError,
@@ -351,5 +352,56 @@ describe('a page that holds the databases back', () => {
     } finally {
       holdDatabaseOpen(Promise.resolve());
     }
+  });
+
+  describe('transactions asked for in one inOneWrite share one write', () => {
+    const puts = () => vi.spyOn(IDBObjectStore.prototype, 'put');
+    const told = (log: string[], name: string) => [() => log.push(`${name} ok`), (e: SqlError) => log.push(`${name} failed: ${e.message}`)] as const;
+
+    it('the stored copy is written once, after the last; every success waits for it, reads among them run as they come', async () => {
+      const db = openDatabase('main', '1.0', 'main', 1024);
+      const put = puts();
+      const log: string[] = [];
+      const [aOk, aErr] = told(log, 'a');
+      const [bOk, bErr] = told(log, 'b');
+      const [cOk, cErr] = told(log, 'c');
+      inOneWrite(() => {
+        db.transaction((tx) => tx.executeSql('CREATE TABLE a (x)'), aErr, aOk);
+        db.readTransaction((tx) => tx.executeSql('SELECT COUNT(*) AS n FROM a', [], () => log.push(`read sees a, ${put.mock.calls.length} writes`)));
+        // A member that fails is told at once and holds nothing up.
+        db.transaction((tx) => tx.executeSql('CREATE TABLE a (x)'), bErr, bOk);
+        db.transaction((tx) => tx.executeSql('CREATE TABLE c (x)'), cErr, cOk);
+      });
+      await vi.waitFor(() => expect(log).toContain('c ok'));
+      expect(put).toHaveBeenCalledOnce();
+      expect(log).toEqual(['read sees a, 0 writes', 'b failed: table a already exists', 'a ok', 'c ok']);
+      closeAllDatabases();
+      expect(await select(openDatabase('main', '1.0', 'main', 1024), "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([{ name: 'a' }, { name: 'c' }]);
+    });
+
+    it('a write that fails fails every member, and none of what they wrote stays', async () => {
+      const db = await freshDb();
+      const disk = failDiskWrites();
+      const log: string[] = [];
+      const [aOk, aErr] = told(log, 'a');
+      const [bOk, bErr] = told(log, 'b');
+      inOneWrite(() => {
+        db.transaction((tx) => tx.executeSql("INSERT INTO t (v) VALUES ('a')"), aErr, aOk);
+        db.transaction((tx) => tx.executeSql("INSERT INTO t (v) VALUES ('b')"), bErr, bOk);
+      });
+      await vi.waitFor(() => expect(log).toHaveLength(2));
+      disk.restore();
+      expect(log).toEqual(['a failed: disk full', 'b failed: disk full']);
+      expect(await select(db, 'SELECT v FROM t')).toEqual([]);
+    });
+
+    it('transactions asked for after it store as before, one write each', async () => {
+      const db = await freshDb();
+      const put = puts();
+      inOneWrite(() => undefined);
+      expect(await run(db, (tx) => tx.executeSql("INSERT INTO t (v) VALUES ('a')"))).toBe('ok');
+      expect(await run(db, (tx) => tx.executeSql("INSERT INTO t (v) VALUES ('b')"))).toBe('ok');
+      expect(put).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -19,7 +19,7 @@ import { resetVelto, velto } from '../../src/velto/state';
 import { confirmAddress, confirmAddress2, delete_address_end, delete_address_start } from '../../src/maps/addressFields';
 import { kv } from '../../src/platform/kv';
 import { isShown } from '../../src/platform/dom';
-import { openDatabase, type SqlRow } from '../../src/platform/sql';
+import { closeAllDatabases, openDatabase, type SqlRow } from '../../src/platform/sql';
 import { bootDevice, resetDevice } from '../../src/platform/device';
 import { setLinkOpener } from '../../src/platform/links';
 
@@ -316,6 +316,26 @@ describe('tables', () => {
       }, (e) => reject(new Error(e.message)));
     });
     expect(names).toEqual(['bankCards', 'addresses', 'orders', 'invoices']);
+  });
+
+  it('a first start stores the database once, after the last table; a second start stores nothing', async () => {
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const stored = async (): Promise<void> => {
+      // Every table is there once the invoices' own read has run.
+      await vi.waitFor(() => new Promise<void>((resolve, reject) => {
+        openDatabase('db', '1.0', 'db', 65536).readTransaction((tx) => tx.executeSql('SELECT 1 FROM invoices', [], () => resolve()), (e) => reject(new Error(e.message)));
+      }));
+      await new Promise((r) => setTimeout(r, 50));
+    };
+    start({ profile_private_phone_number: '+48 500100200' });
+    await stored();
+    expect(put).toHaveBeenCalledOnce();
+    closeAllDatabases();
+    resetStartup();
+    loadPageBody('index');
+    start();
+    await stored();
+    expect(put).toHaveBeenCalledOnce();
   });
 });
 
