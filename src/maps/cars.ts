@@ -1,15 +1,12 @@
 // The free cars of the last cars preview on the map, and the cars poll.
 import { app } from '../core/globals';
 import { mapKit } from '../platform/leafletView';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import { carsIcon } from './icons';
 import { mapHooks } from './mapHooks';
 import { mapObjects, mapState } from './mapState';
 import { isComposing } from './orderStatus';
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 function coordinate(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -38,7 +35,7 @@ export function addCar(): void {
       // The group is on the map: adding to it puts the marker on the map, once.
       carsLayerGroup.addLayer(m);
     } catch (err) {
-      diag(`map: car skipped: ${describe(err)}`);
+      diag(`map: car skipped: ${describeError(err)}`);
     }
   }
 }
@@ -62,7 +59,7 @@ export function showCars(): void {
     try {
       map.addLayer(m);
     } catch (err) {
-      diag(`map: car marker not shown: ${describe(err)}`);
+      diag(`map: car marker not shown: ${describeError(err)}`);
     }
   }
 }
