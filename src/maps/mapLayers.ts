@@ -1,7 +1,7 @@
 // Map layers that other parts of the app take off the map: the route preview and the car's way
 // to the pickup point. They do not exist until first drawn.
 import type { LatLng, MapCurve, MapLayer, MapPolyline } from '../platform/leafletView';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import { mapObjects } from './mapState';
 
 function startValues() {
@@ -65,7 +65,7 @@ export function removeLines(): void {
   try {
     takeOff(routeLayers.curvedPath);
   } catch (err) {
-    diag(`map: removing the arc failed: ${err instanceof Error ? err.message : String(err)}`);
+    diag(`map: removing the arc failed: ${describeError(err)}`);
   }
 }
 

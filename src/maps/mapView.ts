@@ -5,7 +5,7 @@ import { app } from '../core/globals';
 import { settings } from '../settings';
 import { byId, onTap } from '../platform/dom';
 import { mapKit, type TileOptions } from '../platform/leafletView';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import { startCarsPoll } from './cars';
 import { mapHooks } from './mapHooks';
 import { carsIcon, endIcon, positionIcon } from './icons';
@@ -127,6 +127,6 @@ export function openStreetLayerReset(): void {
     mapObjects.main_map_layer = mapKit().tileLayer(template, { minZoom: 6, maxZoom: 18, attribution });
     map.addLayer(mapObjects.main_map_layer);
   } catch (err) {
-    diag(`map: tile layer reset failed: ${err instanceof Error ? err.message : String(err)}`);
+    diag(`map: tile layer reset failed: ${describeError(err)}`);
   }
 }

@@ -1,6 +1,6 @@
 // The place search's request runner: its loaders, its three tries and the shared time-out counter.
 import { byClass, hide, show } from '../platform/dom';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import type { LookupOutcome, LookupReply } from './mapService';
 import { searchState } from './searchState';
 
@@ -42,7 +42,7 @@ export function osmHttpClient(): { get(send: Send, callback: (reply: LookupReply
           try {
             callback(o.kind === 'reply' ? o.reply : null);
           } catch (err) {
-            diag(`place search: reply handler failed: ${err instanceof Error ? err.message : String(err)}`);
+            diag(`place search: reply handler failed: ${describeError(err)}`);
           }
           loaders(false);
         });

@@ -1,7 +1,7 @@
 // The hit list of the place search: rows cloned from a hidden template, their pictograms,
 // and clearing them all at once.
 import { byClass, byId, hide, show } from '../platform/dom';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import type { TripEnd } from './addressLabels';
 import { openAddressEnd } from './addressScreens';
 
@@ -116,7 +116,7 @@ export function addOsmSearchItem(hit: SearchHit, onPick: (hit: SearchHit) => voi
     try {
       onPick(hit);
     } catch (err) {
-      diag(`place search: pick failed: ${err instanceof Error ? err.message : String(err)}`);
+      diag(`place search: pick failed: ${describeError(err)}`);
     }
   });
   list.appendChild(row);

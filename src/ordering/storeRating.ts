@@ -5,7 +5,7 @@ import { app } from '../core/globals';
 import { byId } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { platformName } from '../platform/device';
-import { diag } from '../platform/log';
+import { describeError, diag } from '../platform/log';
 import { promptForRating, setRatingPreferences } from '../platform/ratingPrompt';
 import { settings } from '../settings';
 
@@ -81,7 +81,7 @@ export function armStoreRatingReminder(): void {
     try {
       appRateOpen(5, false);
     } catch (err) {
-      diag(`store rating: reminder failed: ${err instanceof Error ? err.message : String(err)}`);
+      diag(`store rating: reminder failed: ${describeError(err)}`);
     }
   }, REMINDER_DELAY_MS);
 }

@@ -1,5 +1,5 @@
 import { hiddenItself } from './dom';
-import { diag } from './log';
+import { describeError, diag } from './log';
 
 /** Cordova's notification plugin, where the shell has it. */
 interface ShellNotification {
@@ -41,7 +41,7 @@ function close(index: number): void {
   try {
     req.onClose(index);
   } catch (err) {
-    diag(`dialogs: result handler failed: ${err instanceof Error ? err.message : String(err)}`);
+    diag(`dialogs: result handler failed: ${describeError(err)}`);
   }
   next();
 }
