@@ -18,7 +18,8 @@ import { resetVelto, velto } from '../../src/velto/state';
 import { barTop, orderButtonsEnabled, quotePage, setField, text } from './quoteFixture';
 
 vi.mock('../../src/platform/toast', () => ({ showToast: vi.fn(), closeToasts: vi.fn() }));
-vi.mock('../../src/velto/askVelto', () => ({ askVelto: vi.fn() }));
+// A spy: the real client queues and sends (to the fake transport); the test reads each call's routing code.
+vi.mock('../../src/velto/askVelto', { spy: true });
 vi.mock('../../src/brands/brandProfiles', async (importOriginal) => (await import('../helpers/buildFirm')).withBuildFirm(await importOriginal()));
 vi.mock('../../src/maps/extractAddress', () => ({ extractAddress: (line: string): [string, string] => [line, 'Gdańsk'] }));
 vi.mock('../../src/maps/routePreview', () => ({ getRouteOSMR: vi.fn() }));
