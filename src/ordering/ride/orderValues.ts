@@ -2,7 +2,6 @@
 // table must be a plain value, never "undefined", "null" or "NaN".
 import type { SqlValue } from '../../platform/sql';
 
-
 /** An order id as the server gave it (text or number); anything else is no id. */
 export type OrderId = string | number;
 
@@ -12,15 +11,8 @@ export function orderId(v: unknown): OrderId {
   return '';
 }
 
-/** A coordinate or count that is a usable number, from a number or a text of digits. */
-export function num(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
+/** A coordinate or count that is a usable number, from a number or a text of digits (the shared reader). */
+export { memberNumber as num } from '../../core/values';
 
 /** A value for a table column: texts, numbers and null as they are, anything else "". */
 export function sqlValue(v: unknown): SqlValue {
