@@ -41,7 +41,7 @@ let run: Run | null = null;
 const watched = new WeakSet<BrowserContext>();
 
 async function check(page: Page, screen: string, into: Run): Promise<void> {
-  if (page.isClosed()) return;
+  if (page.isClosed() || page.url().startsWith('about:')) return;
   try {
     // Only what fails is asked for, and the map's tiles (plain pictures without alternative text by
     // design, as Leaflet draws them) are left out: a check that takes less of the page's time moves its
@@ -53,7 +53,8 @@ async function check(page: Page, screen: string, into: Run): Promise<void> {
       analysis,
       new Promise<null>((resolve) => { limit = setTimeout(() => resolve(null), CHECK_LIMIT_MS); }),
     ]).finally(() => clearTimeout(limit));
-    if (!result) return;
+    // A page between two documents (a reload under way) shows the browser's blank page, which is none of ours.
+    if (!result || page.url().startsWith('about:')) return;
     for (const v of result.violations) {
       if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
       into.findings.push({
