@@ -3,19 +3,10 @@
 // focus comes back to where it was each time. Screenshots of the header's button in the three languages.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openMapIn as openMap } from './ridePage';
 
 const pickup = { latitude: 54.3521, longitude: 18.6464 };
 
-async function openMap(page: Page, appUrl: string, lang: string): Promise<void> {
-  await page.goto(`${appUrl}loader.html`);
-  await page.evaluate((l) => {
-    localStorage.clear();
-    localStorage.setItem('profile_private_phone_number', '+48 500100200');
-    localStorage.setItem('profile_language_id', l);
-  }, lang);
-  await page.goto(`${appUrl}index.html`);
-  await expect(page.locator('#map_btn_order')).toBeEnabled({ timeout: 20_000 });
-}
 
 /** The ids (or names) of what Tab reaches from the page's start, the given number of times. */
 async function tabStops(page: Page, count: number): Promise<string[]> {

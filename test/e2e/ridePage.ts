@@ -4,6 +4,18 @@ import { expect } from './fixtures';
 
 export const pickup = { latitude: 54.3521, longitude: 18.6464 };
 
+/** The map of a registered passenger on a page of its own context, in the language given. */
+export async function openMapIn(page: Page, appUrl: string, lang: string): Promise<void> {
+  await page.goto(`${appUrl}loader.html`);
+  await page.evaluate((l) => {
+    localStorage.clear();
+    localStorage.setItem('profile_private_phone_number', '+48 500100200');
+    localStorage.setItem('profile_language_id', l);
+  }, lang);
+  await page.goto(`${appUrl}index.html`);
+  await expect(page.locator('#map_btn_order')).toBeEnabled({ timeout: 20_000 });
+}
+
 export async function openApp(browser: Browser, appUrl: string): Promise<Page> {
   const context = await browser.newContext({ geolocation: pickup, permissions: ['geolocation'], viewport: { width: 360, height: 740 } });
   const page = await context.newPage();

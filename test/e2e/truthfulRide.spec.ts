@@ -2,6 +2,7 @@
 // and the cancelling screen's picture.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openMapIn } from './ridePage';
 
 // Opera Bałtycka on al. Zwycięstwa; the destinations are on al. Grunwaldzka.
 const OPERA = { latitude: 54.3641, longitude: 18.6332, accuracy: 20 };
@@ -9,16 +10,7 @@ const OPERA = { latitude: 54.3641, longitude: 18.6332, accuracy: 20 };
 let context: BrowserContext;
 let page: Page;
 
-async function openMap(appUrl: string, lang: 'pl' | 'en'): Promise<void> {
-  await page.goto(`${appUrl}loader.html`);
-  await page.evaluate((l) => {
-    localStorage.clear();
-    localStorage.setItem('profile_private_phone_number', '+48 500100200');
-    localStorage.setItem('profile_language_id', l);
-  }, lang);
-  await page.goto(`${appUrl}index.html`);
-  await expect(page.locator('#map_btn_order')).toBeEnabled({ timeout: 20_000 });
-}
+const openMap = (appUrl: string, lang: 'pl' | 'en'): Promise<void> => openMapIn(page, appUrl, lang);
 
 /** Types the destination on its screen and sends it with Enter. */
 async function destination(text: string, shown: string): Promise<void> {
