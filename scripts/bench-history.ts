@@ -1,8 +1,8 @@
 // `npm run bench`, the history screen: with 10, 50, 100 and 1000 stored orders, the tap on the side
 // menu's "Moje zamówienia" until the frame that shows all the rows the list keeps, at 4× CPU, against
 // a tap on the bare page's button that builds and shows 50 such rows. Each sample starts the page
-// anew, so that the list is the one the start drew.
-import type { Browser, Page } from '@playwright/test';
+// anew in a tab of its own, so that the list is the one the start drew.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { BARE_PAGE } from './bench-bare.ts';
 import { besideSpread, report, startedUp, throttle, type BenchRow } from './bench-page.ts';
 import { phoneContext } from './bench-start.ts';
@@ -62,7 +62,20 @@ async function storeOrders(page: Page, count: number): Promise<void> {
   }), count);
 }
 
-async function appSample(page: Page, appUrl: string, count: number): Promise<number> {
+/**
+ * One tab per sample: a tab that has run earlier samples answers later ones more slowly (the figure then
+ * follows the order the sizes are measured in, not the size).
+ */
+async function appSample(context: BrowserContext, appUrl: string, count: number): Promise<number> {
+  const page = await context.newPage();
+  try {
+    return await appSampleIn(page, appUrl, count);
+  } finally {
+    await page.close();
+  }
+}
+
+async function appSampleIn(page: Page, appUrl: string, count: number): Promise<number> {
   // A page behind another gets its frames throttled.
   await page.bringToFront();
   await page.goto(`${appUrl}index.html`);
@@ -109,16 +122,15 @@ async function bareSample(page: Page): Promise<number> {
 export async function historyTapFigures(browser: Browser, appUrl: string): Promise<BenchRow[]> {
   const context = await phoneContext(browser, appUrl);
   try {
-    const page = await context.newPage();
     const bare = await context.newPage();
     await bare.goto(`${appUrl}${BARE_PAGE}`);
     for (const count of SIZES) {
       const app: number[] = [];
       const bareMs: number[] = [];
       for (let i = 0; i < PAIRS; i++) {
-        if (i % 2 === 0) app.push(await appSample(page, appUrl, count));
+        if (i % 2 === 0) app.push(await appSample(context, appUrl, count));
         bareMs.push(await bareSample(bare));
-        if (i % 2 === 1) app.push(await appSample(page, appUrl, count));
+        if (i % 2 === 1) app.push(await appSample(context, appUrl, count));
       }
       report({
         what: `history screen with ${count} stored orders at ${RATE}×: tap → all rows painted (median / 90th of ${PAIRS}, ms; the bare page builds and shows ${KEPT} rows)`,
