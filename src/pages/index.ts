@@ -14,7 +14,7 @@ import { holdDatabaseOpen, loadSqlEngine } from '../platform/sql';
 import { runPhases } from './phases';
 import { installDebugHooks } from './debugHooks';
 import { releaseAfterFirstScreen } from './firstScreen';
-import { nextIdle } from '../platform/dom';
+import { afterFrameHandle, afterNextFrame, nextIdle } from '../platform/dom';
 
 /** How long the engine's start waits for an idle moment after the start function's rest. */
 const ENGINE_IDLE_WAIT_MS = 500;
@@ -23,8 +23,8 @@ const ENGINE_IDLE_WAIT_MS = 500;
 setDiagEnabled(settings.debugLog);
 installDebugHooks();
 // The database engine is fetched and started, and the databases are read, in the first idle time
-// after the start function's rest once the map's first tiles are in (at the latest when the loader
-// is gone): its wasm, the page's largest file, does not share the link with what shows first, and
+// after the start function's rest and the frame that shows the map's first tiles (at the latest when
+// the loader is gone): its wasm, the page's largest file, does not share the link with what shows first, and
 // the engine does not wait for the loader's end, where it would hold up the first replies.
 let openDatabases: () => void = () => undefined;
 holdDatabaseOpen(new Promise<void>((resolve) => {
@@ -44,9 +44,12 @@ mapScreenBodyStep();
 performance.mark('app-start-function');
 const started = onDeviceReadyData(pageRest.then((m) => m.startupWork));
 void started.then(() => performance.mark('app-start-function-done'));
-const firstTiles = pageRest.then((m) => m.firstTilesLoaded);
+const engineFrame = afterFrameHandle();
+const firstTilesShown = pageRest
+  .then((m) => m.firstTilesLoaded)
+  .then(() => new Promise<void>((shown) => afterNextFrame(engineFrame, shown)));
 void Promise.race([
-  Promise.all([started.then(() => nextIdle(ENGINE_IDLE_WAIT_MS)), firstTiles]),
+  Promise.all([started, firstTilesShown]).then(() => nextIdle(ENGINE_IDLE_WAIT_MS)),
   loaderHidden(),
 ]).then(() => {
   openDatabases();
