@@ -164,7 +164,8 @@ export function searchForPendingOrders(): void {
   fadeInHidden(overlay, HOURGLASS_MS);
   ordersDb().readTransaction(
     (tx) =>
-      tx.executeSql('SELECT id, status FROM orders ORDER BY id DESC', [], (_tx, rs) => {
+      // Only the kept rows: older ones are on their way out, and the read does not grow with them.
+      tx.executeSql('SELECT id, status FROM orders ORDER BY id DESC LIMIT ?', [MAX_ORDERS], (_tx, rs) => {
         clearTimeout(overlayTimer);
         overlayTimer = undefined;
         if (rs.rows.length === 0) {

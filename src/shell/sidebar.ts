@@ -3,7 +3,7 @@ import { flushHiddenTexts, getText, OFF_SCREEN_ATTR } from '../brands/language';
 import { refreshAddresses } from '../maps/addresses';
 import { startCarsPoll, stopCarsPoll } from '../maps/cars';
 import { openDialer } from '../platform/links';
-import { byClass, byId, fadeIn, hide, onTap, show, stopAnimations } from '../platform/dom';
+import { afterFrameHandle, afterNextFrame, byClass, byId, cancelAfterFrame, fadeIn, hide, onTap, show, stopAnimations } from '../platform/dom';
 import { kv } from '../platform/kv';
 import { showToast } from '../platform/toast';
 import { carIcon } from '../quotes/quotes';
@@ -26,6 +26,8 @@ import { invoicesFromMenu, leaveInvoicesList, openInvoices } from '../payments/i
 
 
 const ORDERS_REFRESH_MS = 10000;
+/** The first status pass waits for the frame that shows the list, and no longer than this in a page that draws none. */
+const FIRST_PASS_LATEST_MS = 100;
 const CLOSE_LAYER_LOW = '1';
 const CLOSE_LAYER_HIGH = '9900';
 
@@ -47,19 +49,28 @@ export const shellTimers = {
   refreshOrdersInterval: undefined as TimerHandle,
 };
 
+/** Work of a menu choice that nothing in the opened screen's first frame shows: it runs after that frame. */
+const firstPassLater = afterFrameHandle();
+const addressesLater = afterFrameHandle();
+const fragmentLater = afterFrameHandle();
+
 export function resetShellTimers(): void {
-  clearInterval(shellTimers.refreshOrdersInterval);
-  shellTimers.refreshOrdersInterval = undefined;
+  stopOrdersRefresh();
+  cancelAfterFrame(addressesLater);
+  cancelAfterFrame(fragmentLater);
+  cancelAfterFrame(focusLater);
 }
 
 export function stopOrdersRefresh(): void {
   clearInterval(shellTimers.refreshOrdersInterval);
   shellTimers.refreshOrdersInterval = undefined;
+  cancelAfterFrame(firstPassLater);
 }
 
 function startOrdersRefresh(): void {
-  searchForPendingOrders();
   clearInterval(shellTimers.refreshOrdersInterval);
+  // The pass reads the table and sends its requests: the list the start drew shows first.
+  afterNextFrame(firstPassLater, searchForPendingOrders, FIRST_PASS_LATEST_MS);
   shellTimers.refreshOrdersInterval = setInterval(searchForPendingOrders, ORDERS_REFRESH_MS);
 }
 
@@ -100,13 +111,18 @@ function hideAll(cls: string): void {
   for (const el of byClass(cls)) hide(el);
 }
 
-/** Nothing reads the fragment; replacing it keeps the browser's back from seeing a new entry. */
+/**
+ * Nothing reads the fragment; replacing it keeps the browser's back from seeing a new entry. The change
+ * costs the browser a few ms, so it is made after the frame that shows the screen; the latest name wins.
+ */
 export function writeFragment(name: string): void {
-  try {
-    history.replaceState(history.state, '', `#!/${name}`);
-  } catch {
-    // a page that refuses the change keeps its address
-  }
+  afterNextFrame(fragmentLater, () => {
+    try {
+      history.replaceState(history.state, '', `#!/${name}`);
+    } catch {
+      // a page that refuses the change keeps its address
+    }
+  });
 }
 
 function setCloseLayer(raised: boolean): void {
@@ -134,6 +150,20 @@ function menuButtonExpanded(open: boolean): void {
   if (button?.hasAttribute('aria-expanded')) button.setAttribute('aria-expanded', String(open));
 }
 
+/**
+ * A focus move needs the new style of what the tap changed: made in the tap it works that style out
+ * ahead of the frame, which works it out again. After the frame the style is ready. It does not take
+ * the focus from where the person has put it meanwhile.
+ */
+const focusLater = afterFrameHandle();
+
+function focusAfterFrame(el: HTMLElement | null, from: HTMLElement | null): void {
+  afterNextFrame(focusLater, () => {
+    const now = document.activeElement;
+    if (now === null || now === document.body || (from?.contains(now) ?? false)) el?.focus({ preventScroll: true });
+  });
+}
+
 export function showSlidebar(): void {
   const sidebar = byId('sidebar');
   flushHiddenTexts();
@@ -143,18 +173,19 @@ export function showSlidebar(): void {
   setCloseLayer(true);
   menuButtonExpanded(true);
   // the open menu takes the focus: its first item that shows
-  sidebar?.querySelector<HTMLElement>('.menu-item:not([hidden])')?.focus({ preventScroll: true });
+  focusAfterFrame(sidebar?.querySelector<HTMLElement>('.menu-item:not([hidden])') ?? null, byId('top_hamburger'));
 }
 
 export function hideSlidebar(): void {
   const sidebar = byId('sidebar');
   const hadFocus = sidebar?.contains(document.activeElement) ?? false;
+  cancelAfterFrame(focusLater);
   sidebar?.classList.remove('active');
   markOffScreen(sidebar, true);
   app.showedSlidebar = false;
   setCloseLayer(false);
   menuButtonExpanded(false);
-  if (hadFocus) byId('top_hamburger')?.focus({ preventScroll: true });
+  if (hadFocus) focusAfterFrame(byId('top_hamburger'), sidebar);
 }
 
 /** Dialogs over a screen may blur it; closing them clears that. */
@@ -313,7 +344,15 @@ export function openMenuScreen(name: string): void {
   else if (name === 'orders') showOrders();
   else showMenuScreen(name);
   setCloseLayer(false);
-  refreshAddresses();
+  refreshAddressesFor(name);
+}
+
+/** The saved-address screen shows the lists in its first frame; any other screen rebuilds them after it. */
+function refreshAddressesFor(name: string): void {
+  if (name === 'addresses') {
+    cancelAfterFrame(addressesLater);
+    refreshAddresses();
+  } else afterNextFrame(addressesLater, refreshAddresses);
 }
 
 function onMenuLinkTap(link: HTMLElement): void {

@@ -125,6 +125,9 @@ describe('the list', () => {
     await settle();
     select.mockClear();
     openMenuScreen('orders');
+    // the pass starts after the frame that shows the list
+    await new Promise((r) => requestAnimationFrame(r));
+    await vi.advanceTimersByTimeAsync(0);
     await settle();
     expect(select).toHaveBeenCalledOnce();
   });

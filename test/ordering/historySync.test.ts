@@ -89,6 +89,15 @@ describe('the refresh pass', () => {
     await settle();
     expect(askedAbout()).toEqual([['15', ids[4]], ['13', ids[2]], ['11', ids[0]]]);
   });
+
+  it('asks only about the newest 50 rows: the older ones are trimmed, and the read does not grow with them', async () => {
+    await seed(Array.from({ length: 60 }, (_v, i) => ({ idz: `o${i + 1}`, status: 'Przyjęte' })));
+    searchForPendingOrders();
+    await settle();
+    const asked = askedAbout().map(([idz]) => idz);
+    expect(asked).toHaveLength(50);
+    expect([asked[0], asked[49]]).toEqual(['o60', 'o11']);
+  });
 });
 
 describe('status replies of a history row', () => {

@@ -16,6 +16,8 @@ import * as cashless from '../../src/payments/cashless';
 import * as invoices from '../../src/payments/invoices';
 
 vi.mock('../../src/maps/cars', () => ({ startCarsPoll: vi.fn(), stopCarsPoll: vi.fn() }));
+vi.mock('../../src/maps/addresses', { spy: true });
+import { refreshAddresses } from '../../src/maps/addresses';
 
 import { app } from '../../src/core/globals';
 import { navigationDocumentReady, resetNavigation } from '../../src/shell/navigation';
@@ -40,6 +42,13 @@ function shown(id: string): boolean {
 
 function shownScreens(): string[] {
   return Array.from(document.querySelectorAll<HTMLElement>('.bookmarks')).filter((s) => shown(s.id)).map((s) => s.id);
+}
+
+/** The frame that shows what the tap changed, and the task after it. */
+function frameDrawn(): void {
+  vi.advanceTimersToNextFrame();
+  // a timer of 0 set inside the frame's callback runs 1 ms on in the fake clock
+  vi.advanceTimersByTime(1);
 }
 
 const icon = (): string | null => el('top_hamburger_icon').getAttribute('src');
@@ -123,6 +132,34 @@ describe('Sidebar', () => {
     vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(0);
     expect(item.textContent).toBe(plText);
+  });
+
+  it('the open menu takes the focus after its frame, and gives it back to the header when it closes', () => {
+    const button = el('top_hamburger');
+    button.focus();
+    button.click();
+    expect(document.activeElement).toBe(button);
+    frameDrawn();
+    expect(document.activeElement).toBe(el('menu_item_map'));
+    el('sidebar_close_layer').click();
+    frameDrawn();
+    expect(document.activeElement).toBe(button);
+  });
+
+  it.each([
+    ['opens', () => el('top_hamburger').click()],
+    ['closes', () => {
+      el('top_hamburger').click();
+      frameDrawn();
+      el('sidebar_close_layer').click();
+    }],
+  ])('a focus put elsewhere before the frame after the menu %s stays there', (_when, tap) => {
+    const field = document.body.appendChild(document.createElement('input'));
+    el('top_hamburger').focus();
+    tap();
+    field.focus();
+    frameDrawn();
+    expect(document.activeElement).toBe(field);
   });
 
   it('a tap inside the open menu that is no item leaves it open', () => {
@@ -253,8 +290,14 @@ describe('menu items', () => {
     expect(shown('order_delete_toast')).toBe(true);
     expect(app.currentAppState).toBe('3');
     expect(icon()).toBe(ARROW_ICON);
+    // The first pass, the fragment and the saved addresses wait for the frame that shows the list.
+    expect(orderHistory.searchForPendingOrders).not.toHaveBeenCalled();
+    expect(location.hash).toBe('');
+    expect(refreshAddresses).not.toHaveBeenCalled();
+    frameDrawn();
     expect(location.hash).toBe('#!/orders');
     expect(orderHistory.searchForPendingOrders).toHaveBeenCalledTimes(1);
+    expect(refreshAddresses).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(20000);
     expect(orderHistory.searchForPendingOrders).toHaveBeenCalledTimes(3);
     el('menu_item_about').click();
@@ -263,9 +306,42 @@ describe('menu items', () => {
     expect(shellTimers.refreshOrdersInterval).toBeUndefined();
   });
 
+  it('a menu tap before the history\'s first frame leaves no pass, and the last screen\'s fragment', () => {
+    el('menu_item_orders').click();
+    el('menu_item_about').click();
+    frameDrawn();
+    vi.advanceTimersByTime(30000);
+    expect(orderHistory.searchForPendingOrders).not.toHaveBeenCalled();
+    expect(location.hash).toBe('#!/about');
+    // one rebuild of the saved addresses for both taps
+    expect(refreshAddresses).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page that draws no frame still makes the first pass 100 ms after the tap', () => {
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    try {
+      el('menu_item_orders').click();
+      vi.advanceTimersByTime(99);
+      expect(orderHistory.searchForPendingOrders).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(orderHistory.searchForPendingOrders).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('the saved-address screen rebuilds its lists in the tap', () => {
+    el('menu_item_addresses').click();
+    expect(refreshAddresses).toHaveBeenCalledTimes(1);
+    frameDrawn();
+    expect(refreshAddresses).toHaveBeenCalledTimes(1);
+  });
+
   it('a second tap on "Moje zamówienia" leaves one refresh running', () => {
     el('menu_item_orders').click();
     el('menu_item_orders').click();
+    frameDrawn();
+    expect(orderHistory.searchForPendingOrders).toHaveBeenCalledTimes(1);
     vi.mocked(orderHistory.searchForPendingOrders).mockClear();
     vi.advanceTimersByTime(10000);
     expect(orderHistory.searchForPendingOrders).toHaveBeenCalledTimes(1);
@@ -284,6 +360,7 @@ describe('menu items', () => {
     kv.set('paymentStatus', '3');
     el('menu_item_card').click();
     expect(shownScreens()).toEqual(['card']);
+    frameDrawn();
     expect(location.hash).toBe('#!/card');
     expect(bankCards.refreshBankCards).toHaveBeenCalledTimes(1);
     expect(cashless.lumaroKartyPoTel).not.toHaveBeenCalled();
@@ -302,6 +379,7 @@ describe('menu items', () => {
     expect(shownScreens()).toEqual([name]);
     expect(app.currentAppState).toBe('3');
     expect(icon()).toBe(ARROW_ICON);
+    frameDrawn();
     expect(location.hash).toBe(`#!/${name}`);
     expect(app.showedSlidebar).toBe(false);
     expect(stopCarsPoll).toHaveBeenCalled();
