@@ -96,6 +96,11 @@ export function afterFrameHandle(): AfterFrame {
   return { frame: undefined, timer: undefined, call: 0 };
 }
 
+/** Work put off by afterNextFrame still waits on this handle. */
+export function afterFrameWaiting(handle: AfterFrame): boolean {
+  return handle.call !== 0;
+}
+
 export function cancelAfterFrame(handle: AfterFrame): void {
   if (handle.frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(handle.frame);
   clearTimeout(handle.timer);
