@@ -29,7 +29,7 @@ export function addCar(): void {
     try {
       if (!hasFeatures(car.features, app.g_orderOptions)) continue;
       const at = { lat: coordinate(car.lat), lng: coordinate(car.lon) };
-      const m = mapKit().marker(at, { icon: carsIcon, alt: 'Taxi' });
+      const m = mapKit().marker(at, { icon: carsIcon, alt: 'Taxi', nearViewOnly: true });
       m.setPopupText(typeof car.brand === 'string' ? car.brand : '');
       mapState.marker.push(m);
       // The group is on the map: adding to it puts the marker on the map, once.

@@ -41,6 +41,12 @@ export interface MarkerOptions {
    * where on the map it stands now. Such a marker neither drags, glides nor pops up.
    */
   pinnedTo?: MapView;
+  /**
+   * The marker gets its elements only while it is near the view (within a view's size of it), so
+   * that thousands of far markers cost neither their making nor each frame of a pan; it counts as
+   * on the map all the while.
+   */
+  nearViewOnly?: boolean;
 }
 
 export interface CircleOptions {
@@ -238,9 +244,14 @@ function pointDefaultIconsAtOurImages(): void {
   leaflet().Icon.Default.prototype.options.imagePath = '';
 }
 
+/** One upright icon per picture: markers that look alike share it, as its elements are made per marker. */
+const uprightIcons = new WeakMap<IconSpec, L.Icon>();
+
 function leafletIcon(spec: IconSpec, angle: number): L.Icon | L.DivIcon {
   if (angle === 0) {
-    return leaflet().icon({
+    const made = uprightIcons.get(spec);
+    if (made) return made;
+    const icon = leaflet().icon({
       iconUrl: spec.url,
       iconSize: spec.size,
       iconAnchor: spec.anchor,
@@ -249,6 +260,8 @@ function leafletIcon(spec: IconSpec, angle: number): L.Icon | L.DivIcon {
       shadowSize: spec.shadowSize,
       shadowAnchor: spec.shadowAnchor,
     });
+    uprightIcons.set(spec, icon);
+    return icon;
   }
   const img = document.createElement('img');
   img.src = spec.url;
@@ -262,6 +275,78 @@ function leafletIcon(spec: IconSpec, angle: number): L.Icon | L.DivIcon {
 
 const GLIDE_STEP_MS = 16;
 
+/** How far beyond the view, in view sizes on each side, markers drawn near the view keep their elements. */
+const NEAR_VIEW_PAD = 1;
+
+interface NearMarker { marker: L.Marker; drawn: boolean }
+
+interface NearView {
+  members: Set<NearMarker>;
+  /** where markers are drawn; null while the view has no size, when all are */
+  area: L.LatLngBounds | null;
+}
+
+const nearViews = new WeakMap<L.Map, NearView>();
+
+function nearArea(map: L.Map): L.LatLngBounds | null {
+  return hasSize(map) ? map.getBounds().pad(NEAR_VIEW_PAD) : null;
+}
+
+function drawIfNear(map: L.Map, near: NearView, entry: NearMarker): void {
+  const inside = !near.area || near.area.contains(entry.marker.getLatLng());
+  if (inside === entry.drawn) return;
+  entry.drawn = inside;
+  if (inside) map.addLayer(entry.marker);
+  else map.removeLayer(entry.marker);
+}
+
+/**
+ * The area is measured again when a move ends, and during a move only once the view has left it, so
+ * that most frames of a pan look at no marker.
+ */
+function nearViewOf(map: L.Map): NearView {
+  const known = nearViews.get(map);
+  if (known) return known;
+  const near: NearView = { members: new Set(), area: nearArea(map) };
+  const redraw = (): void => {
+    near.area = nearArea(map);
+    for (const entry of near.members) drawIfNear(map, near, entry);
+  };
+  map.on('moveend zoomend viewreset resize', redraw);
+  map.on('move', () => {
+    if (!near.area || !near.area.contains(map.getBounds())) redraw();
+  });
+  nearViews.set(map, near);
+  return near;
+}
+
+/** The layer that stands for a marker drawn near the view: on the map, it draws the marker there. */
+function nearViewLayer(m: L.Marker): { layer: L.Layer; moved(): void } {
+  const layer = new (leaflet().Layer)();
+  const entry: NearMarker = { marker: m, drawn: false };
+  let on: L.Map | undefined;
+  layer.onAdd = (map) => {
+    on = map;
+    const near = nearViewOf(map);
+    near.members.add(entry);
+    drawIfNear(map, near, entry);
+    return layer;
+  };
+  layer.onRemove = (map) => {
+    nearViewOf(map).members.delete(entry);
+    if (entry.drawn) map.removeLayer(m);
+    entry.drawn = false;
+    on = undefined;
+    return layer;
+  };
+  return {
+    layer,
+    moved() {
+      if (on) drawIfNear(on, nearViewOf(on), entry);
+    },
+  };
+}
+
 function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
   if (options.pinnedTo) return makePinnedMarker(options.pinnedTo, at, options);
   const m = leaflet().marker(at, {
@@ -271,6 +356,11 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
     zIndexOffset: options.zIndexOffset ?? 0,
     keyboard: false,
   });
+  const near = options.nearViewOnly ? nearViewLayer(m) : undefined;
+  const place = (to: L.LatLngExpression): void => {
+    m.setLatLng(to);
+    near?.moved();
+  };
   let glideTimer: ReturnType<typeof setInterval> | undefined;
   const stopGlide = (): void => {
     if (glideTimer === undefined) return;
@@ -290,19 +380,19 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
     getLatLng: () => plain(m.getLatLng()),
     setLatLng(to) {
       stopGlide();
-      m.setLatLng(to);
+      place(to);
     },
     glideTo(to, ms) {
       stopGlide();
       const from = m.getLatLng();
       const started = Date.now();
       if (ms <= 0) {
-        m.setLatLng(to);
+        place(to);
         return;
       }
       glideTimer = setInterval(() => {
         const t = Math.min(1, (Date.now() - started) / ms);
-        m.setLatLng({ lat: from.lat + (to.lat - from.lat) * t, lng: from.lng + (to.lng - from.lng) * t });
+        place({ lat: from.lat + (to.lat - from.lat) * t, lng: from.lng + (to.lng - from.lng) * t });
         if (t >= 1) stopGlide();
       }, GLIDE_STEP_MS);
     },
@@ -337,7 +427,7 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
       m.on('click', () => handler());
     },
   };
-  leafletLayers.set(handle, m);
+  leafletLayers.set(handle, near?.layer ?? m);
   return handle;
 }
 
