@@ -287,6 +287,8 @@ interface NearView {
 }
 
 const nearViews = new WeakMap<L.Map, NearView>();
+/** The markers that near-view layers draw: the view counts their layers, not them as well. */
+const drawnForNearView = new WeakSet<L.Layer>();
 
 function nearArea(map: L.Map): L.LatLngBounds | null {
   return hasSize(map) ? map.getBounds().pad(NEAR_VIEW_PAD) : null;
@@ -324,6 +326,7 @@ function nearViewOf(map: L.Map): NearView {
 function nearViewLayer(m: L.Marker): { layer: L.Layer; moved(): void } {
   const layer = new (leaflet().Layer)();
   const entry: NearMarker = { marker: m, drawn: false };
+  drawnForNearView.add(m);
   let on: L.Map | undefined;
   layer.onAdd = (map) => {
     on = map;
@@ -728,8 +731,8 @@ function makeMap(container: HTMLElement, options: { zoomControl: boolean }): Map
     hasLayer: (layer) => (layer instanceof ViewLayer ? custom.has(layer) : map.hasLayer(leafletOf(layer))),
     countLayers() {
       let n = custom.size;
-      map.eachLayer(() => {
-        n += 1;
+      map.eachLayer((l) => {
+        if (!drawnForNearView.has(l)) n += 1;
       });
       return n;
     },

@@ -142,6 +142,7 @@ describe('markers drawn near the view only (the cars of a preview)', () => {
     expect(shadows()).toBe(1);
     expect(view.hasLayer(far)).toBe(true);
     expect(group.getLayers()).toEqual([near, far]);
+    const layers = view.countLayers();
 
     // the view goes to the far car: it is drawn, the near one (now far) is not
     view.setView({ lat: 54.38 + 0.01, lng: 18.6 }, 17);
@@ -154,6 +155,7 @@ describe('markers drawn near the view only (the cars of a preview)', () => {
     // a marker moved into the area is drawn at once; one moved out loses its elements
     near.setLatLng({ lat: 54.38 + 0.01, lng: 18.6 + 0.001 });
     expect(drawn()).toBe(2);
+    expect(view.countLayers()).toBe(layers);
     far.setLatLng({ lat: 54.3, lng: 18.6 });
     expect(drawn()).toBe(1);
     expect(far.getLatLng()).toEqual({ lat: 54.3, lng: 18.6 });
