@@ -220,11 +220,23 @@ export function loadMapLibrary(): Promise<void> {
   return arriving;
 }
 
-const leafletLayers = new WeakMap<MapLayer, L.Layer>();
+/**
+ * Each handle carries its Leaflet layer under a key of this module: a weak table of them would keep
+ * the room of every car marker made since the last full collection.
+ */
+const LEAFLET_LAYER = Symbol('leaflet layer');
+
+interface Backed {
+  [LEAFLET_LAYER]?: L.Layer;
+}
+
+function backWith(handle: MapLayer, layer: L.Layer): void {
+  Object.defineProperty(handle, LEAFLET_LAYER, { value: layer });
+}
 const leafletMaps = new WeakMap<MapView, L.Map>();
 
 function leafletOf(layer: MapLayer): L.Layer {
-  const found = leafletLayers.get(layer);
+  const found = (layer as Backed)[LEAFLET_LAYER];
   if (!found) throw new Error(`not a layer of this map view: ${layer.layerKind}`);
   return found;
 }
@@ -282,13 +294,13 @@ interface NearMarker { marker: L.Marker; drawn: boolean }
 
 interface NearView {
   members: Set<NearMarker>;
+  /** how many of them have their marker on the map; the view counts their layers, not those as well */
+  drawn: number;
   /** where markers are drawn; null while the view has no size, when all are */
   area: L.LatLngBounds | null;
 }
 
 const nearViews = new WeakMap<L.Map, NearView>();
-/** The markers that near-view layers draw: the view counts their layers, not them as well. */
-const drawnForNearView = new WeakSet<L.Layer>();
 
 function nearArea(map: L.Map): L.LatLngBounds | null {
   return hasSize(map) ? map.getBounds().pad(NEAR_VIEW_PAD) : null;
@@ -298,6 +310,7 @@ function drawIfNear(map: L.Map, near: NearView, entry: NearMarker): void {
   const inside = !near.area || near.area.contains(entry.marker.getLatLng());
   if (inside === entry.drawn) return;
   entry.drawn = inside;
+  near.drawn += inside ? 1 : -1;
   if (inside) map.addLayer(entry.marker);
   else map.removeLayer(entry.marker);
 }
@@ -309,7 +322,7 @@ function drawIfNear(map: L.Map, near: NearView, entry: NearMarker): void {
 function nearViewOf(map: L.Map): NearView {
   const known = nearViews.get(map);
   if (known) return known;
-  const near: NearView = { members: new Set(), area: nearArea(map) };
+  const near: NearView = { members: new Set(), drawn: 0, area: nearArea(map) };
   const redraw = (): void => {
     near.area = nearArea(map);
     for (const entry of near.members) drawIfNear(map, near, entry);
@@ -326,7 +339,6 @@ function nearViewOf(map: L.Map): NearView {
 function nearViewLayer(m: L.Marker): { layer: L.Layer; moved(): void } {
   const layer = new (leaflet().Layer)();
   const entry: NearMarker = { marker: m, drawn: false };
-  drawnForNearView.add(m);
   let on: L.Map | undefined;
   layer.onAdd = (map) => {
     on = map;
@@ -336,8 +348,12 @@ function nearViewLayer(m: L.Marker): { layer: L.Layer; moved(): void } {
     return layer;
   };
   layer.onRemove = (map) => {
-    nearViewOf(map).members.delete(entry);
-    if (entry.drawn) map.removeLayer(m);
+    const near = nearViewOf(map);
+    near.members.delete(entry);
+    if (entry.drawn) {
+      near.drawn -= 1;
+      map.removeLayer(m);
+    }
     entry.drawn = false;
     on = undefined;
     return layer;
@@ -430,7 +446,7 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
       m.on('click', () => handler());
     },
   };
-  leafletLayers.set(handle, near?.layer ?? m);
+  backWith(handle, near?.layer ?? m);
   return handle;
 }
 
@@ -568,7 +584,7 @@ function makePinnedMarker(view: MapView, at: LatLng, options: MarkerOptions): Ma
       layer.on('click', () => handler());
     },
   };
-  leafletLayers.set(handle, layer);
+  backWith(handle, layer);
   return handle;
 }
 
@@ -583,7 +599,7 @@ function makeCircle(at: LatLng, options: CircleOptions): MapCircle {
     getRadius: () => c.getRadius(),
     setRadius: (r) => void c.setRadius(r),
   };
-  leafletLayers.set(handle, c);
+  backWith(handle, c);
   return handle;
 }
 
@@ -594,7 +610,7 @@ function makePolyline(points: LatLng[], options: PolylineOptions): MapPolyline {
     getLatLngs: () => (p.getLatLngs() as L.LatLng[]).map(plain),
     setLatLngs: (next) => void p.setLatLngs(next),
   };
-  leafletLayers.set(handle, p);
+  backWith(handle, p);
   return handle;
 }
 
@@ -610,7 +626,7 @@ function makeCurve(start: LatLng, control: LatLng, end: LatLng, options: CurveOp
     layerKind: 'curve',
     getPoints: () => ({ start: { ...points.start }, control: { ...points.control }, end: { ...points.end } }),
   };
-  leafletLayers.set(handle, c);
+  backWith(handle, c);
   return handle;
 }
 
@@ -635,7 +651,7 @@ function makeGroup<T extends MapLayer>(): MapLayerGroup<T> {
     },
     getLayers: () => [...members],
   };
-  leafletLayers.set(handle, g);
+  backWith(handle, g);
   return handle;
 }
 
@@ -651,7 +667,7 @@ function makeTileLayer(template: string, options: TileOptions): MapLayer {
     attribution: `${escapeText(a.sign)}<a href="${escapeText(a.href)}" target="_blank" rel="noopener">${escapeText(a.linkText)}</a>`,
   });
   const handle: MapLayer = { layerKind: 'tiles' };
-  leafletLayers.set(handle, t);
+  backWith(handle, t);
   return handle;
 }
 
@@ -730,9 +746,9 @@ function makeMap(container: HTMLElement, options: { zoomControl: boolean }): Map
     },
     hasLayer: (layer) => (layer instanceof ViewLayer ? custom.has(layer) : map.hasLayer(leafletOf(layer))),
     countLayers() {
-      let n = custom.size;
-      map.eachLayer((l) => {
-        if (!drawnForNearView.has(l)) n += 1;
+      let n = custom.size - (nearViews.get(map)?.drawn ?? 0);
+      map.eachLayer(() => {
+        n += 1;
       });
       return n;
     },
