@@ -119,6 +119,8 @@ export interface MapMarker extends MapLayer {
   isDraggable(): boolean;
   /** the popup shows the text as text, never as markup */
   setPopupText(text: string): void;
+  /** closes the popup where it is open */
+  closePopup(): void;
   onDragEnd(handler: (at: LatLng) => void): void;
   onClick(handler: () => void): void;
 }
@@ -439,6 +441,7 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
         m.openPopup();
       });
     },
+    closePopup: () => void m.closePopup(),
     onDragEnd(handler) {
       m.on('dragend', () => handler(plain(m.getLatLng())));
     },
@@ -579,6 +582,7 @@ function makePinnedMarker(view: MapView, at: LatLng, options: MarkerOptions): Ma
     setDraggable: () => undefined,
     isDraggable: () => false,
     setPopupText: () => undefined,
+    closePopup: () => undefined,
     onDragEnd: () => undefined,
     onClick(handler) {
       layer.on('click', () => handler());
