@@ -21,6 +21,8 @@ export interface MapDebugHooks {
   /** layers on the map view, tiles and groups included */
   layerCount(): number;
   carMarkers(): number;
+  /** puts the view at once at a point and zoom */
+  view(lat: number, lng: number, zoom: number): void;
 }
 
 function text(v: unknown): string {
@@ -45,5 +47,6 @@ export function mapDebugHooks(): MapDebugHooks {
     },
     layerCount: () => mapObjects.map?.countLayers() ?? 0,
     carMarkers: () => mapState.marker.length,
+    view: (lat, lng, zoom) => mapObjects.map?.setView({ lat, lng }, zoom),
   };
 }
