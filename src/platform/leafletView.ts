@@ -82,6 +82,8 @@ export interface TileOptions {
   maxZoom: number;
   /** shown as text: the sign, then the link text linked to href */
   attribution: { sign: string; linkText: string; href: string };
+  /** once, when the tiles in view have first loaded (or failed) */
+  onFirstLoad?: () => void;
 }
 
 export interface LocateOptions {
@@ -670,6 +672,8 @@ function makeTileLayer(template: string, options: TileOptions): MapLayer {
     maxZoom: options.maxZoom,
     attribution: `${escapeText(a.sign)}<a href="${escapeText(a.href)}" target="_blank" rel="noopener">${escapeText(a.linkText)}</a>`,
   });
+  const onFirstLoad = options.onFirstLoad;
+  if (onFirstLoad) t.once('load', () => onFirstLoad());
   const handle: MapLayer = { layerKind: 'tiles' };
   backWith(handle, t);
   return handle;
