@@ -1,6 +1,7 @@
 // `npm run bench`, the cars preview: from the handling of a reply of 20, 200 and 2000 cars to the next
-// frame, at 1× and 4× CPU, the app (debug build, its reply's steps) against the bare page putting the
-// same cars into a layer group, in alternating pairs.
+// frame, at 1× and 4× CPU, around the pickup point and with every car in the view, the app (debug
+// build, its reply's steps) against the bare page putting the same cars into a layer group, in
+// alternating pairs.
 import type { Browser, Page } from '@playwright/test';
 import { BARE_PAGE } from './bench-bare.ts';
 import { besideSpread, report, throttle, type BenchRow } from './bench-page.ts';
@@ -53,30 +54,43 @@ export async function carsFigures(browser: Browser, appUrl: string): Promise<Ben
     });
     const bare = await context.newPage();
     await bare.goto(`${appUrl}${BARE_PAGE}`);
-    await bare.evaluate(([lat, lng]) => {
-      (window as unknown as { benchBare: { view(a: number, b: number, z: number): void } }).benchBare.view(lat, lng, 15);
-    }, [FIX.latitude, FIX.longitude] as const);
-    for (const rate of RATES) {
-      const appCdp = await throttle(app, rate);
-      const bareCdp = await throttle(bare, rate);
-      for (const count of COUNTS) {
-        const a: number[] = [];
-        const b: number[] = [];
-        for (let i = 0; i < PAIRS; i++) {
-          const list = cars(count, i);
-          if (i % 2 === 0) a.push(await sample(app, 'app', list));
-          b.push(await sample(bare, 'bare', list));
-          if (i % 2 === 1) a.push(await sample(app, 'app', list));
-          await app.waitForTimeout(200);
-        }
-        report({
-          what: `cars preview of ${count} cars at ${rate}×: reply → next frame (median / 90th of ${PAIRS}, ms)`,
-          value: besideSpread(a, b),
-        });
+    // Around the pickup point, where the fix has flown the view, most cars lie far outside it; zoomed
+    // out, every car is in the view, on both pages.
+    const passes = [
+      { name: '', appView: undefined, bareZoom: 15 },
+      { name: ', every car in the view', appView: 12, bareZoom: 12 },
+    ];
+    for (const pass of passes) {
+      if (pass.appView !== undefined) {
+        await app.evaluate(([lat, lng, z]) => {
+          (window as unknown as { __taxiDebug: { map: { view(a: number, b: number, z: number): void } } }).__taxiDebug.map.view(lat, lng, z);
+        }, [FIX.latitude, FIX.longitude, pass.appView] as const);
       }
-      for (const cdp of [appCdp, bareCdp]) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await cdp.detach();
+      await bare.evaluate(([lat, lng, z]) => {
+        (window as unknown as { benchBare: { view(a: number, b: number, z: number): void } }).benchBare.view(lat, lng, z);
+      }, [FIX.latitude, FIX.longitude, pass.bareZoom] as const);
+      for (const rate of RATES) {
+        const appCdp = await throttle(app, rate);
+        const bareCdp = await throttle(bare, rate);
+        for (const count of COUNTS) {
+          const a: number[] = [];
+          const b: number[] = [];
+          for (let i = 0; i < PAIRS; i++) {
+            const list = cars(count, i);
+            if (i % 2 === 0) a.push(await sample(app, 'app', list));
+            b.push(await sample(bare, 'bare', list));
+            if (i % 2 === 1) a.push(await sample(app, 'app', list));
+            await app.waitForTimeout(200);
+          }
+          report({
+            what: `cars preview of ${count} cars at ${rate}×${pass.name}: reply → next frame (median / 90th of ${PAIRS}, ms)`,
+            value: besideSpread(a, b),
+          });
+        }
+        for (const cdp of [appCdp, bareCdp]) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          await cdp.detach();
+        }
       }
     }
   } finally {

@@ -1,8 +1,9 @@
 // `npm run bench -- lighthouse`: Lighthouse's mobile scores of the main page (a phone with a stored number,
 // so the map starts) and of the registration page. A figure, not a test: the scores move with the machine.
+// BENCH_LIGHTHOUSE_AUDITS=1 also lists the audits below 90; BENCH_LIGHTHOUSE_JSON=<prefix> keeps each report.
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs } from './chromium.mjs';
@@ -35,6 +36,8 @@ async function audit(url: string, port: number): Promise<{ scores: Partial<Recor
     disableStorageReset: true,
   });
   if (!result) throw new Error(`lighthouse gave no result for ${url}`);
+  const keep = process.env.BENCH_LIGHTHOUSE_JSON;
+  if (keep) writeFileSync(`${keep}-${url.split('/').pop() ?? 'page'}.json`, JSON.stringify(result.lhr));
   const { categories, audits } = result.lhr;
   // what costs points: each category's audits below 0.9, with their score
   const failed = Object.entries(categories).flatMap(([name, category]) => category.auditRefs

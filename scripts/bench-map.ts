@@ -46,7 +46,7 @@ async function rounds(page: Page, from: number, count: number): Promise<void> {
 }
 
 /** The bare page's rounds: the same cars into its group, and its one marker moved as a fix moves the app's. */
-async function bareHeapGrowth(appPage: Page): Promise<number> {
+async function bareHeapGrowth(appPage: Page): Promise<{ usedMb: number; codeMb: number }> {
   const page = await appPage.context().newPage();
   try {
     await page.goto(`${appPage.url().replace(/index\.html.*$/, '')}${BARE_PAGE}`);
@@ -65,7 +65,7 @@ async function bareHeapGrowth(appPage: Page): Promise<number> {
     const early = await heap(page);
     await bareRounds(WARM_UP, ROUNDS - WARM_UP);
     const late = await heap(page);
-    return late.usedMb - early.usedMb;
+    return { usedMb: late.usedMb - early.usedMb, codeMb: late.codeMb - early.codeMb };
   } finally {
     await page.close();
   }
@@ -79,6 +79,8 @@ export interface HeapFigures {
    * the code that every round runs.
    */
   jsObjects: number;
+  /** the engine's compiled code and its tables, which grow as the code that runs often is optimised */
+  codeMb: number;
 }
 
 interface HeapSnapshot {
@@ -92,6 +94,8 @@ export async function heap(page: Page): Promise<HeapFigures> {
   try {
     const chunks: string[] = [];
     cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+    // The DevTools session keeps every console line of the debug build's log; a phone keeps none.
+    await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const usage = await cdp.send('Runtime.getHeapUsage');
@@ -101,13 +105,16 @@ export async function heap(page: Page): Promise<HeapFigures> {
     const width = fields.length;
     const typeAt = fields.indexOf('type');
     const nameAt = fields.indexOf('name');
+    const sizeAt = fields.indexOf('self_size');
     const types = snap.snapshot.meta.node_types[0];
     let jsObjects = 0;
+    let codeBytes = 0;
     for (let i = 0; i < snap.nodes.length; i += width) {
       const t = types[snap.nodes[i + typeAt]];
+      if (t === 'code') codeBytes += snap.nodes[i + sizeAt];
       if (t === 'closure' || (t === 'object' && !snap.strings[snap.nodes[i + nameAt]].startsWith('system /'))) jsObjects += 1;
     }
-    return { usedMb: usage.usedSize / (1024 * 1024), jsObjects };
+    return { usedMb: usage.usedSize / (1024 * 1024), jsObjects, codeMb: codeBytes / (1024 * 1024) };
   } finally {
     await cdp.detach();
   }
@@ -155,11 +162,17 @@ export async function memoryFigures(page: Page, standIns: StandIns): Promise<Row
   const heapAtEnd = await heap(page);
   const late = await layers(page);
   const mb = (n: number) => n.toFixed(2);
+  const signed = (n: number) => `${n >= 0 ? '+' : ''}${mb(n)}`;
   const bareGrowth = await bareHeapGrowth(page);
   const growth = heapAtEnd.usedMb - heapAfterWarmUp.usedMb;
+  const codeGrowth = heapAtEnd.codeMb - heapAfterWarmUp.codeMb;
   report({
     what: `map: used JS heap growth over ${ROUNDS - WARM_UP} rounds of a ${PREVIEW_CARS}-car preview and a fix (MB)`,
-    value: `+${mb(growth)} (bare +${mb(bareGrowth)}, ×${(growth / bareGrowth).toFixed(2)})`,
+    value: `+${mb(growth)} (bare +${mb(bareGrowth.usedMb)}, ×${(growth / bareGrowth.usedMb).toFixed(2)})`,
+  });
+  report({
+    what: `map: of that growth, compiled code (MB)`,
+    value: `${signed(codeGrowth)} (bare ${signed(bareGrowth.codeMb)}); the rest ${signed(growth - codeGrowth)} (bare ${signed(bareGrowth.usedMb - bareGrowth.codeMb)})`,
   });
   return [
     { what: `map: live JS objects after ${WARM_UP} / ${ROUNDS} cars previews and fixes`, value: `${heapAfterWarmUp.jsObjects} / ${heapAtEnd.jsObjects}` },

@@ -1,6 +1,9 @@
 // `npm run bench`, the taps: main-thread work of each of five taps at 4× CPU, 20 taps each, against a
 // trivial button of the bare page. Measured from a trace of the renderer's main thread: every task from
-// the task of the tap's first pointer event to the end of the first frame after its click.
+// the task of the tap's first pointer event to the end of the first frame after its click, that is the end
+// of the task in which that frame's animation callbacks ran. The page's next timer after that frame, the
+// end used before, comes after one or two more frames of a panel's slide when the scheduler draws them
+// first; that window is printed beside, so that earlier figures can still be compared.
 import type { Browser, Page } from '@playwright/test';
 import { BARE_PAGE } from './bench-bare.ts';
 import { besideSpread, report, throttle, traceMainThread, type BenchRow } from './bench-page.ts';
@@ -36,23 +39,34 @@ const appTaps: Tap[] = [
   { name: 'language switch', target: (i) => (i % 2 === 0 ? '#en' : '#pl'), settle: 500 },
 ];
 
-interface TapTimes { down: number; painted?: number }
+interface TapTimes { down: number; frame?: number; painted?: number }
 
 /**
- * In the page, before its own scripts: the page's clock at each tap's first pointer event, and after the
- * first frame that follows its click. A text, as the page runs it.
+ * In the page, before its own scripts: the page's clock at each tap's first pointer event, in the first
+ * frame that follows its click, and at the first timer after that frame. A text, as the page runs it.
  */
 const watchTaps = `(() => {
   window.__benchTaps = [];
   addEventListener('pointerdown', () => window.__benchTaps.push({ down: performance.now() }), { capture: true });
   addEventListener('click', () => {
     const tap = window.__benchTaps[window.__benchTaps.length - 1];
-    if (tap) requestAnimationFrame(() => setTimeout(() => { tap.painted = performance.now(); }, 0));
+    if (!tap) return;
+    requestAnimationFrame(() => {
+      tap.frame = performance.now();
+      setTimeout(() => { tap.painted = performance.now(); }, 0);
+    });
   }, { capture: true });
 })();`;
 
+interface TapWork {
+  /** ms from the task of the first pointer event to the end of the first frame's task */
+  toFrame: number;
+  /** ms from the same start to the first timer after that frame */
+  toTimer: number;
+}
+
 /** Taps 20 times while tracing; the main-thread ms of each, from the task of its first pointer event to its first frame. */
-async function measureTaps(browser: Browser, page: Page, tap: Tap): Promise<number[]> {
+async function measureTaps(browser: Browser, page: Page, tap: Tap): Promise<TapWork[]> {
   const centre = async (target: string | { x: number; y: number }): Promise<{ x: number; y: number }> => {
     if (typeof target !== 'string') return target;
     const box = await page.locator(target).boundingBox();
@@ -76,18 +90,23 @@ async function measureTaps(browser: Browser, page: Page, tap: Tap): Promise<numb
   });
   // Closing what a tap opened is not one of the taps.
   const measured = tap.after ? times.filter((_, i) => i % 2 === 0) : times;
-  if (measured.length !== TAPS || measured.some((t) => t.painted === undefined)) throw new Error(`${tap.name}: ${measured.length} taps seen`);
+  if (measured.length !== TAPS || measured.some((t) => t.painted === undefined || t.frame === undefined)) throw new Error(`${tap.name}: ${measured.length} taps seen`);
   return measured.map((t) => {
     const down = trace.fromPage(t.down);
     const start = trace.taskAt(down)?.ts ?? down;
-    return trace.busyMs(start, trace.fromPage(t.painted ?? t.down));
+    const frameAt = trace.fromPage(t.frame ?? t.down);
+    const frameTask = trace.taskAt(frameAt);
+    const frameEnd = frameTask ? frameTask.ts + (frameTask.dur ?? 0) : frameAt;
+    return { toFrame: trace.busyMs(start, frameEnd), toTimer: trace.busyMs(start, trace.fromPage(t.painted ?? t.down)) };
   });
 }
 
-function row(name: string, taps: number[], bare: number[]): BenchRow {
+function row(name: string, taps: TapWork[], bare: TapWork[]): BenchRow {
+  const toFrame = besideSpread(taps.map((t) => t.toFrame), bare.map((t) => t.toFrame));
+  const toTimer = besideSpread(taps.map((t) => t.toTimer), bare.map((t) => t.toTimer));
   return report({
     what: `main thread per tap at ${RATE}×, ${name} (median / 90th of ${TAPS}, ms)`,
-    value: besideSpread(taps, bare),
+    value: `${toFrame}; to the next timer ${toTimer}`,
   });
 }
 

@@ -207,7 +207,7 @@ export function changeLanguage(): void {
 
 let languageRedraw: () => unknown = () => undefined;
 
-/** The page entry hands in what must be drawn again after a switch (the main page's order history). */
+/** The page entry hands in what must be drawn again after a switch (the main page's history and card rows). */
 export function setLanguageRedraw(redraw: () => unknown): void {
   languageRedraw = redraw;
 }
@@ -247,7 +247,7 @@ export function switchLanguage(code: string, redraw: () => unknown = languageRed
 
 function putOnScreens(from: LangCode, to: LangCode, redraw: () => unknown): void {
   switchTexts(from, to);
-  guardStep('language', 'order history redraw after a switch', redraw);
+  guardStep('language', 'redraw after a switch', redraw);
 }
 
 /**

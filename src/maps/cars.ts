@@ -1,6 +1,6 @@
 // The free cars of the last cars preview on the map, and the cars poll.
 import { app } from '../core/globals';
-import { mapKit } from '../platform/leafletView';
+import { mapKit, type MapMarker } from '../platform/leafletView';
 import { describeError, diag } from '../platform/log';
 import { carsIcon } from './icons';
 import { mapHooks } from './mapHooks';
@@ -22,21 +22,60 @@ function hasFeatures(features: unknown, chosen: string): boolean {
 
 /** Draws the cars of markerCars that carry the chosen features; earlier markers stay (the reply removes them first). */
 export function addCar(): void {
+  drawCars([]);
+}
+
+/** addCar, with the markers of `spare`, in their order, moved to the cars rather than made anew; returns those left. */
+function drawCars(spare: readonly MapMarker[]): MapMarker[] {
   const { map, carsLayerGroup } = mapObjects;
   mapState.marker = [];
-  if (!map || !carsLayerGroup) return;
+  if (!map || !carsLayerGroup) return [...spare];
+  let used = 0;
   for (const car of mapState.markerCars) {
     try {
       if (!hasFeatures(car.features, app.g_orderOptions)) continue;
       const at = { lat: coordinate(car.lat), lng: coordinate(car.lon) };
-      const m = mapKit().marker(at, { icon: carsIcon, alt: 'Taxi' });
-      m.setPopupText(typeof car.brand === 'string' ? car.brand : '');
+      const brand = typeof car.brand === 'string' ? car.brand : '';
+      const kept = spare[used];
+      if (kept) {
+        used += 1;
+        // It stands for another car now: the last one's popup must not follow it.
+        kept.closePopup();
+        kept.setLatLng(at);
+        kept.setPopupText(brand);
+        mapState.marker.push(kept);
+        continue;
+      }
+      const m = mapKit().marker(at, { icon: carsIcon, alt: 'Taxi', nearViewOnly: true });
+      m.setPopupText(brand);
       mapState.marker.push(m);
       // The group is on the map: adding to it puts the marker on the map, once.
       carsLayerGroup.addLayer(m);
     } catch (err) {
       diag(`map: car skipped: ${describeError(err)}`);
     }
+  }
+  return spare.slice(used);
+}
+
+/**
+ * removeCars, then addCar, as a cars-preview reply draws: the markers in the group are moved to the
+ * new cars, and only those left over come off, so that a reply makes no elements for cars it moves.
+ */
+export function redrawCars(): void {
+  const { map, carsLayerGroup } = mapObjects;
+  let spare: MapMarker[] = [];
+  try {
+    for (const m of mapState.marker) if (!carsLayerGroup?.hasLayer(m)) map?.removeLayer(m);
+    spare = carsLayerGroup?.getLayers() ?? [];
+  } catch {
+    // as in removeCars, the first failure ends the taking off
+  }
+  const left = drawCars(spare);
+  try {
+    for (const m of left) carsLayerGroup?.removeLayer(m);
+  } catch {
+    // as in removeCars
   }
 }
 

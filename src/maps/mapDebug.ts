@@ -1,6 +1,6 @@
 // Debug handles of the map for the memory benchmark: the steps of a cars-preview reply and of a fix.
 import { app } from '../core/globals';
-import { addCar, removeCars } from './cars';
+import { redrawCars } from './cars';
 import { mapObjects, mapState, type MarkerCar } from './mapState';
 import { isComposing } from './orderStatus';
 import { onLocationFound } from './positioning';
@@ -21,6 +21,8 @@ export interface MapDebugHooks {
   /** layers on the map view, tiles and groups included */
   layerCount(): number;
   carMarkers(): number;
+  /** puts the view at once at a point and zoom */
+  view(lat: number, lng: number, zoom: number): void;
 }
 
 function text(v: unknown): string {
@@ -31,14 +33,13 @@ export function mapDebugHooks(): MapDebugHooks {
   return {
     carsPreview(wozy) {
       if (!isComposing()) return;
-      removeCars();
       mapState.markerCars = wozy.map((w): MarkerCar => ({
         lat: typeof w.n === 'number' || typeof w.n === 'string' ? w.n : '',
         lon: typeof w.e === 'number' || typeof w.e === 'string' ? w.e : '',
         brand: text(w.m),
         features: text(w.c),
       }));
-      addCar();
+      redrawCars();
     },
     fix(lat, lng, accuracy) {
       app.g_last_localize = undefined;
@@ -46,5 +47,6 @@ export function mapDebugHooks(): MapDebugHooks {
     },
     layerCount: () => mapObjects.map?.countLayers() ?? 0,
     carMarkers: () => mapState.marker.length,
+    view: (lat, lng, zoom) => mapObjects.map?.setView({ lat, lng }, zoom),
   };
 }

@@ -50,13 +50,19 @@ function defaultPoint(): { lat: number; lng: number } {
   return { lat: Number.isFinite(lat) ? lat : 0, lng: Number.isFinite(lng) ? lng : 0 };
 }
 
+let tilesLoaded: () => void = () => undefined;
+/** Settles when the map's first tiles are in (or have failed): what would compete with them waits for it. */
+export const firstTilesLoaded = new Promise<void>((resolve) => {
+  tilesLoaded = resolve;
+});
+
 function buildMap(): void {
   const container = byId('leafMap');
   if (!container) throw new Error('no map container');
   const kit = mapKit();
   const map = kit.createMap(container, { zoomControl: false });
   mapObjects.map = map;
-  mapObjects.main_map_layer = kit.tileLayer(tileTemplate(), { maxZoom: 18, attribution });
+  mapObjects.main_map_layer = kit.tileLayer(tileTemplate(), { maxZoom: 18, attribution, onFirstLoad: tilesLoaded });
   map.addLayer(mapObjects.main_map_layer);
   map.setView(defaultPoint(), 12);
 

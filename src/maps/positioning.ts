@@ -48,7 +48,7 @@ export function forceRequest(): void {
     if (result.byUser) return;
     confirmDialog(HIGH_ACCURACY_PROMPT, (ok) => {
       if (ok) openLocationSettings();
-    });
+    }, undefined, ['OK', getText('dyn_location_settings_cancel')]);
   });
   if (made) return;
   // Without the phone's location services: one plain position request.

@@ -14,7 +14,7 @@ import { holdDatabaseOpen, loadSqlEngine } from '../platform/sql';
 import { runPhases } from './phases';
 import { installDebugHooks } from './debugHooks';
 import { releaseAfterFirstScreen } from './firstScreen';
-import { nextIdle } from '../platform/dom';
+import { afterFrameHandle, afterNextFrame, nextIdle } from '../platform/dom';
 
 /** How long the engine's start waits for an idle moment after the start function's rest. */
 const ENGINE_IDLE_WAIT_MS = 500;
@@ -22,15 +22,14 @@ const ENGINE_IDLE_WAIT_MS = 500;
 // Module load (the hooks are installed as the page's larger part loads, before anything uses them)
 setDiagEnabled(settings.debugLog);
 installDebugHooks();
-// The database engine's script and wasm are on their way with the other libraries; the engine
-// starts, and the databases are read, in the first idle time after the start function's rest (at
-// the latest when the loader is gone): not in the middle of what shows first, and not at the
-// loader's end, where it would hold up the first replies.
+// The database engine is fetched and started, and the databases are read, in the first idle time
+// after the start function's rest and the frame that shows the map's first tiles (at the latest when
+// the loader is gone): its wasm, the page's largest file, does not share the link with what shows first, and
+// the engine does not wait for the loader's end, where it would hold up the first replies.
 let openDatabases: () => void = () => undefined;
 holdDatabaseOpen(new Promise<void>((resolve) => {
   openDatabases = resolve;
 }));
-loadSqlEngine();
 // The page has been parsed: what stood hidden behind the loader is laid out from here on.
 document.body.classList.remove('page-starting');
 
@@ -45,7 +44,17 @@ mapScreenBodyStep();
 performance.mark('app-start-function');
 const started = onDeviceReadyData(pageRest.then((m) => m.startupWork));
 void started.then(() => performance.mark('app-start-function-done'));
-void Promise.race([started.then(() => nextIdle(ENGINE_IDLE_WAIT_MS)), loaderHidden()]).then(openDatabases);
+const engineFrame = afterFrameHandle();
+const firstTilesShown = pageRest
+  .then((m) => m.firstTilesLoaded)
+  .then(() => new Promise<void>((shown) => afterNextFrame(engineFrame, shown)));
+void Promise.race([
+  Promise.all([started, firstTilesShown]).then(() => nextIdle(ENGINE_IDLE_WAIT_MS)),
+  loaderHidden(),
+]).then(() => {
+  openDatabases();
+  loadSqlEngine();
+});
 // The closed menu's logo is fetched and drawn after the frame that shows the map.
 releaseAfterFirstScreen(loaderHidden());
 

@@ -18,6 +18,7 @@ import { registerApp } from '../shell/startup';
 import { setSettingOwners, settingOwner } from '../brands/firmSettings';
 import { appResKurier, appResMain, appResOpenOrder, appResOrders, appResOther, appStatusRestore } from '../core/codes';
 import { redrawOrdersForLanguage } from '../ordering/history';
+import { relabelCardRows } from '../payments/bankCardsRows';
 import { handleOpenOrderEvent, handleOrderEvent } from '../ordering/historySync';
 import { handeVeltoEvent } from '../ordering/ride/orderReplies';
 import { handleRestoreSearching } from '../ordering/ride/restore';
@@ -61,7 +62,10 @@ export function installMainHooks(): void {
   installStoreFaultNotice();
   setVeltoReporter(mainPageReporter);
   registerMainReplies();
-  setLanguageRedraw(redrawOrdersForLanguage);
+  setLanguageRedraw(() => {
+    relabelCardRows();
+    return redrawOrdersForLanguage();
+  });
   setMapHooks({
     mapReady: restoreAtMapStart,
     firstCars: getWozyStart,

@@ -41,6 +41,7 @@ import { installMainHooks } from './mainHooks';
 import type { Handler } from './phases';
 
 export { startupWork } from './startupWork';
+export { firstTilesLoaded } from '../maps/mapView';
 
 // Module load
 installDebugHooks({

@@ -77,6 +77,17 @@ export function removeCardRows(): void {
   for (const row of [...byClass(WALLET_MARK), ...byClass(PANEL_MARK)]) row.remove();
 }
 
+/** After a language switch: the drawn rows' names take the new language's label, before their kept type. */
+export function relabelCardRows(): void {
+  const rows: Array<[string, string]> = [[WALLET_MARK, ''], [PANEL_MARK, 'Main']];
+  for (const [mark, prefix] of rows) {
+    for (const row of byClass(mark)) {
+      const type = field(row, `newCardType${prefix}`)?.textContent ?? '';
+      setText(field(row, `newCardName${prefix}`), getText('dyn_bank_card_label') + type);
+    }
+  }
+}
+
 /** The default mark moves to this wallet entry. */
 export function markDefault(name: HTMLElement | null): void {
   for (const el of byClass('newPaymentItem')) el.classList.remove(DEFAULT_MARK);

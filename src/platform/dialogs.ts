@@ -1,4 +1,4 @@
-import { hiddenItself } from './dom';
+import { afterFrameHandle, afterFrameWaiting, afterNextFrame, cancelAfterFrame, hiddenItself } from './dom';
 import { describeError, diag } from './log';
 
 /** Cordova's notification plugin, where the shell has it. */
@@ -190,7 +190,15 @@ interface OpenLayer { layer: HTMLElement; opener: Element | null; inerted: HTMLE
 const layers = {
   open: [] as OpenLayer[],
   observer: null as MutationObserver | null,
+  /** the comparison put off until the frame that shows the change has been drawn */
+  sync: afterFrameHandle(),
 };
+
+/**
+ * How long a shown layer may wait for the focus and the inert page: making the page behind inert gives
+ * all of it a new style, which would double the frame of the tap that opened the layer.
+ */
+const SYNC_LATEST_MS = 100;
 
 function shownInPage(el: HTMLElement): boolean {
   for (let e: HTMLElement | null = el; e; e = e.parentElement) if (hiddenItself(e)) return false;
@@ -274,7 +282,8 @@ function keepTabInside(ev: KeyboardEvent): void {
 export function watchDialogLayers(): void {
   if (layers.observer) return;
   layers.observer = new MutationObserver((records) => {
-    if (records.some(touchesLayer)) syncDialogLayers();
+    // One waiting comparison covers every change before it: it reads the layers as they are when it runs.
+    if (records.some(touchesLayer) && !afterFrameWaiting(layers.sync)) afterNextFrame(layers.sync, syncDialogLayers, SYNC_LATEST_MS);
   });
   layers.observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'style'] });
   document.addEventListener('keydown', keepTabInside, true);
@@ -284,6 +293,7 @@ export function watchDialogLayers(): void {
 function stopWatchingDialogLayers(): void {
   layers.observer?.disconnect();
   layers.observer = null;
+  cancelAfterFrame(layers.sync);
   document.removeEventListener('keydown', keepTabInside, true);
   for (const entry of layers.open) releaseInert(entry.inerted);
   layers.open = [];

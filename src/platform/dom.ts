@@ -96,6 +96,11 @@ export function afterFrameHandle(): AfterFrame {
   return { frame: undefined, timer: undefined, call: 0 };
 }
 
+/** Work put off by afterNextFrame still waits on this handle. */
+export function afterFrameWaiting(handle: AfterFrame): boolean {
+  return handle.call !== 0;
+}
+
 export function cancelAfterFrame(handle: AfterFrame): void {
   if (handle.frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(handle.frame);
   clearTimeout(handle.timer);
@@ -299,16 +304,16 @@ export function slideUp(el: HTMLElement | null, ms = 400, done?: () => void): vo
       if (hiddenItself(el)) return undefined;
       box = saveBox(el);
       // Where the browser can shrink a box from its own height, nothing is measured: a measure after
-      // the tap's writes would make it lay the page out at once.
-      const from = growsToAuto() ? undefined : `${el.offsetHeight}px`;
+      // the tap's writes would make it lay the page out at once. The start is named as that height,
+      // not left to "auto", which would need an inherited switch written on the box and so a new
+      // style for everything inside it.
+      const from = growsToAuto() ? 'calc-size(auto, size)' : `${el.offsetHeight}px`;
       el.style.overflow = 'hidden';
-      if (from === undefined) el.style.setProperty('interpolate-size', 'allow-keywords');
-      return play(el, { height: from === undefined ? ['0px'] : [from, '0px'], paddingTop: ['0px'], paddingBottom: ['0px'] }, ms);
+      return play(el, { height: [from, '0px'], paddingTop: ['0px'], paddingBottom: ['0px'] }, ms);
     },
     end: () => {
       hide(el);
       restoreBox(el, box);
-      el.style.removeProperty('interpolate-size');
     },
   });
 }

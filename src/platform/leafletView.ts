@@ -41,6 +41,12 @@ export interface MarkerOptions {
    * where on the map it stands now. Such a marker neither drags, glides nor pops up.
    */
   pinnedTo?: MapView;
+  /**
+   * The marker gets its elements only while it is near the view (within a view's size of it), so
+   * that thousands of far markers cost neither their making nor each frame of a pan; it counts as
+   * on the map all the while.
+   */
+  nearViewOnly?: boolean;
 }
 
 export interface CircleOptions {
@@ -76,6 +82,8 @@ export interface TileOptions {
   maxZoom: number;
   /** shown as text: the sign, then the link text linked to href */
   attribution: { sign: string; linkText: string; href: string };
+  /** once, when the tiles in view have first loaded (or failed) */
+  onFirstLoad?: () => void;
 }
 
 export interface LocateOptions {
@@ -113,6 +121,8 @@ export interface MapMarker extends MapLayer {
   isDraggable(): boolean;
   /** the popup shows the text as text, never as markup */
   setPopupText(text: string): void;
+  /** closes the popup where it is open */
+  closePopup(): void;
   onDragEnd(handler: (at: LatLng) => void): void;
   onClick(handler: () => void): void;
 }
@@ -214,11 +224,23 @@ export function loadMapLibrary(): Promise<void> {
   return arriving;
 }
 
-const leafletLayers = new WeakMap<MapLayer, L.Layer>();
+/**
+ * Each handle carries its Leaflet layer under a key of this module: a weak table of them would keep
+ * the room of every car marker made since the last full collection.
+ */
+const LEAFLET_LAYER = Symbol('leaflet layer');
+
+interface Backed {
+  [LEAFLET_LAYER]?: L.Layer;
+}
+
+function backWith(handle: MapLayer, layer: L.Layer): void {
+  Object.defineProperty(handle, LEAFLET_LAYER, { value: layer });
+}
 const leafletMaps = new WeakMap<MapView, L.Map>();
 
 function leafletOf(layer: MapLayer): L.Layer {
-  const found = leafletLayers.get(layer);
+  const found = (layer as Backed)[LEAFLET_LAYER];
   if (!found) throw new Error(`not a layer of this map view: ${layer.layerKind}`);
   return found;
 }
@@ -238,9 +260,14 @@ function pointDefaultIconsAtOurImages(): void {
   leaflet().Icon.Default.prototype.options.imagePath = '';
 }
 
+/** One upright icon per picture: markers that look alike share it, as its elements are made per marker. */
+const uprightIcons = new WeakMap<IconSpec, L.Icon>();
+
 function leafletIcon(spec: IconSpec, angle: number): L.Icon | L.DivIcon {
   if (angle === 0) {
-    return leaflet().icon({
+    const made = uprightIcons.get(spec);
+    if (made) return made;
+    const icon = leaflet().icon({
       iconUrl: spec.url,
       iconSize: spec.size,
       iconAnchor: spec.anchor,
@@ -249,6 +276,8 @@ function leafletIcon(spec: IconSpec, angle: number): L.Icon | L.DivIcon {
       shadowSize: spec.shadowSize,
       shadowAnchor: spec.shadowAnchor,
     });
+    uprightIcons.set(spec, icon);
+    return icon;
   }
   const img = document.createElement('img');
   img.src = spec.url;
@@ -262,6 +291,85 @@ function leafletIcon(spec: IconSpec, angle: number): L.Icon | L.DivIcon {
 
 const GLIDE_STEP_MS = 16;
 
+/** How far beyond the view, in view sizes on each side, markers drawn near the view keep their elements. */
+const NEAR_VIEW_PAD = 1;
+
+interface NearMarker { marker: L.Marker; drawn: boolean }
+
+interface NearView {
+  members: Set<NearMarker>;
+  /** how many of them have their marker on the map; the view counts their layers, not those as well */
+  drawn: number;
+  /** where markers are drawn; null while the view has no size, when all are */
+  area: L.LatLngBounds | null;
+}
+
+const nearViews = new WeakMap<L.Map, NearView>();
+
+function nearArea(map: L.Map): L.LatLngBounds | null {
+  return hasSize(map) ? map.getBounds().pad(NEAR_VIEW_PAD) : null;
+}
+
+function drawIfNear(map: L.Map, near: NearView, entry: NearMarker): void {
+  const inside = !near.area || near.area.contains(entry.marker.getLatLng());
+  if (inside === entry.drawn) return;
+  entry.drawn = inside;
+  near.drawn += inside ? 1 : -1;
+  if (inside) map.addLayer(entry.marker);
+  else map.removeLayer(entry.marker);
+}
+
+/**
+ * The area is measured again when a move ends, and during a move only once the view has left it, so
+ * that most frames of a pan look at no marker.
+ */
+function nearViewOf(map: L.Map): NearView {
+  const known = nearViews.get(map);
+  if (known) return known;
+  const near: NearView = { members: new Set(), drawn: 0, area: nearArea(map) };
+  const redraw = (): void => {
+    near.area = nearArea(map);
+    for (const entry of near.members) drawIfNear(map, near, entry);
+  };
+  map.on('moveend zoomend viewreset resize', redraw);
+  map.on('move', () => {
+    if (!near.area || !near.area.contains(map.getBounds())) redraw();
+  });
+  nearViews.set(map, near);
+  return near;
+}
+
+/** The layer that stands for a marker drawn near the view: on the map, it draws the marker there. */
+function nearViewLayer(m: L.Marker): { layer: L.Layer; moved(): void } {
+  const layer = new (leaflet().Layer)();
+  const entry: NearMarker = { marker: m, drawn: false };
+  let on: L.Map | undefined;
+  layer.onAdd = (map) => {
+    on = map;
+    const near = nearViewOf(map);
+    near.members.add(entry);
+    drawIfNear(map, near, entry);
+    return layer;
+  };
+  layer.onRemove = (map) => {
+    const near = nearViewOf(map);
+    near.members.delete(entry);
+    if (entry.drawn) {
+      near.drawn -= 1;
+      map.removeLayer(m);
+    }
+    entry.drawn = false;
+    on = undefined;
+    return layer;
+  };
+  return {
+    layer,
+    moved() {
+      if (on) drawIfNear(on, nearViewOf(on), entry);
+    },
+  };
+}
+
 function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
   if (options.pinnedTo) return makePinnedMarker(options.pinnedTo, at, options);
   const m = leaflet().marker(at, {
@@ -271,6 +379,11 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
     zIndexOffset: options.zIndexOffset ?? 0,
     keyboard: false,
   });
+  const near = options.nearViewOnly ? nearViewLayer(m) : undefined;
+  const place = (to: L.LatLngExpression): void => {
+    m.setLatLng(to);
+    near?.moved();
+  };
   let glideTimer: ReturnType<typeof setInterval> | undefined;
   const stopGlide = (): void => {
     if (glideTimer === undefined) return;
@@ -290,19 +403,19 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
     getLatLng: () => plain(m.getLatLng()),
     setLatLng(to) {
       stopGlide();
-      m.setLatLng(to);
+      place(to);
     },
     glideTo(to, ms) {
       stopGlide();
       const from = m.getLatLng();
       const started = Date.now();
       if (ms <= 0) {
-        m.setLatLng(to);
+        place(to);
         return;
       }
       glideTimer = setInterval(() => {
         const t = Math.min(1, (Date.now() - started) / ms);
-        m.setLatLng({ lat: from.lat + (to.lat - from.lat) * t, lng: from.lng + (to.lng - from.lng) * t });
+        place({ lat: from.lat + (to.lat - from.lat) * t, lng: from.lng + (to.lng - from.lng) * t });
         if (t >= 1) stopGlide();
       }, GLIDE_STEP_MS);
     },
@@ -330,6 +443,7 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
         m.openPopup();
       });
     },
+    closePopup: () => void m.closePopup(),
     onDragEnd(handler) {
       m.on('dragend', () => handler(plain(m.getLatLng())));
     },
@@ -337,7 +451,7 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
       m.on('click', () => handler());
     },
   };
-  leafletLayers.set(handle, m);
+  backWith(handle, near?.layer ?? m);
   return handle;
 }
 
@@ -470,12 +584,13 @@ function makePinnedMarker(view: MapView, at: LatLng, options: MarkerOptions): Ma
     setDraggable: () => undefined,
     isDraggable: () => false,
     setPopupText: () => undefined,
+    closePopup: () => undefined,
     onDragEnd: () => undefined,
     onClick(handler) {
       layer.on('click', () => handler());
     },
   };
-  leafletLayers.set(handle, layer);
+  backWith(handle, layer);
   return handle;
 }
 
@@ -490,7 +605,7 @@ function makeCircle(at: LatLng, options: CircleOptions): MapCircle {
     getRadius: () => c.getRadius(),
     setRadius: (r) => void c.setRadius(r),
   };
-  leafletLayers.set(handle, c);
+  backWith(handle, c);
   return handle;
 }
 
@@ -501,7 +616,7 @@ function makePolyline(points: LatLng[], options: PolylineOptions): MapPolyline {
     getLatLngs: () => (p.getLatLngs() as L.LatLng[]).map(plain),
     setLatLngs: (next) => void p.setLatLngs(next),
   };
-  leafletLayers.set(handle, p);
+  backWith(handle, p);
   return handle;
 }
 
@@ -517,7 +632,7 @@ function makeCurve(start: LatLng, control: LatLng, end: LatLng, options: CurveOp
     layerKind: 'curve',
     getPoints: () => ({ start: { ...points.start }, control: { ...points.control }, end: { ...points.end } }),
   };
-  leafletLayers.set(handle, c);
+  backWith(handle, c);
   return handle;
 }
 
@@ -542,7 +657,7 @@ function makeGroup<T extends MapLayer>(): MapLayerGroup<T> {
     },
     getLayers: () => [...members],
   };
-  leafletLayers.set(handle, g);
+  backWith(handle, g);
   return handle;
 }
 
@@ -557,8 +672,10 @@ function makeTileLayer(template: string, options: TileOptions): MapLayer {
     maxZoom: options.maxZoom,
     attribution: `${escapeText(a.sign)}<a href="${escapeText(a.href)}" target="_blank" rel="noopener">${escapeText(a.linkText)}</a>`,
   });
+  const onFirstLoad = options.onFirstLoad;
+  if (onFirstLoad) t.once('load', () => onFirstLoad());
   const handle: MapLayer = { layerKind: 'tiles' };
-  leafletLayers.set(handle, t);
+  backWith(handle, t);
   return handle;
 }
 
@@ -637,7 +754,7 @@ function makeMap(container: HTMLElement, options: { zoomControl: boolean }): Map
     },
     hasLayer: (layer) => (layer instanceof ViewLayer ? custom.has(layer) : map.hasLayer(leafletOf(layer))),
     countLayers() {
-      let n = custom.size;
+      let n = custom.size - (nearViews.get(map)?.drawn ?? 0);
       map.eachLayer(() => {
         n += 1;
       });

@@ -5,7 +5,7 @@ import { app, type JsonRecord } from '../core/globals';
 import { mapState } from '../maps/mapState';
 import { kv } from '../platform/kv';
 import { askVelto } from '../velto/askVelto';
-import { addCar, removeCars } from '../maps/cars';
+import { redrawCars, removeCars } from '../maps/cars';
 import { pickupPinPosition } from '../maps/pins';
 import { routeState } from '../maps/routeState';
 import { isPlainRecord, type VeltoReply } from '../velto/overrideJsonVelto';
@@ -75,14 +75,17 @@ function markerCarOf(entry: unknown): PreviewCar | null {
 /** `podglad_wozow_wynik`: replaces the cars on the map while an order is being composed. */
 export function podgladWozowWynik(receiveJson: VeltoReply): void {
   if (kv.get('orderStatus') !== status.statusOrder) return;
-  removeCars();
   mapState.markerCars = [];
   const wozy = receiveJson.wozy;
-  if (!Array.isArray(wozy)) return;
+  if (!Array.isArray(wozy)) {
+    removeCars();
+    return;
+  }
   const last = parseInt(String(app.g_maxWozow), 10);
   for (let i = 0; i < wozy.length && i <= last; i++) {
     const car = markerCarOf(wozy[i]);
     if (car) mapState.markerCars.push(car);
   }
-  addCar();
+  // removeCars and addCar in one: the cars already on the map are moved to the new ones.
+  redrawCars();
 }

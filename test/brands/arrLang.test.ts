@@ -27,13 +27,13 @@ function keysLookedUpInSource(): string[] {
 beforeEach(() => resetArrLang());
 
 describe('the text table', () => {
-  it('holds 396 Polish keys, and in English and German the same keys but the Polish-only course type', () => {
+  it('holds 397 Polish keys, and in English and German the same keys but the Polish-only course type', () => {
     const plKeys = Object.keys(arrLang.pl);
-    expect(plKeys).toHaveLength(396);
-    expect(new Set(plKeys).size).toBe(396);
+    expect(plKeys).toHaveLength(397);
+    expect(new Set(plKeys).size).toBe(397);
     const translated = plKeys.filter((k) => k !== 'confirm_card_choose_course_type').sort();
     for (const lang of ['en', 'de'] as const) {
-      expect(Object.keys(arrLang[lang])).toHaveLength(395);
+      expect(Object.keys(arrLang[lang])).toHaveLength(396);
       expect(Object.keys(arrLang[lang]).sort()).toEqual(translated);
     }
   });
@@ -130,9 +130,9 @@ describe('firm overrides', () => {
     setTextOverride('pl', 'map_btn_ordr', 'x');
     setTextOverride('en', 'confirm_card_choose_course_type', 'Choose course type');
     setTextOverride('de', 'constructor', 'x');
-    expect(Object.keys(arrLang.pl)).toHaveLength(396);
-    expect(Object.keys(arrLang.en)).toHaveLength(395);
-    expect(Object.keys(arrLang.de)).toHaveLength(395);
+    expect(Object.keys(arrLang.pl)).toHaveLength(397);
+    expect(Object.keys(arrLang.en)).toHaveLength(396);
+    expect(Object.keys(arrLang.de)).toHaveLength(396);
   });
 
   it('are undone only by rebuilding the table', () => {

@@ -110,35 +110,42 @@ test.describe('main page start-up', () => {
     expect(await page.evaluate(() => (window as unknown as { idbPuts: number }).idbPuts)).toBe(0);
   });
 
-  test('the map library, the database engine and the page\'s larger part are fetched during the start-up, which does not wait for them; a Polish page fetches no other language', async ({ page, appUrl }) => {
+  test('the map library and the page\'s larger part are fetched during the start-up, which does not wait for them; the database engine once the first tiles are in; a Polish page fetches no other language', async ({ page, appUrl }) => {
     await openMain(page, appUrl, { profile_private_phone_number: '+48 500100200' });
     await page.goto(`${appUrl}index.html`);
     await page.waitForFunction(() => performance.getEntriesByName('app-device-ready-done').length > 0);
+    await expect(page.locator('#leafMap .leaflet-tile-loaded').first()).toBeVisible();
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => r.name.endsWith('.wasm')));
     const t = await page.evaluate(() => {
       const timing = (part: RegExp) => {
         const e = performance.getEntriesByType('resource').find((r) => part.test(r.name)) as PerformanceResourceTiming | undefined;
         return { requested: e?.startTime ?? NaN, arrived: e?.responseEnd ?? NaN };
       };
+      const tiles = [...document.querySelectorAll<HTMLImageElement>('#leafMap .leaflet-tile')].map((img) => img.src);
+      const tileArrivals = performance.getEntriesByType('resource')
+        .filter((r) => tiles.includes(r.name))
+        .map((r) => (r as PerformanceResourceTiming).responseEnd);
       return {
         startFunction: performance.getEntriesByName('app-start-function')[0].startTime,
         // the start function's rest, which needs the page's larger part
         startDone: performance.getEntriesByName('app-start-function-done')[0].startTime,
+        firstTileIn: Math.min(...tileArrivals),
         libs: {
           map: timing(/assets\/leafletLib-[^/]+\.js$/),
-          engine: timing(/assets\/sql-wasm-browser-[^/]+\.js$/),
-          wasm: timing(/\.wasm$/),
           rest: timing(/assets\/mainWiring-[^/]+\.js$/),
         },
+        engine: [timing(/assets\/sql-wasm-browser-[^/]+\.js$/), timing(/\.wasm$/)],
         otherLanguages: performance.getEntriesByType('resource').filter((r) => /assets\/(en|de)-[^/]+\.js$/.test(r.name)).length,
       };
     });
     expect(t.otherLanguages).toBe(0);
     for (const [name, lib] of Object.entries(t.libs)) {
       expect(lib.requested, name).toBeLessThan(t.startDone);
-      // The wasm's fetch starts first and may be in before the start function; the scripts are not.
-      if (name !== 'wasm') expect(lib.arrived, name).toBeGreaterThan(t.startFunction);
+      expect(lib.arrived, name).toBeGreaterThan(t.startFunction);
     }
-    await expect(page.locator('#leafMap .leaflet-tile-loaded').first()).toBeVisible();
+    // The engine's wasm is the page's largest file: it does not share the link with the first tiles.
+    expect(Number.isFinite(t.firstTileIn)).toBe(true);
+    for (const part of t.engine) expect(part.requested).toBeGreaterThan(t.firstTileIn);
   });
 
   test('the first screen\'s pictures load once the page is parsed; the closed menu\'s logo only after the loader has gone, as the firm\'s own', async ({ page, appUrl }) => {

@@ -29,6 +29,7 @@ import {
 export interface FakeMarker extends MapMarker {
   options: MarkerOptions;
   popupText: string | undefined;
+  popupsClosed: number;
   glides: Array<{ to: LatLng; ms: number }>;
   fireDragEnd(at?: LatLng): void;
   fireClick(): void;
@@ -229,6 +230,7 @@ export function installFakeMapView(): FakeMapKit {
       layerKind: 'marker',
       options,
       popupText: undefined,
+      popupsClosed: 0,
       glides: [],
       getLatLng: () => pos.get(),
       setLatLng: (to) => pos.set(to),
@@ -242,6 +244,9 @@ export function installFakeMapView(): FakeMapKit {
       isDraggable: () => draggable,
       setPopupText(text) {
         m.popupText = text;
+      },
+      closePopup() {
+        m.popupsClosed += 1;
       },
       onDragEnd: (h) => void dragEnd.push(h),
       onClick: (h) => void click.push(h),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../src/core/globals';
-import { addCar, removeCars, showCars } from '../../src/maps/cars';
+import { addCar, redrawCars, removeCars, showCars } from '../../src/maps/cars';
 import { routeLayers } from '../../src/maps/mapLayers';
 import { mapObjects, mapState, type MarkerCar } from '../../src/maps/mapState';
 import { mapinint, openStreetLayerReset } from '../../src/maps/mapView';
@@ -143,6 +143,47 @@ describe('car markers', () => {
     removeCars();
     expect(removed.mock.calls.filter(([l]) => isCar(l))).toHaveLength(3);
     expect(carsOnMap()).toHaveLength(0);
+  });
+
+  it('a new preview moves the markers on the map to its cars; the surplus come off, a shortfall is made', () => {
+    mapState.markerCars = [car(54.38, 18.6, '', 'a'), car(54.39, 18.61, '', 'b'), car(54.4, 18.62, '', 'c')];
+    addCar();
+    const [a, b, c] = mapState.marker as FakeMarker[];
+    app.g_orderOptions = 'k';
+    mapState.markerCars = [car(54.41, 18.63, 'k', 'Kia'), car(54.42, 18.64, '', 'no k'), car(54.43, 18.65, 'kT', 'Opel')];
+    const made = page.kit.markers.length;
+    redrawCars();
+    // what removeCars then addCar would show: two cars, in order, at their places with their makes
+    expect(carsOnMap().map((m) => [m.popupText, m.getLatLng()])).toEqual([
+      ['Kia', { lat: 54.41, lng: 18.63 }],
+      ['Opel', { lat: 54.43, lng: 18.65 }],
+    ]);
+    expect(mapState.marker).toEqual([a, b]);
+    expect(mapObjects.carsLayerGroup?.getLayers()).toEqual([a, b]);
+    expect(view.hasLayer(c)).toBe(false);
+    expect(page.kit.markers.length).toBe(made);
+    // a popup open on a moved marker told of the car before
+    expect([a.popupsClosed, b.popupsClosed]).toEqual([1, 1]);
+
+    app.g_orderOptions = '';
+    mapState.markerCars = [car(54.5, 18.7), car(54.51, 18.71), car(54.52, 18.72)];
+    redrawCars();
+    expect(mapState.marker.slice(0, 2)).toEqual([a, b]);
+    expect(carsOnMap().map((m) => m.getLatLng())).toEqual([{ lat: 54.5, lng: 18.7 }, { lat: 54.51, lng: 18.71 }, { lat: 54.52, lng: 18.72 }]);
+    expect(mapObjects.carsLayerGroup?.getLayers()).toEqual(mapState.marker);
+  });
+
+  it('markers shown again by showCars, outside the group, come off at the next preview and are not moved', () => {
+    mapState.markerCars = [car(54.38, 18.6)];
+    addCar();
+    const [old] = mapState.marker;
+    removeCars();
+    showCars();
+    mapState.markerCars = [car(54.45, 18.65)];
+    redrawCars();
+    expect(view.hasLayer(old)).toBe(false);
+    expect(old.getLatLng()).toEqual({ lat: 54.38, lng: 18.6 });
+    expect(carsOnMap().map((m) => m.getLatLng())).toEqual([{ lat: 54.45, lng: 18.65 }]);
   });
 
   it('skips records that cannot be placed or tested and draws the others; a make with markup stays text', () => {

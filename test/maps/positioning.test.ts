@@ -4,6 +4,7 @@ import { mapObjects } from '../../src/maps/mapState';
 import { forceRequest, HIGH_ACCURACY_PROMPT, updateMyPosition } from '../../src/maps/positioning';
 import { positioning } from '../../src/maps/positionState';
 import { kv } from '../../src/platform/kv';
+import { LANGUAGE_KEY } from '../../src/brands/language';
 import type { FakeView } from '../fakes/fakeMapView';
 import { openMapPage, toastTexts, type MapPage } from './mapFixture';
 
@@ -203,6 +204,13 @@ describe('with the phone\'s location services', () => {
     expect(document.querySelector('.dlg-message')?.textContent).toBe(HIGH_ACCURACY_PROMPT);
     (document.querySelector('.dlg-button-primary') as HTMLButtonElement).click();
     expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['pl', 'Anuluj'], ['en', 'Cancel'], ['de', 'Abbrechen']])('the settings question\'s cancel button is in the language in use (%s)', (lang, cancel) => {
+    kv.set(LANGUAGE_KEY, lang);
+    forceRequest();
+    answers[0].fail({ code: 1, message: 'failed' });
+    expect([...document.querySelectorAll('.dlg button')].map((b) => b.textContent)).toEqual(['OK', cancel]);
   });
 
   it('the user\'s own refusal asks nothing', () => {

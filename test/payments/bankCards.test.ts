@@ -10,7 +10,8 @@ import {
 } from '../../src/payments/bankCards';
 import { bankCardState } from '../../src/payments/bankCardsState';
 import { DEFAULT_KIND_KEY, DEFAULT_NUMBER_KEY } from '../../src/payments/defaultPayment';
-import { installCardAndInvoiceHooks } from '../../src/pages/mainHooks';
+import { installCardAndInvoiceHooks, installMainHooks } from '../../src/pages/mainHooks';
+import { switchLanguage } from '../../src/brands/language';
 import { kv } from '../../src/platform/kv';
 import { velto, veltoFirmSettings } from '../../src/velto/state';
 import type { FakeHttp } from '../fakes/fakeHttp';
@@ -66,6 +67,17 @@ describe('the two lists', () => {
     expect(walletNames()).toHaveLength(2);
     expect(panelNames()).toHaveLength(2);
     expect(el('newCard').hidden).toBe(true);
+  });
+
+  it.each([['en', 'Card '], ['de', 'Karte ']])('a switch to %s relabels the drawn rows of both lists', async (lang, label) => {
+    await seedCards([ALIAS_A, 'VISA', '**** 0001']);
+    await refreshed();
+    installMainHooks();
+    switchLanguage(lang);
+    expect(texts(panelNames())).toEqual([`${label}VISA**** 0001`]);
+    expect(texts(walletNames())).toEqual([`${label}VISA**** 0001`]);
+    switchLanguage('pl');
+    expect(texts(walletNames())).toEqual(['Karta VISA**** 0001']);
   });
 
   it('a card registered twice is listed twice', async () => {

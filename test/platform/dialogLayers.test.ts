@@ -22,7 +22,10 @@ const page = `
 `;
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// The layers are compared after the frame that shows the change: the change is seen, then the next
+// frame is drawn, then a task runs.
+const task = () => new Promise((r) => setTimeout(r, 0));
+const settle = () => task().then(() => new Promise((r) => requestAnimationFrame(r))).then(task);
 const inert = () => [...document.querySelectorAll('[inert]')].map((e) => e.id || e.className);
 
 function tab(shift = false): void {
@@ -54,6 +57,29 @@ describe('the page\'s dialog boxes', () => {
     await settle();
     expect(inert()).toEqual([]);
     expect(document.activeElement).toBe(byId('opener'));
+  });
+
+  it('leave the page as it is until the frame that shows them is drawn, or 100 ms where no frame comes', async () => {
+    byId('layer').hidden = false;
+    await task();
+    // making the page inert gives all of it a new style: not in the frame of the tap that opened the box
+    expect([inert(), document.activeElement]).toEqual([[], byId('opener')]);
+    await new Promise((r) => requestAnimationFrame(r));
+    await task();
+    expect([inert().length, document.activeElement]).toEqual([3, byId('box')]);
+
+    byId('layer').hidden = true;
+    await settle();
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    try {
+      byId('layer').hidden = false;
+      await new Promise((r) => setTimeout(r, 60));
+      expect(inert()).toEqual([]);
+      await new Promise((r) => setTimeout(r, 60));
+      expect(document.activeElement).toBe(byId('box'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keep Tab inside, past fields that do not show', async () => {

@@ -281,10 +281,12 @@ describe('layout reads', () => {
     const animate = vi.fn(() => ({ cancel: vi.fn(), finished: Promise.resolve() }) as unknown as Animation);
     el.animate = animate;
     expect(accesses(document.body, () => slideUp(el, 250))).toEqual(['write']);
-    expect((animate.mock.calls[0] as unknown[])[0]).toMatchObject({ height: ['0px'] });
-    expect(el.style.getPropertyValue('interpolate-size')).toBe('allow-keywords');
+    // The start is the box's own height by name; an inherited switch on the box would give everything
+    // inside it a new style in the tap's frame.
+    expect((animate.mock.calls[0] as unknown[])[0]).toMatchObject({ height: ['calc-size(auto, size)', '0px'] });
+    expect(el.style.getPropertyValue('interpolate-size')).toBe('');
     vi.advanceTimersByTime(250);
-    expect([el.style.display, el.style.getPropertyValue('interpolate-size'), el.style.height]).toEqual(['none', '', '40px']);
+    expect([el.style.display, el.style.height]).toEqual(['none', '40px']);
     vi.stubGlobal('CSS', { supports: () => false });
     expect(accesses(document.body, () => slideUp(open(), 250))).toEqual(['offsetHeight', 'write']);
     vi.unstubAllGlobals();

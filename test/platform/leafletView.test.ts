@@ -117,6 +117,72 @@ describe('the Leaflet map view', () => {
   });
 });
 
+describe('markers drawn near the view only (the cars of a preview)', () => {
+  const icon = { url: 'images/car_marker4.png', size: [35, 35] as [number, number], anchor: [20, 20] as [number, number], shadowUrl: 'images/marker-shadow.png', shadowSize: [35, 49] as [number, number], shadowAnchor: [10, 29] as [number, number] };
+  const car = (lat: number, lng: number) => mapKit().marker({ lat, lng }, { icon, alt: 'Taxi', nearViewOnly: true });
+  const drawn = () => container.querySelectorAll('.leaflet-marker-icon[alt="Taxi"]').length;
+  const shadows = () => container.querySelectorAll('.leaflet-marker-shadow').length;
+  const sized = () => {
+    Object.defineProperty(container, 'clientWidth', { value: 360 });
+    Object.defineProperty(container, 'clientHeight', { value: 555 });
+    view.invalidateSize();
+  };
+
+  it('get their elements only within a view size of the view, and count as on the map all the while', () => {
+    sized();
+    view.setView({ lat: 54.38, lng: 18.6 }, 17);
+    const group = mapKit().layerGroup<MapMarker>();
+    view.addLayer(group);
+    // At zoom 17 the view is some 300 m across: 0.01° is far beyond one view size, 0.002° of longitude within it.
+    const near = car(54.38, 18.6 + 0.002);
+    const far = car(54.38 + 0.01, 18.6);
+    group.addLayer(near);
+    group.addLayer(far);
+    expect(drawn()).toBe(1);
+    expect(shadows()).toBe(1);
+    expect(view.hasLayer(far)).toBe(true);
+    expect(group.getLayers()).toEqual([near, far]);
+    const layers = view.countLayers();
+
+    // the view goes to the far car: it is drawn, the near one (now far) is not
+    view.setView({ lat: 54.38 + 0.01, lng: 18.6 }, 17);
+    expect(drawn()).toBe(1);
+    const tapped: string[] = [];
+    far.onClick(() => tapped.push('far'));
+    container.querySelector<HTMLElement>('.leaflet-marker-icon[alt="Taxi"]')!.click();
+    expect(tapped).toEqual(['far']);
+
+    // a marker moved into the area is drawn at once; one moved out loses its elements
+    near.setLatLng({ lat: 54.38 + 0.01, lng: 18.6 + 0.001 });
+    expect(drawn()).toBe(2);
+    expect(view.countLayers()).toBe(layers);
+    far.setLatLng({ lat: 54.3, lng: 18.6 });
+    expect(drawn()).toBe(1);
+    expect(far.getLatLng()).toEqual({ lat: 54.3, lng: 18.6 });
+
+    group.clearLayers();
+    expect(drawn()).toBe(0);
+    expect(shadows()).toBe(0);
+    expect(view.hasLayer(near)).toBe(false);
+    // taken off, a marker is not drawn again by a later move
+    view.setView({ lat: 54.3, lng: 18.6 }, 17);
+    expect(drawn()).toBe(0);
+  });
+
+  it('a zoom out draws the markers it brings near; a view without size draws them all', () => {
+    const far = car(54.38 + 0.05, 18.6);
+    view.addLayer(far);
+    expect(drawn()).toBe(1);
+    sized();
+    view.setView({ lat: 54.38, lng: 18.6 }, 17);
+    expect(drawn()).toBe(0);
+    view.setView({ lat: 54.38, lng: 18.6 }, 13);
+    expect(drawn()).toBe(1);
+    view.removeLayer(far);
+    expect(drawn()).toBe(0);
+  });
+});
+
 describe('pinned markers (the edge arrows)', () => {
   const icon = { url: 'images/car_marker4.png', size: [35, 35] as [number, number], anchor: [20, 20] as [number, number] };
   const pinnedAt = (x: number, y: number) => mapKit().marker(view.containerPointToLatLng({ x, y }), { icon, alt: 'Taxi poza mapą', pinnedTo: view });

@@ -4,7 +4,7 @@ import { app, resetApp } from '../../src/core/globals';
 import { kv } from '../../src/platform/kv';
 import { mapState, resetMapState } from '../../src/maps/mapState';
 import { podgladWozowWynik } from '../../src/quotes/cars';
-import { addCar, removeCars } from '../../src/maps/cars';
+import { redrawCars, removeCars } from '../../src/maps/cars';
 import { overrideJsonVelto } from '../../src/velto/overrideJsonVelto';
 
 vi.mock('../../src/maps/pins', async (importOriginal) => ({
@@ -14,7 +14,7 @@ vi.mock('../../src/maps/pins', async (importOriginal) => ({
 vi.mock('../../src/maps/cars', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/maps/cars')>()),
   removeCars: vi.fn(),
-  addCar: vi.fn(),
+  redrawCars: vi.fn(),
 }));
 
 const cars = (wozy: unknown) => overrideJsonVelto({ id: 'podglad_wozow_wynik', wynik: '', wozy });
@@ -34,10 +34,14 @@ afterEach(() => dispatch.restore());
 
 describe('cars-preview answer', () => {
   it('keeps at most g_maxWozow + 1 cars, in order, and draws them', () => {
+    const drawnWith: number[] = [];
+    vi.mocked(redrawCars).mockImplementation(() => void drawnWith.push(mapState.markerCars.length));
     podgladWozowWynik(cars(Array.from({ length: 30 }, (_, i) => car(i))));
     expect(mapState.markerCars).toHaveLength(21);
     expect(mapState.markerCars[20]).toEqual({ lat: 54.32, lon: 18.6, brand: 'Skoda 20', features: 'TK' });
-    expect(removeCars).toHaveBeenCalledBefore(vi.mocked(addCar));
+    // the old cars go and the new ones are drawn in one step, which is given the new list
+    expect(drawnWith).toEqual([21]);
+    expect(removeCars).not.toHaveBeenCalled();
   });
 
   it('follows a setting that came as a text from the configuration', () => {
@@ -51,7 +55,7 @@ describe('cars-preview answer', () => {
     podgladWozowWynik(cars(null));
     expect(removeCars).toHaveBeenCalled();
     expect(mapState.markerCars).toEqual([]);
-    expect(addCar).not.toHaveBeenCalled();
+    expect(redrawCars).not.toHaveBeenCalled();
   });
 
   it('arriving after the order left composing leaves the cars as they are', () => {
@@ -60,6 +64,7 @@ describe('cars-preview answer', () => {
     podgladWozowWynik(cars([car(1)]));
     expect(mapState.markerCars).toHaveLength(1);
     expect(removeCars).not.toHaveBeenCalled();
+    expect(redrawCars).not.toHaveBeenCalled();
   });
 
   it('takes missing make and features as "", text coordinates as numbers, and skips entries without a position', () => {

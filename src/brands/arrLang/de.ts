@@ -437,4 +437,5 @@ export const de: Readonly<Record<TranslatedKey, string>> = {
   dyn_card_deleted_toast2: 'Die Karte wurde entfernt',
   dyn_table_error: 'Ein Fehler ist aufgetreten ',
   dyn_table_error_code: ' (Fehlercode: ',
+  dyn_location_settings_cancel: 'Abbrechen',
 };

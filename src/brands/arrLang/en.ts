@@ -437,4 +437,5 @@ export const en: Readonly<Record<TranslatedKey, string>> = {
   dyn_card_deleted_toast2: 'The card has been removed',
   dyn_table_error: 'An error occurred ',
   dyn_table_error_code: ' (error code: ',
+  dyn_location_settings_cancel: 'Cancel',
 };

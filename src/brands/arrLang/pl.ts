@@ -437,4 +437,5 @@ export const pl = {
   dyn_card_deleted_toast2: 'Pomyślnie usunięto kartę z serwisu',
   dyn_table_error: 'Wystąpił błąd ',
   dyn_table_error_code: ' (kod błędu: ',
+  dyn_location_settings_cancel: 'Anuluj',
 } as const satisfies Record<string, string>;
