@@ -1,4 +1,7 @@
 // Generated map tiles that draw the gazetteer's streets and places, so the map is readable without the internet.
+// They are drawn as SVG and sent as PNG, as a real tile server sends them: a browser decodes a PNG off its
+// main thread, an SVG image on it, so SVG tiles would make the page look slower than it is.
+import { Resvg } from '@resvg/resvg-js';
 import { places, streets } from './data/gazetteer';
 import { json, type Handler } from './http/exchange';
 
@@ -111,11 +114,25 @@ export function tileSvg(z: number, x: number, y: number, retina: boolean): strin
     + '</svg>';
 }
 
+/** Drawn tiles, by address: a test or a bench asks for the same few tiles many times. */
+const drawn = new Map<string, Buffer>();
+const DRAWN_KEPT = 4000;
+
+export function tilePng(z: number, x: number, y: number, retina: boolean): Buffer {
+  const key = `${z}/${x}/${y}${retina ? '@2x' : ''}`;
+  const known = drawn.get(key);
+  if (known) return known;
+  const png = new Resvg(tileSvg(z, x, y, retina), { font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' } }).render().asPng();
+  if (drawn.size >= DRAWN_KEPT) drawn.delete(drawn.keys().next().value ?? '');
+  drawn.set(key, png);
+  return png;
+}
+
 export const tileHandler: Handler = (req) => {
   const m = /^\/osm-intl\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})(@2x)?\.png$/.exec(req.path);
   if (req.method !== 'GET' || !m) return json(404, { error: 'not found' });
   const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const size = 2 ** z;
   if (z > 22 || x >= size || y >= size) return json(404, { error: 'no such tile' });
-  return { kind: 'reply', status: 200, type: 'image/svg+xml', body: tileSvg(z, x, y, Boolean(m[4])), note: `tile ${z}/${x}/${y}` };
+  return { kind: 'reply', status: 200, type: 'image/png', body: tilePng(z, x, y, Boolean(m[4])), note: `tile ${z}/${x}/${y}` };
 };

@@ -14,7 +14,7 @@ export function signed(members: Record<string, unknown>, acc: Account, sesja: st
   return JSON.stringify(rec);
 }
 
-export interface RawReply { status: number; headers: Record<string, string | string[] | undefined>; body: string }
+export interface RawReply { status: number; headers: Record<string, string | string[] | undefined>; body: string; bytes: Buffer }
 
 /** A request with the path sent exactly as written (fetch would normalise "..", which hides traversal). */
 export function raw(host: string, port: number, path: string, method = 'GET', body?: string): Promise<RawReply> {
@@ -23,7 +23,10 @@ export function raw(host: string, port: number, path: string, method = 'GET', bo
     const req = request({ host, port, path, method, agent: false, headers: body ? { 'Content-Type': 'application/json' } : {} }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString('utf8'), bytes });
+      });
     });
     req.on('error', reject);
     req.end(body);

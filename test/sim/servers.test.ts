@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startStandIns, type StandIns, type StandInPorts } from '../../sim/run';
 import { profileTable } from '../../src/brands/brandTable';
 import { raw, signed } from './helpers';
+import { tilePng, tileSvg } from '../../sim/tile-server';
 
 const ports: StandInPorts = { app: 21500, map: 21501, routing1: 21503, routing2: 21504, config: 21505, tiles: 21506, cashless: 21507, cardGateway: 21508, dispatch: 21552 };
 const H = '127.0.0.1';
@@ -129,14 +130,21 @@ describe('configuration server', () => {
 
 describe('tile server', () => {
   it.each([
-    ['/osm-intl/13/4540/2660.png', '256'],
-    ['/osm-intl/13/4540/2660@2x.png', '512'],
-  ])('draws %s as a plain tile with its numbers', async (path, size) => {
+    ['/osm-intl/13/4540/2660.png', 256],
+    ['/osm-intl/13/4540/2660@2x.png', 512],
+  ])('sends %s as a PNG of %i pixels', async (path, size) => {
     const r = await raw(H, ports.tiles, path);
     expect(r.status).toBe(200);
-    expect(r.headers['content-type']).toBe('image/svg+xml');
-    expect(r.body).toContain(`width="${size}"`);
-    expect(r.body).toContain('13/4540/2660');
+    expect(r.headers['content-type']).toBe('image/png');
+    expect([...r.bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    // the IHDR chunk: width and height, big-endian
+    expect([r.bytes.readUInt32BE(16), r.bytes.readUInt32BE(20)]).toEqual([size, size]);
+  });
+
+  it('draws the tile\'s numbers and streets in the picture it sends', () => {
+    expect(tileSvg(13, 4540, 2660, false)).toContain('13/4540/2660');
+    // A tile in the gazetteer's streets differs from an empty one far away.
+    expect(tilePng(16, 36153, 20922, false).equals(tilePng(3, 0, 0, false))).toBe(false);
   });
 
   it.each(['/osm-intl/2/4/0.png', '/osm-intl/1/0/0.jpg', '/tiles/1/0/0.png'])('has no tile %s', async (path) => {
