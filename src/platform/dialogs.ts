@@ -247,11 +247,34 @@ function closeLayer(entry: OpenLayer): void {
   else if (top) focusLayer(top.layer);
 }
 
+/**
+ * The layers' ancestors: a style or hidden change elsewhere (a map marker, a sliding panel) cannot show or
+ * hide a layer, so it is answered without searching the changed element's subtree.
+ */
+let layerAncestors = new Set<Element>();
+
+function findLayerAncestors(): void {
+  const found = new Set<Element>();
+  for (const layer of document.querySelectorAll(`.${LAYER}`)) {
+    for (let e = layer.parentElement; e && !found.has(e); e = e.parentElement) found.add(e);
+  }
+  layerAncestors = found;
+}
+
+function holdsLayer(nodes: NodeList): boolean {
+  for (const n of nodes) if (n instanceof HTMLElement && (n.classList.contains(LAYER) || n.querySelector(`.${LAYER}`) !== null)) return true;
+  return false;
+}
+
 function touchesLayer(m: MutationRecord): boolean {
   const t = m.target;
   if (!(t instanceof HTMLElement)) return false;
-  if (m.type === 'childList') return [...m.addedNodes, ...m.removedNodes].some((n) => n instanceof HTMLElement && (n.classList.contains(LAYER) || n.querySelector(`.${LAYER}`) !== null));
-  return t.classList.contains(LAYER) || t.querySelector(`.${LAYER}`) !== null || layers.open.some((o) => t.contains(o.layer));
+  if (m.type === 'childList') {
+    if (!holdsLayer(m.addedNodes) && !holdsLayer(m.removedNodes)) return false;
+    findLayerAncestors();
+    return true;
+  }
+  return t.classList.contains(LAYER) || layerAncestors.has(t);
 }
 
 /** Compares the layers that show with those that did and opens or closes the difference. */
@@ -285,6 +308,7 @@ export function watchDialogLayers(): void {
     // One waiting comparison covers every change before it: it reads the layers as they are when it runs.
     if (records.some(touchesLayer) && !afterFrameWaiting(layers.sync)) afterNextFrame(layers.sync, syncDialogLayers, SYNC_LATEST_MS);
   });
+  findLayerAncestors();
   layers.observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'style'] });
   document.addEventListener('keydown', keepTabInside, true);
   syncDialogLayers();

@@ -103,6 +103,23 @@ describe('the page\'s dialog boxes', () => {
     expect(document.activeElement).toBe(byId('opener'));
   });
 
+  it('a box put into the page later, in a hidden wrapper, opens when the wrapper shows and closes with it', async () => {
+    const wrapper = document.createElement('div');
+    wrapper.id = 'wrapper';
+    wrapper.style.display = 'none';
+    byId('next').after(wrapper);
+    await settle();
+    wrapper.innerHTML = '<div id="late" class="dialog-layer"><div id="lateBox" role="dialog"><button>OK</button></div></div>';
+    await settle();
+    expect(document.activeElement).toBe(byId('opener'));
+    wrapper.style.display = '';
+    await settle();
+    expect(document.activeElement).toBe(byId('lateBox'));
+    wrapper.style.display = 'none';
+    await settle();
+    expect(document.activeElement).toBe(byId('opener'));
+  });
+
   it('under an own dialog: the own one makes the box inert too and gives it the focus back', async () => {
     byId('layer').hidden = false;
     await settle();
