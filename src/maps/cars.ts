@@ -63,10 +63,10 @@ function drawCars(spare: readonly MapMarker[]): MapMarker[] {
  * new cars, and only those left over come off, so that a reply makes no elements for cars it moves.
  */
 export function redrawCars(): void {
-  const { map, carsLayerGroup } = mapObjects;
+  const { carsLayerGroup } = mapObjects;
   let spare: MapMarker[] = [];
   try {
-    for (const m of mapState.marker) if (!carsLayerGroup?.hasLayer(m)) map?.removeLayer(m);
+    takeOffShownCars();
     spare = carsLayerGroup?.getLayers() ?? [];
   } catch {
     // as in removeCars, the first failure ends the taking off
@@ -79,12 +79,16 @@ export function redrawCars(): void {
   }
 }
 
-export function removeCars(): void {
+/** Markers brought back by showCars stand on the map outside the group: they come off the map. */
+function takeOffShownCars(): void {
   const { map, carsLayerGroup } = mapObjects;
+  for (const m of mapState.marker) if (!carsLayerGroup?.hasLayer(m)) map?.removeLayer(m);
+}
+
+export function removeCars(): void {
   try {
-    // Markers brought back by showCars are on the map outside the group; the group takes its own off.
-    for (const m of mapState.marker) if (!carsLayerGroup?.hasLayer(m)) map?.removeLayer(m);
-    carsLayerGroup?.clearLayers();
+    takeOffShownCars();
+    mapObjects.carsLayerGroup?.clearLayers();
   } catch {
     // the first failure ends the step
   }

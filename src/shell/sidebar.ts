@@ -53,6 +53,8 @@ export const shellTimers = {
 const firstPassLater = afterFrameHandle();
 const addressesLater = afterFrameHandle();
 const fragmentLater = afterFrameHandle();
+/** the menu's focus move, made after the frame that shows the menu open or closed */
+const focusLater = afterFrameHandle();
 
 export function resetShellTimers(): void {
   stopOrdersRefresh();
@@ -155,8 +157,6 @@ function menuButtonExpanded(open: boolean): void {
  * ahead of the frame, which works it out again. After the frame the style is ready. It does not take
  * the focus from where the person has put it meanwhile.
  */
-const focusLater = afterFrameHandle();
-
 function focusAfterFrame(el: HTMLElement | null, from: HTMLElement | null): void {
   afterNextFrame(focusLater, () => {
     const now = document.activeElement;
