@@ -26,8 +26,10 @@ function places(url: string): string {
 }
 
 /**
- * In the page: the time of the last key typed, and of the first frame whose list holds the `HITS` rows
- * of `words`. A text, as the page runs it.
+ * In the page: the time from the last key typed to the end of the first frame whose list holds the `HITS`
+ * rows of `words`. The frame's animation callback sees the rows before the page styles, lays out and paints
+ * them; a message posted there is handled only after the frame, so its time includes that work. A text, as
+ * the page runs it.
  */
 const watchHits = (words: string) => `(() => new Promise((resolve) => {
   let last;
@@ -39,7 +41,9 @@ const watchHits = (words: string) => `(() => new Promise((resolve) => {
     // The hits of the words typed, not those of an earlier search.
     if (last !== undefined && rows >= ${HITS} && list.textContent.includes(${JSON.stringify(`${words} ${HITS - 1}`)}) && list.checkVisibility()) {
       removeEventListener('keydown', key, { capture: true });
-      resolve(performance.now() - last);
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => resolve(performance.now() - last);
+      painted.port2.postMessage(0);
     } else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
