@@ -8,7 +8,8 @@ import { besideSpread, report, throttle, type BenchRow } from './bench-page.ts';
 import { phoneContext } from './bench-start.ts';
 
 const RATES = [1, 4];
-const PAIRS = 9;
+// Eleven, so that the 90th percentile is not simply the slowest sample.
+const PAIRS = 11;
 const HITS = 50;
 const PAUSE_MS = 300;
 const LIST = 'osmSearchFrameFromContainer';
