@@ -21,7 +21,7 @@ export function writeBarePage(dir: string, tiles: string, view: BareView): void 
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="icon" href="data:,">
 <link rel="stylesheet" href="bench-bare/leaflet.css">
-<style>html, body, #map { margin: 0; height: 100%; } #bare_button, #bare_rows, #bare_route { position: absolute; z-index: 1000; left: 8px; bottom: 8px; width: 120px; height: 44px; } #bare_rows { left: 140px; } #bare_route { left: 272px; width: 80px; } #bare_search { position: absolute; z-index: 1000; left: 8px; top: 8px; width: 300px; } #osmSearchFrameFromContainer { position: absolute; z-index: 1000; left: 0; top: 40px; margin: 0; padding: 0; list-style: none; background: #fff; max-height: 600px; overflow: auto; } #orders_item { position: absolute; inset: 0; z-index: 1001; overflow: auto; background: #fff; } .order-row { display: flex; padding: 8px; border-bottom: 1px solid #ddd; } .order_city { color: grey; }</style>
+<style>html, body, #map { margin: 0; height: 100%; } #bare_button, #bare_rows, #bare_route { position: absolute; z-index: 1000; left: 8px; bottom: 8px; width: 120px; height: 44px; } #bare_rows { left: 140px; } #bare_route { left: 272px; width: 80px; } #bare_search { position: absolute; z-index: 1000; left: 8px; top: 8px; width: 300px; } #osmSearchFrameFromContainer { position: absolute; z-index: 1000; left: 0; right: 0; top: 40px; margin: 0; padding: 0; list-style: none; background: #fff; max-height: 600px; overflow: auto; } .osm-row button { display: block; width: 100%; padding: 8px; text-align: left; } .osm-row span { display: block; } #orders_item { position: absolute; inset: 0; z-index: 1001; overflow: auto; background: #fff; } .order-row { display: flex; padding: 8px; border-bottom: 1px solid #ddd; } .order_city { color: grey; }</style>
 </head>
 <body>
 <script>performance.mark('bench-bare-first-script');</script>
@@ -62,7 +62,8 @@ export function writeBarePage(dir: string, tiles: string, view: BareView): void 
     }
     list.hidden = false;
   });
-  // A place search at the least: the same pause after typing, the same address, one row per hit.
+  // A place search at the least: the same pause after typing, the same address, one row per hit with the
+  // app's two lines across the screen (no pictogram).
   const search = document.getElementById('bare_search');
   const hits = document.getElementById('osmSearchFrameFromContainer');
   const hitTemplate = document.getElementById('osmItemTemplate');
@@ -78,7 +79,7 @@ export function writeBarePage(dir: string, tiles: string, view: BareView): void 
         row.hidden = false;
         row.classList.add('osmItemTemplate');
         row.querySelector('.osm-line1').textContent = hit.ids_info1;
-        row.querySelector('.osm-line2').textContent = hit.ids_info2;
+        row.querySelector('.osm-line2').textContent = hit.miejsce_typ ? hit.miejsce_typ + ' - ' + hit.ids_info2 : hit.ids_info2;
         hits.appendChild(row);
       }
     }, 300);

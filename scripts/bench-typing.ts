@@ -8,7 +8,8 @@ import { besideSpread, report, throttle, type BenchRow } from './bench-page.ts';
 import { phoneContext } from './bench-start.ts';
 
 const RATES = [1, 4];
-const PAIRS = 9;
+// Eleven, so that the 90th percentile is not simply the slowest sample.
+const PAIRS = 11;
 const HITS = 50;
 const PAUSE_MS = 300;
 const LIST = 'osmSearchFrameFromContainer';
@@ -26,8 +27,10 @@ function places(url: string): string {
 }
 
 /**
- * In the page: the time of the last key typed, and of the first frame whose list holds the `HITS` rows
- * of `words`. A text, as the page runs it.
+ * In the page: the time from the last key typed to the end of the first frame whose list holds the `HITS`
+ * rows of `words`. The frame's animation callback sees the rows before the page styles, lays out and paints
+ * them; a message posted there is handled only after the frame, so its time includes that work. A text, as
+ * the page runs it.
  */
 const watchHits = (words: string) => `(() => new Promise((resolve) => {
   let last;
@@ -39,7 +42,9 @@ const watchHits = (words: string) => `(() => new Promise((resolve) => {
     // The hits of the words typed, not those of an earlier search.
     if (last !== undefined && rows >= ${HITS} && list.textContent.includes(${JSON.stringify(`${words} ${HITS - 1}`)}) && list.checkVisibility()) {
       removeEventListener('keydown', key, { capture: true });
-      resolve(performance.now() - last);
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => resolve(performance.now() - last);
+      painted.port2.postMessage(0);
     } else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);

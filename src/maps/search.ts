@@ -13,7 +13,7 @@ import { mapObjects } from './mapState';
 import { checkEdgeMarker, placeEndPin } from './pins';
 import { drawArc } from './drawArc';
 import { osmHttpClient } from './searchClient';
-import { addOsmSearchItem, clearOsmSearchTable, showSavedAddresses, type SearchHit } from './searchList';
+import { clearOsmSearchTable, listOsmSearchHits, type SearchHit } from './searchList';
 import { objectAddress, type PickedAddress } from './searchObject';
 import { manualSearch, osmKey, searchState, setManualSearch } from './searchState';
 
@@ -114,12 +114,8 @@ function searchReply(reply: LookupReply): void {
   }
   if (reply.status !== 'ok') return;
   setManualSearch(false);
-  clearOsmSearchTable();
-  for (const e of Array.isArray(reply.wynik) ? reply.wynik : []) {
-    const hit = hitOf(e);
-    if (hit) addOsmSearchItem(hit, pickHit);
-  }
-  showSavedAddresses(false);
+  const hits = (Array.isArray(reply.wynik) ? reply.wynik : []).map(hitOf).filter((h) => h !== null);
+  listOsmSearchHits(hits, pickHit);
 }
 
 /** Sends the typed text to the place search, near the firm's city, and lists the hits. */

@@ -100,12 +100,7 @@ function fillRow(row: HTMLElement, hit: SearchHit): void {
   row.dataset.nr = hit.numer;
 }
 
-/** Adds one hit row to the open screen's list; a tap on it picks the hit. */
-export function addOsmSearchItem(hit: SearchHit, onPick: (hit: SearchHit) => void): void {
-  for (const logo of byClass('veltomapaImage')) show(logo);
-  const list = openList();
-  const template = byId('osmItemTemplate');
-  if (!list || !template) return;
+function hitRow(template: HTMLElement, hit: SearchHit, onPick: (hit: SearchHit) => void): HTMLElement {
   const row = template.cloneNode(true) as HTMLElement;
   row.removeAttribute('id');
   row.classList.add(ROW_CLASS);
@@ -119,13 +114,38 @@ export function addOsmSearchItem(hit: SearchHit, onPick: (hit: SearchHit) => voi
       diag(`place search: pick failed: ${describeError(err)}`);
     }
   });
-  list.appendChild(row);
+  return row;
+}
+
+function showLogos(on: boolean): void {
+  for (const logo of byClass('veltomapaImage')) (on ? show : hide)(logo);
+}
+
+function removeHitRows(): void {
+  for (const row of byClass(ROW_CLASS)) if (row.id !== 'osmItemTemplate') row.remove();
+}
+
+/**
+ * The hits of a reply in place of the earlier ones, under the open screen's field, in their order; a tap on a
+ * row picks its hit. The rows go into the list at once, so the page lays them out and paints them once.
+ * The map service's logo shows when there are hits; the saved addresses make way for the list.
+ */
+export function listOsmSearchHits(hits: readonly SearchHit[], onPick: (hit: SearchHit) => void): void {
+  removeHitRows();
+  showLogos(hits.length > 0);
+  showSavedAddresses(false);
+  const list = openList();
+  const template = byId('osmItemTemplate');
+  if (!list || !template || hits.length === 0) return;
+  const rows = document.createDocumentFragment();
+  for (const hit of hits) rows.appendChild(hitRow(template, hit, onPick));
+  list.appendChild(rows);
 }
 
 /** Hides the map service's logo, removes every hit row and shows the saved addresses again. */
 export function clearOsmSearchTable(): void {
-  for (const logo of byClass('veltomapaImage')) hide(logo);
-  for (const row of byClass(ROW_CLASS)) if (row.id !== 'osmItemTemplate') row.remove();
+  showLogos(false);
+  removeHitRows();
   showSavedAddresses(true);
 }
 

@@ -107,7 +107,7 @@ test.describe('place search', () => {
     await expect(opera.locator('.osmIcon')).toHaveClass(/osmIconTheatre/);
     await expect(opera.locator('.osm-line2')).toHaveText(/^teatr - /);
     const iconImage = await opera.locator('.osmIcon').evaluate((e) => getComputedStyle(e).backgroundImage);
-    expect(iconImage).toContain('images/osm/theatre.svg');
+    expect(iconImage).toContain('images/osm/theatre.png');
     await page.screenshot({ path: 'test-results/search-opera.png' });
 
     await field.fill('');

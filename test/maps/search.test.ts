@@ -288,6 +288,27 @@ describe('the hits', () => {
     expect(shown(document.querySelector<HTMLElement>('.help_addresses'))).toBe(false);
   });
 
+  it('enter the list in one insertion, so the page lays them out and paints them once', async () => {
+    const list = el('osmSearchFrameFromContainer');
+    const append = list.appendChild.bind(list);
+    let insertions = 0;
+    let depth = 0;
+    // Only the outer calls: the DOM may append a fragment's children through the same method.
+    const spy = vi.spyOn(list, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+      if (depth === 0) insertions += 1;
+      depth += 1;
+      try {
+        return append(node);
+      } finally {
+        depth -= 1;
+      }
+    });
+    await searchAndAnswer({ status: 'ok', wynik: Array.from({ length: 50 }, (_, i) => ({ ids: `p:${i}`, ids_info1: `Miejsce ${i}` })) });
+    spy.mockRestore();
+    expect(insertions).toBe(1);
+    expect(rowTexts().map((t) => t.split(' | ')[0])).toEqual(Array.from({ length: 50 }, (_, i) => `Miejsce ${i}`));
+  });
+
   it('another status keeps the list; a reply while no address screen is open adds no row', async () => {
     await searchAndAnswer({ status: 'ok', wynik: [{ ids: 'p:1', ids_info1: 'A' }] });
     await searchAndAnswer({ status: 'brak', wynik: [{ ids: 'p:2', ids_info1: 'B' }] });
