@@ -1,6 +1,7 @@
 // The side menu, the header icon and what a tap on a menu item or on the header does.
 import { flushHiddenTexts, getText, OFF_SCREEN_ATTR } from '../brands/language';
 import { refreshAddresses } from '../maps/addresses';
+import { clearOsmSearchTable } from '../maps/searchList';
 import { startCarsPoll, stopCarsPoll } from '../maps/cars';
 import { openDialer } from '../platform/links';
 import { afterFrameHandle, afterNextFrame, byClass, byId, cancelAfterFrame, fadeIn, hide, onTap, show, stopAnimations } from '../platform/dom';
@@ -103,14 +104,6 @@ export function hideAllScreens(): void {
     stopAnimations(el, true);
     hide(el);
   }
-}
-
-function showAll(cls: string): void {
-  for (const el of byClass(cls)) show(el);
-}
-
-function hideAll(cls: string): void {
-  for (const el of byClass(cls)) hide(el);
 }
 
 /**
@@ -232,12 +225,7 @@ function headerBackToMap(): void {
   setHeaderIcon(MENU_ICON);
   clickMapItem();
   app.currentAppState = appState.appStateMain;
-  hideAll('veltomapaImage');
-  for (const row of byClass('osmItemTemplate')) {
-    // the hidden template that the result rows are cloned from stays
-    if (row.id !== 'osmItemTemplate') row.remove();
-  }
-  showAll('help_addresses');
+  clearOsmSearchTable();
 }
 
 /** Steps of a header tap before it may open the menu; true when the tap was used. */
