@@ -10,7 +10,8 @@ import { taxiMap } from './bench-map.ts';
 
 const COUNTS = [20, 200, 2000];
 const RATES = [1, 4];
-const PAIRS = 9;
+// Eleven, so that the 90th percentile is not simply the slowest sample.
+const PAIRS = 11;
 
 interface Car { n: number; e: number; m: string; c: string }
 

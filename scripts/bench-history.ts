@@ -9,7 +9,8 @@ import { phoneContext } from './bench-start.ts';
 
 const SIZES = [10, 50, 100, 1000];
 const KEPT = 50;
-const PAIRS = 5;
+// Eleven, so that the 90th percentile is not simply the slowest sample.
+const PAIRS = 11;
 const RATE = 4;
 /** A list that is not shown by then counts as this (the history of a hundred rows took 21 s). */
 const GIVE_UP_MS = 30000;

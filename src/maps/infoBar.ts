@@ -2,8 +2,36 @@
 import { getText } from '../brands/language';
 import { app } from '../core/globals';
 import { isOn } from '../core/flags';
-import { animateTopVh, byId, hide, setText, show } from '../platform/dom';
+import { animateTopVh, byId, hiddenItself, hide, setText, show, shownWatchHandle, stopShownWatch, watchShown } from '../platform/dom';
 import { routeState } from './routeState';
+
+/** The bar while none of its lines shows a text: it stands as no empty strip. */
+const EMPTY_CLASS = 'info-toast-empty';
+const barWatch = shownWatchHandle();
+
+/** Text or a child element of its own, as the style sheet's `:empty` counts it. */
+function holdsSomething(el: Element): boolean {
+  for (const node of Array.from(el.childNodes)) {
+    if (node.nodeType === Node.ELEMENT_NODE || (node.nodeType === Node.TEXT_NODE && (node as Text).length > 0)) return true;
+  }
+  return false;
+}
+
+/** A line of the bar is shown and filled. */
+export function infoBarHoldsText(bar: HTMLElement): boolean {
+  return Array.from(bar.children).some((line) => line instanceof HTMLElement && !hiddenItself(line) && holdsSomething(line));
+}
+
+/** Document ready: the bar follows its lines, whichever screen writes them. */
+export function watchInfoBar(): void {
+  const bar = byId('info_toast_div');
+  if (!bar) return;
+  watchShown(barWatch, [bar], () => bar.classList.toggle(EMPTY_CLASS, !infoBarHoldsText(bar)), true);
+}
+
+export function stopWatchingInfoBar(): void {
+  stopShownWatch(barWatch);
+}
 
 /** Slides the bar up out of sight with its extra-charge line and price chooser. */
 export function hideInfoBar(): void {

@@ -219,6 +219,9 @@ function allInputs(): HTMLInputElement[] {
   return [fields.start.input, fields.end.input].map((id) => byId<HTMLInputElement>(id)).filter((i) => i !== null);
 }
 
+/** The screen whose raised field covers its heading. */
+const RAISED_SCREEN = 'address-raised';
+
 /** The focused field's form rises over the screen's heading, beside the back arrow; the fields grow slimmer. */
 function raise(end: TripEnd, select = true): void {
   const input = byId<HTMLInputElement>(fields[end].input);
@@ -226,6 +229,7 @@ function raise(end: TripEnd, select = true): void {
   const form = byId(fields[end].form);
   if (form) {
     form.classList.add('addressFocusUp');
+    form.closest('.screen')?.classList.add(RAISED_SCREEN);
     // Up by 11 % of the screen height, but never past the top of its screen.
     const rise = Math.min(window.innerHeight * 0.11, Math.max(0, form.offsetTop));
     form.style.marginTop = `${-rise}px`;
@@ -239,6 +243,7 @@ function lower(end: TripEnd): void {
   const form = byId(fields[end].form);
   if (form) {
     form.classList.remove('addressFocusUp');
+    form.closest('.screen')?.classList.remove(RAISED_SCREEN);
     form.style.marginTop = '0px';
     form.style.width = '100%';
     form.style.marginLeft = '0px';

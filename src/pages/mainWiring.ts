@@ -10,6 +10,7 @@ import { wireAddressBook } from '../maps/addresses';
 import { addressFormsDocumentReady } from '../maps/addressFields';
 import { wirePlaceSearch } from '../maps/search';
 import { onDeviceReadyMap, openStreetLayerReset } from '../maps/mapView';
+import { watchInfoBar } from '../maps/infoBar';
 import { setConfigPageWork } from '../brands/config';
 import { addUniqueOrder, orderColumns, ordersDeviceReady, refreshOrders } from '../ordering/history';
 import { orderOptionsDocumentReady } from '../ordering/orderOptions';
@@ -81,6 +82,7 @@ export const documentReadyHandlers: Handler[] = [
   () => deliveryDocumentReady(wizardNavigation),
   () => kurierDocumentReady(wizardNavigation),
   rideScreensDocumentReady,
+  watchInfoBar,
   brolChooserDocumentReady,
   bankCardsDocumentReady,
   bankCardsElsewhereDocumentReady,

@@ -69,6 +69,39 @@ export function isShown(el: HTMLElement | null): boolean {
   return el !== null;
 }
 
+/** An observer of some elements, kept under a name: watching again replaces it. */
+export interface ShownWatch {
+  observer: MutationObserver | undefined;
+}
+
+export function shownWatchHandle(): ShownWatch {
+  return { observer: undefined };
+}
+
+export function stopShownWatch(watch: ShownWatch): void {
+  watch.observer?.disconnect();
+  watch.observer = undefined;
+}
+
+/**
+ * Calls `changed` now and again whenever one of the elements is shown or hidden (its hidden attribute or
+ * inline style), and with `contents` whenever what they hold changes too. It runs at the end of the task
+ * that made the change, before the frame that shows it: a class it writes is in that frame. A style rule
+ * that asked the same through `:has()` would be asked again by every style write of the page.
+ */
+export function watchShown(watch: ShownWatch, els: Element[], changed: () => void, contents = false): void {
+  stopShownWatch(watch);
+  if (typeof MutationObserver === 'function') {
+    const observer = new MutationObserver(() => changed());
+    const what: MutationObserverInit = contents
+      ? { attributes: true, attributeFilter: ['hidden', 'style'], childList: true, characterData: true, subtree: true }
+      : { attributes: true, attributeFilter: ['hidden', 'style'] };
+    for (const el of els) observer.observe(el, what);
+    watch.observer = observer;
+  }
+  changed();
+}
+
 /** The text of an input (or select, textarea) by id; "" when the page has none. */
 export function inputValue(id: string): string {
   const el = document.getElementById(id) as HTMLInputElement | null;

@@ -137,14 +137,19 @@ function setCloseLayer(raised: boolean): void {
 /** The closed menu lies off the screen: a language switch writes its texts after the frame, and before it opens. */
 function markOffScreen(sidebar: HTMLElement | null, off: boolean): void {
   if (!sidebar) return;
-  // inert as well: its items cannot be reached by Tab while it lies off the screen
-  if (off) {
-    sidebar.setAttribute(OFF_SCREEN_ATTR, '');
-    sidebar.setAttribute('inert', '');
-  } else {
-    sidebar.removeAttribute(OFF_SCREEN_ATTR);
-    sidebar.removeAttribute('inert');
-  }
+  if (off) sidebar.setAttribute(OFF_SCREEN_ATTR, '');
+  else sidebar.removeAttribute(OFF_SCREEN_ATTR);
+}
+
+/**
+ * Inert while it is closed: its items cannot be reached by Tab while it lies off the screen. The switch
+ * gives every element of the menu a new style, so a tap leaves it to the work after its frame; the menu
+ * slides for 300 ms, and nothing in it can be reached or left within that first frame.
+ */
+function markInert(sidebar: HTMLElement | null, closed: boolean): void {
+  if (!sidebar || sidebar.hasAttribute('inert') === closed) return;
+  if (closed) sidebar.setAttribute('inert', '');
+  else sidebar.removeAttribute('inert');
 }
 
 function menuButtonExpanded(open: boolean): void {
@@ -154,13 +159,15 @@ function menuButtonExpanded(open: boolean): void {
 
 /**
  * A focus move needs the new style of what the tap changed: made in the tap it works that style out
- * ahead of the frame, which works it out again. After the frame the style is ready. It does not take
- * the focus from where the person has put it meanwhile.
+ * ahead of the frame, which works it out again. After the frame the style is ready. The menu's inert
+ * switch goes first, then the focus, which it does not take from where the person has put it meanwhile.
  */
-function focusAfterFrame(el: HTMLElement | null, from: HTMLElement | null): void {
+function afterMenuFrame(el: HTMLElement | null, from: HTMLElement | null): void {
   afterNextFrame(focusLater, () => {
+    markInert(byId('sidebar'), !app.showedSlidebar);
+    if (!el) return;
     const now = document.activeElement;
-    if (now === null || now === document.body || (from?.contains(now) ?? false)) el?.focus({ preventScroll: true });
+    if (now === null || now === document.body || (from?.contains(now) ?? false)) el.focus({ preventScroll: true });
   });
 }
 
@@ -173,7 +180,7 @@ export function showSlidebar(): void {
   setCloseLayer(true);
   menuButtonExpanded(true);
   // the open menu takes the focus: its first item that shows
-  focusAfterFrame(sidebar?.querySelector<HTMLElement>('.menu-item:not([hidden])') ?? null, byId('top_hamburger'));
+  afterMenuFrame(sidebar?.querySelector<HTMLElement>('.menu-item:not([hidden])') ?? null, byId('top_hamburger'));
 }
 
 export function hideSlidebar(): void {
@@ -185,7 +192,7 @@ export function hideSlidebar(): void {
   app.showedSlidebar = false;
   setCloseLayer(false);
   menuButtonExpanded(false);
-  if (hadFocus) focusAfterFrame(byId('top_hamburger'), sidebar);
+  afterMenuFrame(hadFocus ? byId('top_hamburger') : null, sidebar);
 }
 
 /** Dialogs over a screen may blur it; closing them clears that. */
@@ -401,7 +408,9 @@ export class Sidebar {
     const holder = this.holder;
     if (holder) {
       if (this.side === 'right') holder.classList.add('right');
-      markOffScreen(holder, !holder.classList.contains('active'));
+      const closed = !holder.classList.contains('active');
+      markOffScreen(holder, closed);
+      markInert(holder, closed);
       if (this.width) {
         holder.style.maxWidth = this.width;
         holder.style.transitionDuration = `${this.speed / 1000}s`;

@@ -13,6 +13,7 @@ import { setDiagEnabled } from '../../src/platform/log';
 import { installFakeMapService, type FakeMapService } from '../fakes/fakeMapService';
 import type { FakeExchange } from '../fakes/fakeHttp';
 import { hooks, openMapPage, type MapPage } from './mapFixture';
+import { loadSheets, visibilityOf } from '../helpers/sheets';
 
 vi.mock('../../src/maps/routePreview', () => ({ getRouteOSMR: vi.fn() }));
 
@@ -522,5 +523,23 @@ describe('the focus', () => {
     expect(form.classList.contains('addressFocusUp')).toBe(true);
     input('end').dispatchEvent(new Event('blur'));
     expect(form.classList.contains('addressFocusUp')).toBe(false);
+  });
+
+  it('the raised field covers its own screen\'s heading only, and the heading shows again when it goes back', async () => {
+    const unloadSheets = loadSheets('src/pages/app.css', 'src/maps/search.css');
+    openScreen('start');
+    input('start').dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect([visibilityOf('startAddressHeader'), visibilityOf('endAddressHeader')]).toEqual(['hidden', 'visible']);
+    input('start').dispatchEvent(new Event('blur'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(visibilityOf('startAddressHeader')).toBe('visible');
+
+    openScreen('end');
+    input('end').dispatchEvent(new Event('focus'));
+    expect([visibilityOf('startAddressHeader'), visibilityOf('endAddressHeader')]).toEqual(['visible', 'hidden']);
+    input('end').dispatchEvent(new Event('blur'));
+    expect(visibilityOf('endAddressHeader')).toBe('visible');
+    unloadSheets();
   });
 });

@@ -5,12 +5,13 @@ import { mapObjects } from '../../src/maps/mapState';
 import { noTaxi } from '../../src/ordering/screens/noTaxi';
 import { noTaxiCall } from '../../src/ordering/screens/phoneOnly';
 import { taxiFound } from '../../src/ordering/screens/watching';
-import { rideScreensDocumentReady } from '../../src/ordering/screens/rideControls';
-import { isShown } from '../../src/platform/dom';
+import { rideScreensDocumentReady, stopWatchingRideScreens } from '../../src/ordering/screens/rideControls';
+import { fadeOut, hide, isShown, show } from '../../src/platform/dom';
 import { kv } from '../../src/platform/kv';
 import { setLinkOpener } from '../../src/platform/links';
 import { orderDateOf } from '../../src/ordering/screens/watching';
 import { openMapPage, text, type MapPage } from '../maps/mapFixture';
+import { loadSheets, visibilityOf } from '../helpers/sheets';
 
 vi.mock('../../src/quotes/quotes', () => ({ czasDojazdu: vi.fn(), getWozy: vi.fn(), getWozyStart: vi.fn(), noCarAvaliable: vi.fn(), carIcon: '', veltoPrice: vi.fn() }));
 
@@ -218,5 +219,41 @@ describe('openRate', () => {
     expect(mapObjects.locMarker!.isDraggable()).toBe(true);
     expect(await countDownRuns()).toBe(false);
     expect(kv.get('passOrders')).toBeNull();
+  });
+});
+
+describe('the locate-me button beside a ride screen', () => {
+  let unloadSheets: () => void;
+  beforeEach(() => {
+    unloadSheets = loadSheets('src/maps/map.css');
+    rideScreensDocumentReady();
+  });
+  afterEach(() => {
+    stopWatchingRideScreens();
+    unloadSheets();
+  });
+  const settled = () => vi.advanceTimersByTimeAsync(0);
+
+  it.each(['waiting', 'noTaxi', 'noTaxiCall', 'canceling_order'])('is away while %s shows, and back when it goes', async (id) => {
+    expect(visibilityOf('map_footer_localize')).toBe('visible');
+    show(el(id));
+    await settled();
+    expect(visibilityOf('map_footer_localize')).toBe('hidden');
+    hide(el(id));
+    await settled();
+    expect(visibilityOf('map_footer_localize')).toBe('visible');
+  });
+
+  it('stays away while a second ride screen still shows, and comes back when a fade-out ends', async () => {
+    show(el('waiting'));
+    show(el('canceling_order'));
+    hide(el('waiting'));
+    await settled();
+    expect(visibilityOf('map_footer_localize')).toBe('hidden');
+    fadeOut(el('canceling_order'), 200);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(visibilityOf('map_footer_localize')).toBe('hidden');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(visibilityOf('map_footer_localize')).toBe('visible');
   });
 });

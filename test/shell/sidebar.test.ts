@@ -30,6 +30,7 @@ import { changeLanguage, switchLanguage } from '../../src/brands/language';
 import { setLinkOpener } from '../../src/platform/links';
 import { setToastReady } from '../../src/platform/toast';
 import { freshPage } from '../helpers/freshPage';
+import { loadSheets, visibilityOf } from '../helpers/sheets';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
@@ -160,6 +161,36 @@ describe('Sidebar', () => {
     field.focus();
     frameDrawn();
     expect(document.activeElement).toBe(field);
+  });
+
+  it('the closed menu is inert, from the task after the frame that shows it closing; open, it is not, before its item takes the focus', () => {
+    const sidebar = el('sidebar');
+    expect(sidebar.hasAttribute('inert')).toBe(true);
+    el('top_hamburger').focus();
+    el('top_hamburger').click();
+    frameDrawn();
+    expect(sidebar.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(el('menu_item_map'));
+    el('sidebar_close_layer').click();
+    expect(sidebar.hasAttribute('inert')).toBe(false);
+    frameDrawn();
+    expect(sidebar.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(el('top_hamburger'));
+    // opened and closed again before a frame: the last state holds
+    el('top_hamburger').click();
+    el('sidebar_close_layer').click();
+    frameDrawn();
+    expect(sidebar.hasAttribute('inert')).toBe(true);
+  });
+
+  it('the dimming shows only while the menu is open', () => {
+    const unloadSheets = loadSheets('src/pages/app.css');
+    expect(visibilityOf('sidebar_close_layer')).toBe('hidden');
+    el('top_hamburger').click();
+    expect(visibilityOf('sidebar_close_layer')).toBe('visible');
+    el('sidebar_close_layer').click();
+    expect(visibilityOf('sidebar_close_layer')).toBe('hidden');
+    unloadSheets();
   });
 
   it('a tap inside the open menu that is no item leaves it open', () => {

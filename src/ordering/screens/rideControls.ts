@@ -1,5 +1,5 @@
 // The document-ready wiring of the ride screens' controls.
-import { onTap } from '../../platform/dom';
+import { byClass, byId, hiddenItself, onTap, shownWatchHandle, stopShownWatch, watchShown } from '../../platform/dom';
 import { openExternal } from '../../platform/links';
 import * as cancel from './cancelling';
 import { openRate, ratingDocumentReady } from './rating';
@@ -11,6 +11,24 @@ function cancelUnlessLocked(el: HTMLElement): void {
 }
 
 const tap = { preventDefault: true };
+
+/**
+ * A ride screen's panel (searching, no taxi, phone only, cancelling) covers the map's lower part, and the
+ * pickup pin is off the map meanwhile: the locate-me button would stand over the panel's heading, to no use.
+ */
+const COVERED_CLASS = 'ride-covered';
+const rideWatch = shownWatchHandle();
+
+function watchRideScreens(): void {
+  const screens = byClass('ride-screen');
+  watchShown(rideWatch, screens, () => {
+    byId('map_footer_localize')?.classList.toggle(COVERED_CLASS, screens.some((s) => !hiddenItself(s)));
+  });
+}
+
+export function stopWatchingRideScreens(): void {
+  stopShownWatch(rideWatch);
+}
 
 export function rideScreensDocumentReady(): void {
   onTap('waiting_btn_cancel', cancelUnlessLocked, tap);
@@ -30,4 +48,5 @@ export function rideScreensDocumentReady(): void {
   }, tap);
   onTap('order_btn_new', () => cancel.openNewOrder(), tap);
   ratingDocumentReady();
+  watchRideScreens();
 }
