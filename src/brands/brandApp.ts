@@ -25,23 +25,29 @@ export function configAddress(profile: BrandProfile): string {
 
 // Ids whose click opens a page outside the app, in place of the element's own click action.
 const outsideLinks = new Map<string, string>();
+/** The ids above as one selector: every click of the page asks it once, in one walk up from its target. */
+let outsideSelector = '';
 let outsideListener = false;
 
 function onOutsideLinkClick(e: MouseEvent): void {
-  const target = e.target instanceof Element ? e.target : null;
-  for (const [id, url] of outsideLinks) {
-    if (!target?.closest(`#${CSS.escape(id)}`)) continue;
-    // Caught on the way down, so that no listener of the element itself (menu closing) runs.
-    e.preventDefault();
-    e.stopPropagation();
-    openExternal(url);
-    return;
-  }
+  if (outsideSelector === '' || !(e.target instanceof Element)) return;
+  const link = e.target.closest(outsideSelector);
+  const url = link === null ? undefined : outsideLinks.get(link.id);
+  if (url === undefined) return;
+  // Caught on the way down, so that no listener of the element itself (menu closing) runs.
+  e.preventDefault();
+  e.stopPropagation();
+  openExternal(url);
+}
+
+function linksChanged(): void {
+  outsideSelector = [...outsideLinks.keys()].map((id) => `#${CSS.escape(id)}`).join(', ');
 }
 
 function opensOutside(id: string, url: string): void {
   if (!byId(id)) return;
   outsideLinks.set(id, url);
+  linksChanged();
   if (!outsideListener) {
     document.addEventListener('click', onOutsideLinkClick, true);
     outsideListener = true;
@@ -51,6 +57,7 @@ function opensOutside(id: string, url: string): void {
 /** Forgets the links of an earlier page (a page load does the same). */
 export function resetBrandLinks(): void {
   outsideLinks.clear();
+  linksChanged();
 }
 
 function profilePageWork(profile: BrandProfile): void {

@@ -86,6 +86,13 @@ function carriedOver(el: HTMLElement, from: LangCode, to: LangCode): string | nu
   return null;
 }
 
+/** Gives what the app wrote into el its label in the language to; a text the last fill wrote is the fill's again. */
+function carryOver(el: HTMLElement, from: LangCode, to: LangCode): void {
+  if (filled.has(el) && filled.get(el) === el.textContent) return;
+  const text = carriedOver(el, from, to);
+  if (text !== null && text !== el.textContent) el.textContent = text;
+}
+
 function holdsAppText(el: HTMLElement): boolean {
   return !isFormField(el) && filled.has(el) && filled.get(el) !== el.textContent;
 }
@@ -105,28 +112,42 @@ export const OFF_SCREEN_ATTR = 'data-off-screen';
 
 /**
  * Hidden by the markup or by hide(), or off the screen, itself or through a parent: its text can wait until
- * after the frame, and the frame lays out only what shows.
+ * after the frame, and the frame lays out only what shows. A selector, so that the browser walks the parents.
  */
 const HIDDEN_SUBTREE = `[hidden], [style*="display: none"], [${OFF_SCREEN_ATTR}]`;
 
+function inHiddenPart(el: Element): boolean {
+  return el.closest(HIDDEN_SUBTREE) !== null;
+}
+
+/** How long the texts of hidden screens may wait when the page draws no frame (it lies in the background). */
+const HIDDEN_FILL_LATEST_MS = 200;
+
 /**
- * The texts of a switch that hidden screens hold, written after the frame that shows the switch: a switch
- * rewrites only what shows at once. Any later fill writes them first, so that the order of writes stays.
+ * What a switch leaves for after the frame that shows it: the texts and names that hidden screens hold,
+ * and the page's language, whose change makes the browser style and lay out every text that shows. Any
+ * later fill writes them first, so that the order of writes stays.
  */
 const hiddenFill = {
+  from: DEFAULT_LANG as LangCode,
   lang: null as LangCode | null,
+  /** hidden elements whose run-time text takes the new label */
+  carried: [] as HTMLElement[],
   els: [] as HTMLElement[],
+  named: [] as Element[],
   later: afterFrameHandle(),
 };
 
-/** Writes the waiting texts of hidden screens now; one the app has written since keeps the app's text. */
+/** Writes what the last switch left waiting now; a text the app has written since keeps the app's text. */
 export function flushHiddenTexts(): void {
   cancelAfterFrame(hiddenFill.later);
-  const { lang, els } = hiddenFill;
-  hiddenFill.lang = null;
-  hiddenFill.els = [];
+  const { from, lang, carried, els, named } = hiddenFill;
+  Object.assign(hiddenFill, { lang: null, carried: [], els: [], named: [] });
   if (lang === null) return;
+  for (const el of carried) carryOver(el, from, lang);
   for (const el of els) if (!holdsAppText(el)) fillKey(el, el.id, lang);
+  for (const el of named) fillKeyedAttributes(el, lang);
+  setPageLanguage(lang);
 }
 
 /** Puts the texts of lang into every translatable element of root, in document order. */
@@ -138,39 +159,47 @@ export function fillTexts(lang: LangCode, root: ParentNode = document): void {
     fillKey(el, key, lang);
   }
   markFlags(lang, root);
-  fillAttributes(lang, root);
+  for (const el of root.querySelectorAll(KEYED_SELECTOR)) fillKeyedAttributes(el, lang);
+  fillMarkerAlts(lang, root);
+  if (root === document) setPageLanguage(lang);
 }
 
 /**
  * A language switch: labels take the new language, and what the app wrote (an address, the pickup time,
  * the chosen features, the arrival time) stays, its label part in the new language where it has one.
+ * Only what shows is written in the tap; hidden screens get theirs after the frame.
  */
 function switchTexts(from: LangCode, to: LangCode): void {
   flushHiddenTexts();
+  const carried: HTMLElement[] = [];
   for (const id of Object.keys(RUN_TIME_LABELS)) {
     const el = document.getElementById(id);
-    // A text the last fill wrote is the fill's again below.
-    if (!el || (filled.has(el) && filled.get(el) === el.textContent)) continue;
-    const carried = carriedOver(el, from, to);
-    if (carried !== null) el.textContent = carried;
+    if (!el) continue;
+    if (inHiddenPart(el)) carried.push(el);
+    else carryOver(el, from, to);
   }
-  const hidden: HTMLElement[] = [];
+  const els: HTMLElement[] = [];
   for (const el of byClass(LANG_CLASS)) {
     const key = el.id;
-    if (!key || holdsAppText(el)) continue;
-    if (el.closest(HIDDEN_SUBTREE)) hidden.push(el);
-    else fillKey(el, key, to);
+    if (!key) continue;
+    // Whether the app wrote a hidden one is asked when it is filled.
+    if (inHiddenPart(el)) els.push(el);
+    else if (!holdsAppText(el)) fillKey(el, key, to);
+  }
+  const named: Element[] = [];
+  for (const el of document.querySelectorAll(KEYED_SELECTOR)) {
+    if (inHiddenPart(el)) named.push(el);
+    else fillKeyedAttributes(el, to);
   }
   markFlags(to, document);
-  fillAttributes(to, document);
-  if (hidden.length === 0) return;
-  hiddenFill.lang = to;
-  hiddenFill.els = hidden;
-  afterNextFrame(hiddenFill.later, flushHiddenTexts);
+  fillMarkerAlts(to, document);
+  Object.assign(hiddenFill, { from, lang: to, carried, els, named });
+  afterNextFrame(hiddenFill.later, flushHiddenTexts, HIDDEN_FILL_LATEST_MS);
 }
 
 /** Attributes named by a text key: `data-lang-label="key"` gives the element its name, and so on. */
 const KEYED_ATTRIBUTES = [['data-lang-label', 'aria-label'], ['data-lang-alt', 'alt'], ['data-lang-title', 'title']] as const;
+const KEYED_SELECTOR = KEYED_ATTRIBUTES.map(([source]) => `[${source}]`).join(', ');
 
 /** Texts the map's markers carry as their alternative text; Leaflet writes them, so the fill finds them by text. */
 const MARKER_ALT_KEYS = ['dyn_marker_pickup', 'dyn_marker_end', 'dyn_marker_driver', 'dyn_marker_edge_car', 'dyn_marker_edge_pickup'];
@@ -179,24 +208,34 @@ function markerAltKey(alt: string): string | undefined {
   return MARKER_ALT_KEYS.find((key) => LANG_CODES.some((l) => textOf(l, key) === alt));
 }
 
-/** Hidden labels, alternative texts and the page's language follow the language shown. */
-function fillAttributes(lang: LangCode, root: ParentNode): void {
+/** The hidden name, alternative text or title that el's text keys give it in lang. */
+function fillKeyedAttributes(el: Element, lang: LangCode): void {
   for (const [source, target] of KEYED_ATTRIBUTES) {
-    for (const el of root.querySelectorAll(`[${source}]`)) {
-      const text = textOf(lang, el.getAttribute(source) ?? '');
-      if (text !== undefined && el.getAttribute(target) !== text) el.setAttribute(target, text);
-    }
+    const key = el.getAttribute(source);
+    const text = key === null ? undefined : textOf(lang, key);
+    if (text !== undefined && el.getAttribute(target) !== text) el.setAttribute(target, text);
   }
+}
+
+/** The map's markers are redrawn by Leaflet, not hidden: theirs follow at once. */
+function fillMarkerAlts(lang: LangCode, root: ParentNode): void {
   for (const img of root.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon[alt]')) {
     const key = markerAltKey(img.alt);
     const text = key === undefined ? undefined : textOf(lang, key);
-    if (text !== undefined) img.alt = text;
+    if (text !== undefined && img.alt !== text) img.alt = text;
   }
-  if (root === document) document.documentElement.lang = lang;
+}
+
+/** The language screen readers speak the page in. */
+function setPageLanguage(lang: LangCode): void {
+  if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
 }
 
 function markFlags(lang: LangCode, root: ParentNode): void {
-  for (const flag of byClass(FLAG_CLASS, root)) flag.setAttribute('aria-pressed', String(flag.id === lang));
+  for (const flag of byClass(FLAG_CLASS, root)) {
+    const pressed = String(flag.id === lang);
+    if (flag.getAttribute('aria-pressed') !== pressed) flag.setAttribute('aria-pressed', pressed);
+  }
 }
 
 /** Fills every translatable element of the page in the stored language. */

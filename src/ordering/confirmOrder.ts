@@ -36,10 +36,12 @@ function setFieldValue(id: string, value: string): void {
 
 /** Minutes still to wait before the next order may go, or 0 when it may go now. */
 export function minutesToWait(now: number = Date.now()): number {
-  const stored = kv.get('lastOrderMs');
   const gap = num(app.g_odstepZamowien);
+  // A firm without a gap leaves the store unread in the tap.
+  if (gap === null || gap <= 0) return 0;
+  const stored = kv.get('lastOrderMs');
   const last = stored === null ? null : num(stored);
-  if (last === null || gap === null || gap <= 0) return 0;
+  if (last === null) return 0;
   const elapsed = now - last;
   if (elapsed >= gap * MINUTE_MS) return 0;
   const minutes = gap - Math.floor(elapsed / MINUTE_MS + 0.5);

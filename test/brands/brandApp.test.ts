@@ -135,6 +135,14 @@ describe('firm-specific behaviour', () => {
     expect(opened).toEqual([`${example.configHost}/dostepy/regulaminPemdor.html`]);
   });
 
+  it('a tap on what a terms link holds opens it too, and a tap elsewhere opens nothing', () => {
+    applyFirm(B_PEMDOR);
+    byId('menu_item_rules').insertAdjacentHTML('beforeend', '<span id="rules_inner">Regulamin</span>');
+    byId('rules_inner').click();
+    byId('map_btn_order').click();
+    expect(opened).toEqual([`${example.configHost}/dostepy/regulaminPemdor.html`]);
+  });
+
   it.each<[LangCode, string, string]>([
     ['de', '', ''],
     ['en', 'Office of marketing and sales', 'Radio Taxi Cenral'],

@@ -36,14 +36,19 @@ describe('names, alternative texts and the page language', () => {
     expect(attr('other', 'alt')).toBe('Taxi');
   });
 
-  it('follow a switch, and back', () => {
+  it('follow a switch, and back; the page language and the names inside hidden screens once the frame is drawn', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<section hidden><button id="hidden_closer" aria-label="Zamknij" data-lang-label="dyn_label_close"></button></section>');
     switchLanguage('de');
-    expect(document.documentElement.lang).toBe('de');
     expect(attr('closer', 'aria-label')).toBe('Schließen');
     expect(attr('car', 'alt')).toBe('Ihr Taxi');
+    expect([document.documentElement.lang, attr('hidden_closer', 'aria-label')]).toEqual(['pl', 'Zamknij']);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    expect([document.documentElement.lang, attr('hidden_closer', 'aria-label')]).toEqual(['de', 'Schließen']);
     switchLanguage('pl');
-    expect(document.documentElement.lang).toBe('pl');
     expect(attr('car', 'alt')).toBe('Twoja taksówka');
+    // a fill before the frame puts the waiting language on the page first
+    fillTexts('pl');
+    expect(document.documentElement.lang).toBe('pl');
   });
 });
 

@@ -110,6 +110,26 @@ describe('the fill', () => {
     expect(text('#options_term')).toBe('12:30');
   });
 
+  it('a switch relabels what the app wrote into a hidden screen after the frame, and within 200 ms when no frame comes', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<section hidden><span id="map_btn_option_options" class="lang"></span></section>');
+    changeLanguage();
+    document.getElementById('map_btn_option_options')!.textContent = 'Kombi...';
+    vi.useFakeTimers();
+    try {
+      // the fake clock draws no frame, as a page in the background
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 1);
+      switchLanguage('de');
+      expect(text('#map_btn_option_options')).toBe('Kombi...');
+      vi.advanceTimersByTime(199);
+      expect(text('#map_btn_option_options')).toBe('Kombi...');
+      vi.advanceTimersByTime(1);
+      expect(text('#map_btn_option_options')).toBe('Kombination...');
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('a fill or a switch before the frame writes the waiting texts of hidden screens first', () => {
     document.body.insertAdjacentHTML('beforeend', '<section hidden><h2 id="map_footer_when_pick_up" class="lang"></h2></section>');
     changeLanguage();
