@@ -24,10 +24,15 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * The nearest-rank quantile: the smallest sample that at least `q` of the samples do not exceed, so the
+ * 90th of 20 is the 18th (the 19th would be the 95th). The small slack keeps 0.9 × 20 from rounding up.
+ */
 export function quantile(values: number[], q: number): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const rank = Math.ceil(q * sorted.length - 1e-9);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank - 1))];
 }
 
 export function ms(n: number, digits = 1): string {
