@@ -116,8 +116,18 @@ export const OFF_SCREEN_ATTR = 'data-off-screen';
  */
 const HIDDEN_SUBTREE = `[hidden], [style*="display: none"], [${OFF_SCREEN_ATTR}]`;
 
-function inHiddenPart(el: Element): boolean {
-  return el.closest(HIDDEN_SUBTREE) !== null;
+/**
+ * A sorter of elements into hidden and shown ones that asks the selector once per hidden part: elements
+ * in document order mostly fall into the part found last, and a containment check is cheaper than a match.
+ */
+function hiddenPartCheck(): (el: Element) => boolean {
+  let part: Element | null = null;
+  return (el) => {
+    if (part?.contains(el)) return true;
+    const found = el.closest(HIDDEN_SUBTREE);
+    if (found) part = found;
+    return found !== null;
+  };
 }
 
 /** How long the texts of hidden screens may wait when the page draws no frame (it lies in the background). */
@@ -171,6 +181,7 @@ export function fillTexts(lang: LangCode, root: ParentNode = document): void {
  */
 function switchTexts(from: LangCode, to: LangCode): void {
   flushHiddenTexts();
+  const inHiddenPart = hiddenPartCheck();
   const carried: HTMLElement[] = [];
   for (const id of Object.keys(RUN_TIME_LABELS)) {
     const el = document.getElementById(id);

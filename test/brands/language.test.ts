@@ -98,11 +98,14 @@ describe('the fill', () => {
   it('a switch writes what shows at once and hidden screens after the frame, keeping what the app wrote there meanwhile', async () => {
     document.body.insertAdjacentHTML('beforeend',
       '<section style="display: none"><h2 id="map_footer_when_pick_up" class="lang"></h2></section>' +
-      '<section hidden><span id="options_term" class="lang"></span></section>');
+      '<section hidden><span id="options_term" class="lang"></span></section>' +
+      // a shown label after hidden screens is not taken for one of them
+      '<b id="options_feat" class="lang"></b>');
     changeLanguage();
     const hiddenPl = text('#map_footer_when_pick_up');
     switchLanguage('en');
     expect(text('#profile_header')).toBe('My profile');
+    expect(text('#options_feat')).toBe(textOf('en', 'options_feat'));
     expect(text('#map_footer_when_pick_up')).toBe(hiddenPl);
     document.getElementById('options_term')!.textContent = '12:30';
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
