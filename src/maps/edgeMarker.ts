@@ -7,6 +7,7 @@ import {
   type MapLayerGroup,
   type MapMarker,
   type MapView,
+  type PinAxis,
   type ScreenPoint,
 } from '../platform/leafletView';
 import { isComposing } from './orderStatus';
@@ -91,10 +92,22 @@ export interface RotatedMarker {
   options: RotatedMarkerOptions;
 }
 
-/** `pinnedTo`: the view on whose screen the arrow keeps its place while the view moves. */
-export function RotatedMarker(at: LatLng, options: RotatedMarkerOptions, pinnedTo?: MapView): RotatedMarker {
-  const marker = mapKit().marker(at, { icon: options.icon, alt: options.alt, angle: options.angle, pinnedTo });
+/**
+ * `pinnedTo`: the view on whose screen the arrow keeps its place while the view moves; `along`: the
+ * axis on which it follows the map meanwhile.
+ */
+export function RotatedMarker(at: LatLng, options: RotatedMarkerOptions, pinnedTo?: MapView, along?: PinAxis): RotatedMarker {
+  const marker = mapKit().marker(at, { icon: options.icon, alt: options.alt, angle: options.angle, pinnedTo, pinnedAlong: along });
   return { marker, options };
+}
+
+/**
+ * An arrow's point of the screen, and the axis on which it follows its member while the view pans: one
+ * at the top or bottom edge moves sideways with the map, one at a side up and down; one in a corner
+ * stays where it is.
+ */
+export interface EdgePoint extends ScreenPoint {
+  along?: PinAxis;
 }
 
 /** An arrow kept from one move to the next: the point of the screen it stands at, and the move that last saw it. */
@@ -147,18 +160,21 @@ export class EdgeMarker extends ViewLayer {
    * Where the arrow of a member at `target` stands on a view of W × H pixels; null when the member
    * needs none (inside the view, or not placed yet).
    */
-  _edgePoint(map: MapView, target: LatLng, W: number, H: number): ScreenPoint | null {
+  _edgePoint(map: MapView, target: LatLng, W: number, H: number): EdgePoint | null {
     const [w, h] = this.options.icon.size;
     // (0, 0) is a point not placed yet (the start pin while a typed address is looked up):
     // an arrow there would fly the view to the open sea.
     if (target.lat === 0 && target.lng === 0) return null;
     let { x, y } = map.latLngToContainerPoint(target);
-    if (!(x < 0 || x > W || y < 0 || y > H)) return null;
+    const outX = x < 0 || x > W;
+    const outY = y < 0 || y > H;
+    if (!outX && !outY) return null;
     if (y < 0) y = h / 2;
     if (y > H) y = H - h / 2;
     if (x > W) x = W - w / 2;
     if (x < 0) x = w / 2;
-    return { x, y };
+    if (outX === outY) return { x, y };
+    return { x, y, along: outY ? 'x' : 'y' };
   }
 
   /**
@@ -189,11 +205,12 @@ export class EdgeMarker extends ViewLayer {
         if (kept.x === at.x && kept.y === at.y) continue;
         kept.x = at.x;
         kept.y = at.y;
-        kept.arrow.marker.setLatLng(map.containerPointToLatLng(at));
+        // One that follows the map along its edge is written only when it leaves the edge or its member moves.
+        kept.arrow.marker.setLatLng(map.containerPointToLatLng(at), at.along);
         continue;
       }
       const where = map.containerPointToLatLng(at);
-      const arrow = RotatedMarker(where, { icon: this.options.icon, angle: 0, latlng: target, alt: this.options.alt }, map);
+      const arrow = RotatedMarker(where, { icon: this.options.icon, angle: 0, latlng: target, alt: this.options.alt }, map, at.along);
       arrow.marker.onClick(() => this.onClick(arrow));
       this._arrows.set(member, { arrow, x: at.x, y: at.y, seen: move });
       arrows.addLayer(arrow.marker);

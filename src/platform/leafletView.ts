@@ -41,6 +41,8 @@ export interface MarkerOptions {
    * where on the map it stands now. Such a marker neither drags, glides nor pops up.
    */
   pinnedTo?: MapView;
+  /** a pinned marker's axis from the start (see PinAxis) */
+  pinnedAlong?: PinAxis;
   /**
    * The marker gets its elements only while it is near the view (within a view's size of it), so
    * that thousands of far markers cost neither their making nor each frame of a pan; it counts as
@@ -106,6 +108,13 @@ export interface LocationFailure {
   message: string;
 }
 
+/**
+ * The axis along which a pinned marker follows the map as the view pans, holding its place on the
+ * screen in the other: "x" for an arrow at the top or bottom edge, "y" for one at a side. A pan then
+ * moves such arrows all at once, with their pane, and writes none of them.
+ */
+export type PinAxis = 'x' | 'y';
+
 /** Anything that can be put on a map view. */
 export interface MapLayer {
   readonly layerKind: string;
@@ -114,7 +123,8 @@ export interface MapLayer {
 export interface MapMarker extends MapLayer {
   readonly layerKind: 'marker';
   getLatLng(): LatLng;
-  setLatLng(at: LatLng): void;
+  /** `along`: a pinned marker's axis from now on (none: it holds its point of the screen); others ignore it */
+  setLatLng(at: LatLng, along?: PinAxis): void;
   /** moves in a straight line to `to` over ms; a glide under way is replaced */
   glideTo(to: LatLng, ms: number): void;
   setDraggable(on: boolean): void;
@@ -455,7 +465,12 @@ function makeMarker(at: LatLng, options: MarkerOptions): MapMarker {
   return handle;
 }
 
-const PINNED_PANE = 'pinnedPane';
+const PINNED_PANES = { fixed: 'pinnedPane', x: 'pinnedAlongXPane', y: 'pinnedAlongYPane' } as const;
+type PinPane = keyof typeof PINNED_PANES;
+
+function paneOf(along: PinAxis | undefined): PinPane {
+  return along ?? 'fixed';
+}
 
 /** A flat move: unlike Leaflet's 3D one it gives the element no compositor layer of its own. */
 function placeAt(el: HTMLElement, p: L.Point): void {
@@ -464,24 +479,56 @@ function placeAt(el: HTMLElement, p: L.Point): void {
   el.style.zIndex = String(p.y);
 }
 
+/** Where the fixed pane stands in the map pane: every point of it is the same point of the screen. */
+function screenOrigin(map: L.Map): L.Point {
+  return map.containerPointToLayerPoint([0, 0]);
+}
+
+/** The pane's place in the map pane: moved back by each move of the view, on both axes or on one. */
+function panePosition(kind: PinPane, origin: L.Point): L.Point {
+  if (kind === 'x') return leaflet().point(0, origin.y);
+  if (kind === 'y') return leaflet().point(origin.x, 0);
+  return origin;
+}
+
 /**
  * Over the markers, under the popups, as Leaflet's marker pane is; but every move of the view moves
- * it back, so what is in it stays where it is on the screen.
+ * it back, on both axes or on the one its markers hold, so what is in it stays where it is on the
+ * screen or follows the map along the other axis.
  */
-function pinnedPane(map: L.Map): HTMLElement {
-  const made = map.getPane(PINNED_PANE);
+function pinnedPane(map: L.Map, kind: PinPane): HTMLElement {
+  const made = map.getPane(PINNED_PANES[kind]);
   if (made) return made;
-  const pane = map.createPane(PINNED_PANE);
+  // The fixed pane watches for resets on behalf of all three.
+  if (kind !== 'fixed') pinnedPane(map, 'fixed');
+  const pane = map.createPane(PINNED_PANES[kind]);
   pane.style.zIndex = '600';
-  const hold = (): void => leaflet().DomUtil.setPosition(pane, map.containerPointToLayerPoint([0, 0]));
+  const hold = (): void => leaflet().DomUtil.setPosition(pane, panePosition(kind, screenOrigin(map)));
   map.on('move viewreset zoom', hold);
+  if (kind === 'fixed') map.on('viewprereset', () => keepRidersOnScreen(map, pane));
   hold();
   return pane;
+}
+
+/** The pane's own point of a point of the screen. */
+function paneLocal(map: L.Map, kind: PinPane, screen: L.Point): L.Point {
+  if (kind === 'fixed') return screen;
+  const o = screenOrigin(map);
+  return kind === 'x' ? leaflet().point(screen.x + o.x, screen.y) : leaflet().point(screen.x, screen.y + o.y);
+}
+
+/** The point of the screen that a point of the pane stands at now. */
+function paneScreen(map: L.Map, kind: PinPane, local: L.Point): L.Point {
+  if (kind === 'fixed') return local;
+  const o = screenOrigin(map);
+  return kind === 'x' ? leaflet().point(local.x - o.x, local.y) : leaflet().point(local.x, local.y - o.y);
 }
 
 interface Pinned {
   /** the same for markers that look alike */
   look: string;
+  pane: PinPane;
+  /** in its pane */
   point: L.Point;
   /** puts its element, made at its first showing, at its point in the page */
   show(): void;
@@ -496,7 +543,7 @@ interface Pinned {
 const pinnedStacks = new WeakMap<L.Map, Map<string, Pinned[]>>();
 
 function stackKey(p: Pinned): string {
-  return `${p.look}@${p.point.x},${p.point.y}`;
+  return `${p.look}@${p.pane}:${p.point.x},${p.point.y}`;
 }
 
 function stackOf(map: L.Map, p: Pinned): Pinned[] {
@@ -526,6 +573,27 @@ function joinStack(map: L.Map, p: Pinned): void {
 }
 
 /**
+ * A reset of the view puts the map pane back at the screen's corner, which a pan never does: the
+ * markers that follow the map along an axis are given the pane points of where they stood, before the
+ * panes are moved for the new place of the map pane. `fixedPane` still stands where the last move put it.
+ */
+function keepRidersOnScreen(map: L.Map, fixedPane: HTMLElement): void {
+  const stacks = pinnedStacks.get(map);
+  if (!stacks) return;
+  const before = leaflet().DomUtil.getPosition(fixedPane);
+  const after = screenOrigin(map);
+  if (before.equals(after)) return;
+  const all = [...stacks.values()].flat();
+  stacks.clear();
+  for (const p of all) {
+    if (p.pane === 'x') p.point = p.point.add([after.x - before.x, 0]);
+    if (p.pane === 'y') p.point = p.point.add([0, after.y - before.y]);
+    stackOf(map, p).push(p);
+  }
+  for (const stack of stacks.values()) stack.forEach((p, i) => (i === 0 ? p.show() : p.hide()));
+}
+
+/**
  * A marker held at a point of the screen: a pan leaves its element alone, so the many arrows that
  * stay put at the edges cost a move nothing; only the ones set to another point are written.
  */
@@ -535,9 +603,11 @@ function makePinnedMarker(view: MapView, at: LatLng, options: MarkerOptions): Ma
   const angle = options.angle ?? 0;
   const layer = new (leaflet().Layer)();
   let el: HTMLElement | undefined;
+  const firstPane = paneOf(options.pinnedAlong);
   const pinned: Pinned = {
     look: JSON.stringify([options.icon, angle, options.alt]),
-    point: map.latLngToContainerPoint(at).round(),
+    pane: firstPane,
+    point: paneLocal(map, firstPane, map.latLngToContainerPoint(at)).round(),
     show() {
       if (!el) {
         el = leafletIcon(options.icon, angle).createIcon();
@@ -547,7 +617,8 @@ function makePinnedMarker(view: MapView, at: LatLng, options: MarkerOptions): Ma
         layer.addInteractiveTarget(el);
       }
       placeAt(el, pinned.point);
-      if (!el.isConnected) pinnedPane(map).appendChild(el);
+      const pane = pinnedPane(map, pinned.pane);
+      if (el.parentNode !== pane) pane.appendChild(el);
     },
     hide: () => el?.remove(),
   };
@@ -565,20 +636,21 @@ function makePinnedMarker(view: MapView, at: LatLng, options: MarkerOptions): Ma
     el = undefined;
     return layer;
   };
-  const setLatLng = (to: LatLng): void => {
-    const next = map.latLngToContainerPoint(to).round();
-    if (next.equals(pinned.point)) return;
+  const setLatLng = (to: LatLng, along?: PinAxis): void => {
+    const pane = paneOf(along);
+    const next = paneLocal(map, pane, map.latLngToContainerPoint(to)).round();
+    if (pane === pinned.pane && next.equals(pinned.point)) return;
     if (!on) {
-      pinned.point = next;
+      Object.assign(pinned, { pane, point: next });
       return;
     }
     leaveStack(map, pinned);
-    pinned.point = next;
+    Object.assign(pinned, { pane, point: next });
     joinStack(map, pinned);
   };
   const handle: MapMarker = {
     layerKind: 'marker',
-    getLatLng: () => plain(map.containerPointToLatLng(pinned.point)),
+    getLatLng: () => plain(map.containerPointToLatLng(paneScreen(map, pinned.pane, pinned.point))),
     setLatLng,
     glideTo: (to) => setLatLng(to),
     setDraggable: () => undefined,

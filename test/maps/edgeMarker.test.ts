@@ -65,7 +65,17 @@ describe('edge arrows updated in place', () => {
     const writes = arrows().map((a) => vi.spyOn(a, 'setLatLng'));
     pan(3, -2);
     expect(writes.map((w) => w.mock.calls.length)).toEqual([0, 0, 0, 1]);
+    // the one at the left side follows its car up and down, with the map
+    expect(writes[3].mock.calls[0][1]).toBe('y');
     expect(points()).toEqual([{ x: 17.5, y: 17.5 }, { x: 342.5, y: 537.5 }, { x: 17.5, y: 537.5 }, { x: 17.5, y: 302 }]);
+  });
+
+  it.each([
+    [{ x: 100, y: -50 }, 'x'], [{ x: 200, y: 900 }, 'x'], [{ x: -200, y: 300 }, 'y'], [{ x: 800, y: 10 }, 'y'],
+    [{ x: -50, y: -50 }, undefined], [{ x: 400, y: 900 }, undefined],
+  ])('a car at %j has an arrow that follows the map along %s while the view pans', (p, along) => {
+    const { x: W, y: H } = view.getSize();
+    expect(edge._edgePoint(view, view.containerPointToLatLng(p), W, H)?.along).toBe(along);
   });
 
   it('after any moves the arrows stand where a fresh layer puts them', () => {

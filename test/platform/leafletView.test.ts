@@ -226,6 +226,63 @@ describe('pinned markers (the edge arrows)', () => {
     expect(el.style.transform).not.toBe(transform);
   });
 
+  describe('along an edge', () => {
+    const sized = () => {
+      Object.defineProperty(container, 'clientWidth', { value: 360 });
+      Object.defineProperty(container, 'clientHeight', { value: 555 });
+      view.invalidateSize();
+    };
+    const pane = (el: HTMLElement) => L.DomUtil.getPosition(el.parentElement!);
+    /** Where the element stands on the screen: its place in its pane, the pane's and the map pane's. */
+    const onScreen = (el: HTMLElement) => {
+      const [, x, y] = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(el.style.transform)!.map(Number);
+      const p = pane(el).add(L.DomUtil.getPosition(container.querySelector<HTMLElement>('.leaflet-map-pane')!)).add([x, y]);
+      return { x: Math.round(p.x), y: Math.round(p.y) };
+    };
+    const pinnedAlong = (x: number, y: number, along: 'x' | 'y') => {
+      const m = mapKit().marker(view.containerPointToLatLng({ x, y }), { icon, alt: 'Taxi poza mapą', pinnedTo: view, pinnedAlong: along });
+      group.addLayer(m);
+      return m;
+    };
+    const arrow = (m: MapMarker) => container.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')[[...group.getLayers()].indexOf(m)];
+    const panBy = async (dx: number, dy: number) => {
+      view.setView(view.containerPointToLatLng({ x: 180 + dx, y: 277 + dy }), view.getZoom());
+      await new Promise((done) => setTimeout(done, 400));
+    };
+
+    it('follow the map on their axis and hold the other while the view pans, with no write to their elements', async () => {
+      sized();
+      const top = pinnedAlong(200, 17, 'x');
+      const side = pinnedAlong(17, 300, 'y');
+      const [topEl, sideEl] = [arrow(top), arrow(side)];
+      const written = [topEl, sideEl].map((el) => el.style.transform);
+      await panBy(60, -40);
+      expect([onScreen(topEl), onScreen(sideEl)]).toEqual([{ x: 140, y: 17 }, { x: 17, y: 340 }]);
+      expect([screenPoint(top), screenPoint(side)]).toEqual([{ x: 140, y: 17 }, { x: 17, y: 340 }]);
+      expect([topEl.style.transform, sideEl.style.transform]).toEqual(written);
+      // set to where it stands, nothing is written; to a corner, it holds its point from then on
+      top.setLatLng(view.containerPointToLatLng({ x: 140, y: 17 }), 'x');
+      expect(topEl.style.transform).toBe(written[0]);
+      top.setLatLng(view.containerPointToLatLng({ x: 17, y: 17 }));
+      await panBy(-30, 25);
+      expect(screenPoint(top)).toEqual({ x: 17, y: 17 });
+      expect(onScreen(arrow(top))).toEqual({ x: 17, y: 17 });
+    });
+
+    it('keep their point of the screen through a reset of the view, which moves the map pane back to the corner', async () => {
+      sized();
+      const top = pinnedAlong(200, 17, 'x');
+      const side = pinnedAlong(17, 300, 'y');
+      await panBy(60, -40);
+      const mapPane = container.querySelector<HTMLElement>('.leaflet-map-pane')!;
+      expect(L.DomUtil.getPosition(mapPane).equals([0, 0])).toBe(false);
+      view.setView(view.getCenter(), view.getZoom() + 1);
+      expect(L.DomUtil.getPosition(mapPane).equals([0, 0])).toBe(true);
+      expect([onScreen(arrow(top)), onScreen(arrow(side))]).toEqual([{ x: 140, y: 17 }, { x: 17, y: 340 }]);
+      expect([screenPoint(top), screenPoint(side)]).toEqual([{ x: 140, y: 17 }, { x: 17, y: 340 }]);
+    });
+  });
+
   it('alike at one point show one element; the next one shows when it leaves; a tap reaches the shown one', () => {
     const taps: string[] = [];
     const [a, b, c] = ['a', 'b', 'c'].map((name) => {
