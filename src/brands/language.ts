@@ -117,8 +117,8 @@ export const OFF_SCREEN_ATTR = 'data-off-screen';
 const HIDDEN_SUBTREE = `[hidden], [style*="display: none"], [${OFF_SCREEN_ATTR}]`;
 
 /**
- * A sorter of elements into hidden and shown ones that asks the selector once per hidden part: elements
- * in document order mostly fall into the part found last, and a containment check is cheaper than a match.
+ * Whether an element lies in a hidden part, asking the selector once per part: elements in document
+ * order mostly fall into the part found last, and a containment check is cheaper than a match.
  */
 function hiddenPartCheck(): (el: Element) => boolean {
   let part: Element | null = null;
